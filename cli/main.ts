@@ -1,0 +1,22 @@
+import { refuse, type Command, type CommandIo } from './command.ts';
+import { generateCommand } from './generate.ts';
+
+const commands: Record<string, Command> = {
+  generate: generateCommand,
+};
+
+function usage(): string {
+  const lines = Object.entries(commands).map(([name, command]) => `  vorlund ${name.padEnd(10)} ${command.summary}`);
+  return ['usage:', ...lines].join('\n') + '\n';
+}
+
+export async function main(args: string[], io: Omit<CommandIo, 'args'> = process): Promise<number> {
+  const [name, ...rest] = args;
+  if (name === undefined || name === '--help' || name === 'help') {
+    io.stdout.write(usage());
+    return name === undefined ? 2 : 0;
+  }
+  const command = commands[name];
+  if (command === undefined) return refuse({ ...io, args: rest }, `unknown command "${name}"; run "vorlund help"`);
+  return command.run({ ...io, args: rest });
+}

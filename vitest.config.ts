@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'cli/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
+    // Date texts are checked in a fixed zone; a test that needs another sets its own.
+    env: { TZ: 'UTC' },
+  },
+});
