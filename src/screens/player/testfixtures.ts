@@ -1,0 +1,50 @@
+// Small record builders for tests and benchmarks.
+import { Player, type PlayerFields } from './playerclass.ts';
+import type { MatchRecord, SportEntry, TeamLayout } from './records.ts';
+
+export const PLATFORM = 'Dream11';
+
+export function makePlayer(fields: Partial<PlayerFields> & { credit?: number; star?: boolean } = {}): Player {
+  const { credit = 8, star = false, ...rest } = fields;
+  const player = new Player({
+    id: '1',
+    image: null,
+    lineupStatus: null,
+    name: null,
+    points: '0',
+    team: 'A',
+    type: 'BAT',
+    credits: { [PLATFORM]: credit },
+    selectionRate: 0,
+    ...rest,
+  });
+  player.star = star;
+  return player;
+}
+
+export function makeSport(fields: Partial<SportEntry> = {}): SportEntry {
+  return {
+    name: 'Cricket',
+    total: 11,
+    min: 4,
+    max: 7,
+    playertype: ['WK', 'BAT', 'AR', 'BOWL'].map((shortname) => ({ name: shortname, shortname })),
+    ...fields,
+  };
+}
+
+export function makeMatch(fields: Partial<MatchRecord> = {}): MatchRecord {
+  return {
+    sport: 'cricket',
+    squads: [
+      { shortname: 'A', name: 'Alpha', color: '#112233' },
+      { shortname: 'B', name: 'Beta', color: '#445566' },
+    ],
+    players: [],
+    ...fields,
+  };
+}
+
+export function makeLayout(type: Record<string, [number, number]>, name = PLATFORM): TeamLayout {
+  return { auto: true, name, teams: 20, type };
+}
