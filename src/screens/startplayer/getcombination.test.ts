@@ -43,8 +43,7 @@ describe('getcombination order', () => {
 describe('getcombination tests', () => {
   it('keeps only the teams that hold every star', () => {
     const pool = namedPool('ABCDEFGHIJKLM', { credit: 9 });
-    pool[3].star = true;
-    pool[9].star = true;
+    for (const star of [pool[3], pool[9]]) if (star) star.star = true;
     const teams = getcombination(pool, looseSport, makeMatch(), looseLayout, 2);
     expect(teams).toHaveLength(55);
     expect(teams.every((team) => team.includes(pool[3] as Player) && team.includes(pool[9] as Player))).toBe(true);

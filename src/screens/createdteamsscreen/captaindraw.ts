@@ -1,0 +1,74 @@
+import type { Player, PlayerJson } from '../player/playerclass.ts';
+import { unpredictableRandom, type RandomSource } from './randomsource.ts';
+import { copyTeams, type CaptainedTeam } from './teamcopy.ts';
+
+export const TEAMS_DROPPED_MESSAGE = 'Some teams deleted because Captin and Vice Captin not found';
+
+export interface CaptainDraw {
+  /** The teams that got a captain and a vice-captain, in generation order. */
+  captainedTeams: CaptainedTeam[];
+  /** How many generated teams had no distinct pair and were left out. */
+  dropped: number;
+}
+
+/** Turns generated teams into captained teams, each with its own player maps. */
+export function playertransfer(generatedTeams: readonly (readonly Player[])[], random = unpredictableRandom()): CaptainDraw {
+  return setcvc(copyTeams(generatedTeams), random);
+}
+
+/** Draws a captain and a vice-captain for every team; a team without a distinct pair is dropped. */
+export function setcvc(teams: CaptainedTeam[], random: RandomSource): CaptainDraw {
+  const captainedTeams: CaptainedTeam[] = [];
+  for (const team of teams) {
+    const result = getcvc(team, random);
+    const hasCaptain = result.some((player) => player.cpatin === true);
+    const hasVice = result.some((player) => player.cpatin === false);
+    if (hasCaptain && hasVice) captainedTeams.push(result);
+  }
+  return { captainedTeams, dropped: teams.length - captainedTeams.length };
+}
+
+/**
+ * Sets "cpatin" on every map of the team, in place: true for the captain, false for the
+ * vice-captain, null for everyone else. The user's C and VC marks are used when at least two
+ * players carry each; otherwise both are drawn from the team's stars.
+ */
+export function getcvc(team: PlayerJson[], random: RandomSource): PlayerJson[] {
+  for (const player of team) player.cpatin = null;
+  const starPositions = positionsWhere(team, (player) => player.star);
+  const captainPositions = positionsWhere(team, (player) => player.tempcpatin);
+  const vicePositions = positionsWhere(team, (player) => player.tempvcpatin);
+  const pair =
+    captainPositions.length >= 2 && vicePositions.length >= 2
+      ? drawPair(captainPositions, vicePositions, random)
+      : drawPair(starPositions, starPositions, random);
+  if (pair === null) return team;
+  team.forEach((player, position) => {
+    if (position === pair.captain) player.cpatin = true;
+    else if (position === pair.vice) player.cpatin = false;
+  });
+  return team;
+}
+
+/**
+ * The vice-captain's index is drawn from one place fewer and moved past the captain's index,
+ * so from one list the two always differ. From two lists they may name the same player, who
+ * is then captain only. Fewer than two candidates give no pair.
+ */
+function drawPair(captains: number[], vices: number[], random: RandomSource): { captain: number; vice: number } | null {
+  if (captains.length < 2 || vices.length < 2) return null;
+  const i = random.nextInt(captains.length);
+  let j = random.nextInt(vices.length - 1);
+  if (j === i) j += 1;
+  const captain = captains[i];
+  const vice = vices[j];
+  return captain === undefined || vice === undefined ? null : { captain, vice };
+}
+
+function positionsWhere(team: PlayerJson[], test: (player: PlayerJson) => boolean): number[] {
+  const positions: number[] = [];
+  team.forEach((player, position) => {
+    if (test(player)) positions.push(position);
+  });
+  return positions;
+}
