@@ -1,19 +1,19 @@
 const hexDigits = /^[0-9a-fA-F]+$/;
 
 /** Colours written as hexadecimal text, as the content carries them. */
-export class HexColor {
+export const HexColor = {
   /**
    * The 32-bit colour (alpha, red, green, blue) of a text such as "#1b2d47", "1b2d47" or
    * "#801b2d47". Six- and seven-character texts get full opacity. Throws a RangeError for
    * text that is not hexadecimal.
    */
-  static fromHex(text: string): number {
+  fromHex(text: string): number {
     const withAlpha = text.length === 6 || text.length === 7 ? `ff${text}` : text;
     const digits = withAlpha.replace('#', '');
     if (!hexDigits.test(digits)) throw new RangeError(`not a hexadecimal colour: "${text}"`);
     return Number(BigInt(`0x${digits}`) & 0xffff_ffffn);
-  }
-}
+  },
+};
 
 /** A 32-bit colour as CSS text. */
 export function cssColor(argb: number): string {
