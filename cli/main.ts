@@ -1,8 +1,10 @@
 import { refuse, type Command, type CommandIo } from './command.ts';
 import { generateCommand } from './generate.ts';
+import { serveCommand } from '../server/cli/serve.ts';
 
 const commands: Record<string, Command> = {
   generate: generateCommand,
+  serve: serveCommand,
 };
 
 function usage(): string {

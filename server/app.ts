@@ -1,0 +1,66 @@
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { CallerError, openBackend, type Backend } from './backend.ts';
+import { seedOnFirstStart } from './demo/seed.ts';
+import { InvalidValueError } from './documents/value.ts';
+import { authRoutes } from './routes/auth.ts';
+import { configRoutes } from './routes/config.ts';
+import { documentRoutes } from './routes/documents.ts';
+import { liveRoutes } from './routes/live.ts';
+import { messagingRoutes } from './routes/messaging.ts';
+import { operatorRoutes } from './routes/operator.ts';
+import { siteRoutes } from './routes/site.ts';
+import { telemetryRoutes } from './routes/telemetry.ts';
+import type { ServerSettings } from './settings.ts';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  backend: Backend;
+  /** Base address, e.g. http://127.0.0.1:8080 */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the companion server over the data folder; seeds the demo content on first start. */
+export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; backend: Backend }> {
+  const backend = openBackend(settings);
+  seedOnFirstStart(backend);
+  // No request logging: headers carry session tokens and the operator key.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    // Unknown properties are refused rather than dropped, and no value is coerced to another type.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+  });
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.validation !== undefined) return reply.code(400).send({ error: error.message });
+    if (error instanceof InvalidValueError) return reply.code(400).send({ error: error.message });
+    if (error instanceof CallerError) return reply.code(401).send({ error: error.message });
+    if (typeof error.statusCode === 'number' && error.statusCode < 500) return reply.code(error.statusCode).send({ error: error.message });
+    console.error('vorlund server: request failed:', error);
+    return reply.code(500).send({ error: 'internal error' });
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+  app.get('/v1/health', () => ({ ok: true }));
+  documentRoutes(app, backend);
+  authRoutes(app, backend);
+  configRoutes(app, backend);
+  messagingRoutes(app, backend);
+  telemetryRoutes(app, backend);
+  operatorRoutes(app, backend);
+  await app.register(async (scope) => liveRoutes(scope, backend));
+  await siteRoutes(app, backend);
+  app.addHook('onClose', () => {
+    backend.db.close();
+  });
+  return { app, backend };
+}
+
+export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+  const { app, backend } = await buildServer(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return { app, backend, url: `http://${host}:${port}`, close: () => app.close() };
+}

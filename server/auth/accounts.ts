@@ -1,0 +1,76 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../database.ts';
+
+export interface Account {
+  id: string;
+  name: string;
+  email: string;
+}
+
+/** Known accounts of the sign-in stand-in and their sessions; only token hashes are stored. */
+export class AccountStore {
+  constructor(private readonly db: Db) {}
+
+  list(): Account[] {
+    return this.db.prepare<[], Account>('SELECT id, name, email FROM accounts ORDER BY created_at, email').all();
+  }
+
+  byId(id: string): Account | undefined {
+    return this.db.prepare<[string], Account>('SELECT id, name, email FROM accounts WHERE id = ?').get(id);
+  }
+
+  byEmail(email: string): Account | undefined {
+    return this.db.prepare<[string], Account>('SELECT id, name, email FROM accounts WHERE email = ?').get(normalEmail(email));
+  }
+
+  /** Adds an account, or returns the one that already has this e-mail address. */
+  add(name: string, email: string): Account {
+    const existing = this.byEmail(email);
+    if (existing !== undefined) return existing;
+    const account = { id: newAccountId(), name: name.trim(), email: normalEmail(email) };
+    this.db
+      .prepare('INSERT INTO accounts (id, name, email, created_at) VALUES (?, ?, ?, ?)')
+      .run(account.id, account.name, account.email, Date.now());
+    return account;
+  }
+
+  /** Starts a session and returns its token; the token itself is never stored. */
+  startSession(accountId: string): string {
+    const token = randomBytes(32).toString('base64url');
+    this.db
+      .prepare('INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)')
+      .run(hashToken(token), accountId, Date.now());
+    return token;
+  }
+
+  accountOfSession(token: string): Account | undefined {
+    return this.db
+      .prepare<[string], Account>(
+        'SELECT a.id, a.name, a.email FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?',
+      )
+      .get(hashToken(token));
+  }
+
+  endSession(token: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+  }
+
+  /** Ends every session of the account; returns how many there were. */
+  endSessionsOf(accountId: string): number {
+    return this.db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId).changes;
+  }
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function normalEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** 28 characters of letters and digits, the shape of a hosted sign-in service's user ids. */
+function newAccountId(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return [...randomBytes(28)].map((byte) => alphabet[byte % alphabet.length]).join('');
+}

@@ -1,0 +1,79 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Caller, Decision } from './access.ts';
+import { AccountStore } from './auth/accounts.ts';
+import { ConfigStore } from './config/configstore.ts';
+import { openDatabase, type Db } from './database.ts';
+import { LiveQueries } from './documents/live.ts';
+import { DocumentStore } from './documents/store.ts';
+import { ConnectionRegistry } from './live/registry.ts';
+import { PushStore } from './messaging/pushstore.ts';
+import { keysMatch, loadOrCreateOperatorKey } from './operatorkey.ts';
+import type { ServerSettings } from './settings.ts';
+import { TelemetryStore } from './telemetry/telemetrystore.ts';
+
+export const operatorKeyHeader = 'x-vorlund-operator-key';
+
+/** Everything the routes share: the stores over one database, and the live connections. */
+export interface Backend {
+  settings: ServerSettings;
+  db: Db;
+  documents: DocumentStore;
+  live: LiveQueries;
+  accounts: AccountStore;
+  config: ConfigStore;
+  push: PushStore;
+  telemetry: TelemetryStore;
+  connections: ConnectionRegistry;
+  operatorKey: string;
+}
+
+export function openBackend(settings: ServerSettings): Backend {
+  const db = openDatabase(settings.dataDir);
+  const documents = new DocumentStore(db);
+  return {
+    settings,
+    db,
+    documents,
+    live: new LiveQueries(documents),
+    accounts: new AccountStore(db),
+    config: new ConfigStore(db),
+    push: new PushStore(db),
+    telemetry: new TelemetryStore(db),
+    connections: new ConnectionRegistry(),
+    operatorKey: loadOrCreateOperatorKey(settings.dataDir, settings.operatorKey),
+  };
+}
+
+export class CallerError extends Error {}
+
+/** Who sent the request: an operator (key header), a signed-in user (bearer token) or nobody. */
+export function callerOf(backend: Backend, request: FastifyRequest): Caller {
+  const key = request.headers[operatorKeyHeader];
+  if (typeof key === 'string') {
+    if (!keysMatch(key, backend.operatorKey)) throw new CallerError('the operator key was not accepted');
+    return { kind: 'operator' };
+  }
+  const token = bearerToken(request);
+  if (token === undefined) return { kind: 'anonymous' };
+  const account = backend.accounts.accountOfSession(token);
+  if (account === undefined) throw new CallerError('the session is not known or has ended; sign in again');
+  return { kind: 'user', accountId: account.id };
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header === undefined ? null : /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(header);
+  return match?.[1];
+}
+
+/** Sends the refusal for a decision and says whether the request may go on. */
+export function allowOrRefuse(reply: FastifyReply, decision: Decision, what: string): boolean {
+  if (decision === 'allowed') return true;
+  if (decision === 'unauthenticated') void reply.code(401).send({ error: `sign in to ${what}` });
+  else void reply.code(403).send({ error: `not allowed to ${what}` });
+  return false;
+}
+
+export function requireOperator(backend: Backend, request: FastifyRequest, reply: FastifyReply): boolean {
+  return allowOrRefuse(reply, callerOf(backend, request).kind === 'operator' ? 'allowed' : 'forbidden', 'use operator routes without the operator key');
+}

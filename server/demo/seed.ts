@@ -1,0 +1,38 @@
+import { contentCollections } from '../access.ts';
+import type { Backend } from '../backend.ts';
+import { readMeta, writeMeta } from '../database.ts';
+import type { DocumentWrite } from '../documents/store.ts';
+import { demoContent } from './content.ts';
+
+export const demoAccount = { name: 'Demo Player', email: 'demo.player@example.com' };
+
+export interface SeedResult {
+  written: number;
+  removed: number;
+}
+
+/**
+ * Writes the demo content with fresh start times. With reset, content documents that are
+ * not part of the demo go too; user records are never touched.
+ */
+export function seedDemo(backend: Backend, options: { reset: boolean; now?: number }): SeedResult {
+  const writes = demoContent(options.now ?? Date.now());
+  const keep = new Set(writes.map((write) => `${write.collection}/${write.id}`));
+  const removals: DocumentWrite[] = [];
+  if (options.reset) {
+    for (const collection of contentCollections) {
+      for (const id of backend.documents.ids(collection)) {
+        if (!keep.has(`${collection}/${id}`)) removals.push({ collection, id, data: null });
+      }
+    }
+  }
+  backend.documents.write([...removals, ...writes]);
+  backend.accounts.add(demoAccount.name, demoAccount.email);
+  writeMeta(backend.db, 'seeded', new Date().toISOString());
+  return { written: writes.length, removed: removals.length };
+}
+
+/** Seeds once, on the first start of a new data folder. */
+export function seedOnFirstStart(backend: Backend): void {
+  if (readMeta(backend.db, 'seeded') === undefined) seedDemo(backend, { reset: false });
+}

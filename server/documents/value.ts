@@ -1,0 +1,64 @@
+// Document values as they travel and are stored: JSON, plus timestamps in a tagged
+// form, {"$timestamp": "<ISO-8601 instant>"}, normalised to UTC on write.
+
+export type DocValue = null | boolean | number | string | DocValue[] | DocMap;
+export interface DocMap {
+  [key: string]: DocValue;
+}
+
+export const timestampTag = '$timestamp';
+const maxDepth = 20;
+
+export function isTimestamp(value: DocValue): value is { [timestampTag]: string } {
+  return isMap(value) && typeof value[timestampTag] === 'string' && Object.keys(value).length === 1;
+}
+
+export function isMap(value: DocValue | undefined): value is DocMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function timestampMillis(value: { [timestampTag]: string }): number {
+  return Date.parse(value[timestampTag]);
+}
+
+export class InvalidValueError extends Error {}
+
+/**
+ * Checks untrusted input and returns it as a document value with timestamps in
+ * canonical form; throws InvalidValueError naming the offending place.
+ */
+export function parseDocValue(input: unknown, where: string, depth = 0): DocValue {
+  if (depth > maxDepth) throw new InvalidValueError(`${where} is nested too deeply`);
+  if (input === null || typeof input === 'boolean' || typeof input === 'string') return input;
+  if (typeof input === 'number') {
+    if (!Number.isFinite(input)) throw new InvalidValueError(`${where} must be a finite number`);
+    return input;
+  }
+  if (Array.isArray(input)) return input.map((item, index) => parseDocValue(item, `${where}[${index}]`, depth + 1));
+  if (typeof input === 'object') return parseDocMapOrTimestamp(input as Record<string, unknown>, where, depth);
+  throw new InvalidValueError(`${where} has a type that documents cannot hold`);
+}
+
+/** A document's data: a map at the top. */
+export function parseDocData(input: unknown, where = 'data'): DocMap {
+  const value = parseDocValue(input, where);
+  if (!isMap(value) || isTimestamp(value)) throw new InvalidValueError(`${where} must be a map of fields`);
+  return value;
+}
+
+function parseDocMapOrTimestamp(input: Record<string, unknown>, where: string, depth: number): DocValue {
+  if (timestampTag in input) {
+    const text = input[timestampTag];
+    const millis = typeof text === 'string' ? Date.parse(text) : Number.NaN;
+    if (Object.keys(input).length !== 1 || Number.isNaN(millis)) {
+      throw new InvalidValueError(`${where} must be {"${timestampTag}": "<ISO-8601 instant>"}`);
+    }
+    return { [timestampTag]: new Date(millis).toISOString() };
+  }
+  const map: DocMap = {};
+  for (const [key, item] of Object.entries(input)) {
+    if (key === '' || key.length > 200) throw new InvalidValueError(`${where} has a field name that is empty or too long`);
+    map[key] = parseDocValue(item, `${where}.${key}`, depth + 1);
+  }
+  return map;
+}

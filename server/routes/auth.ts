@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import type { Account } from '../auth/accounts.ts';
+import { bearerToken, type Backend } from '../backend.ts';
+
+export interface SignedInUser {
+  uid: string;
+  displayName: string;
+  email: string;
+  photoURL: string;
+}
+
+export function userOf(account: Account): SignedInUser {
+  return { uid: account.id, displayName: account.name, email: account.email, photoURL: avatarPath(account.id) };
+}
+
+export function avatarPath(accountId: string): string {
+  return `/media/avatar/${accountId}.svg`;
+}
+
+const emailPattern = '^[^\\s@<>"]{1,64}@[^\\s@<>"]{1,190}\\.[^\\s@<>"]{1,20}$';
+
+/** The sign-in stand-in: the account chooser's accounts, adding one, and sessions. */
+export function authRoutes(app: FastifyInstance, backend: Backend): void {
+  const { accounts } = backend;
+
+  app.get('/v1/auth/accounts', () => ({ accounts: accounts.list().map(userOf) }));
+
+  const addSchema = {
+    body: {
+      type: 'object',
+      required: ['name', 'email'],
+      additionalProperties: false,
+      properties: { name: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' }, email: { type: 'string', pattern: emailPattern } },
+    },
+  };
+  app.post<{ Body: { name: string; email: string } }>('/v1/auth/accounts', { schema: addSchema }, (request) => ({
+    account: userOf(accounts.add(request.body.name, request.body.email)),
+  }));
+
+  const sessionSchema = {
+    body: { type: 'object', required: ['uid'], additionalProperties: false, properties: { uid: { type: 'string', pattern: '^[A-Za-z0-9]{1,64}$' } } },
+  };
+  app.post<{ Body: { uid: string } }>('/v1/auth/sessions', { schema: sessionSchema }, (request, reply) => {
+    const account = accounts.byId(request.body.uid);
+    if (account === undefined) return reply.code(404).send({ error: 'no such account; add it first' });
+    return { token: accounts.startSession(account.id), user: userOf(account) };
+  });
+
+  app.get('/v1/auth/session', (request, reply) => {
+    const token = bearerToken(request);
+    const account = token === undefined ? undefined : accounts.accountOfSession(token);
+    if (account === undefined) return reply.code(401).send({ error: 'not signed in' });
+    return { user: userOf(account) };
+  });
+
+  app.delete('/v1/auth/session', (request) => {
+    const token = bearerToken(request);
+    if (token !== undefined) accounts.endSession(token);
+    return { signedOut: true };
+  });
+}

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import { mayQuery, mayReadDocument, mayWriteDocument } from '../access.ts';
+import { allowOrRefuse, callerOf, type Backend } from '../backend.ts';
+import { parseQuery, querySchema, type QueryInput } from '../documents/query.ts';
+import type { StoredDocument } from '../documents/store.ts';
+import { parseDocData } from '../documents/value.ts';
+
+const namePattern = '^[A-Za-z0-9_-]{1,100}$';
+const pathParams = {
+  type: 'object',
+  required: ['collection', 'id'],
+  properties: { collection: { type: 'string', pattern: namePattern }, id: { type: 'string', pattern: namePattern } },
+} as const;
+
+interface PathParams {
+  collection: string;
+  id: string;
+}
+
+/** Single documents (read, create, field update) and one-time collection queries. */
+export function documentRoutes(app: FastifyInstance, backend: Backend): void {
+  const { documents } = backend;
+
+  app.get<{ Params: PathParams }>('/v1/documents/:collection/:id', { schema: { params: pathParams } }, (request, reply) => {
+    const { collection, id } = request.params;
+    if (!allowOrRefuse(reply, mayReadDocument(callerOf(backend, request), collection, id), `read ${collection}/${id}`)) return reply;
+    const document = documents.get(collection, id);
+    return reply.type('application/json').send(document === undefined ? JSON.stringify({ id, exists: false }) : documentJson(document, true));
+  });
+
+  const setSchema = { params: pathParams, body: { type: 'object', required: ['data'], additionalProperties: false, properties: { data: { type: 'object' } } } };
+  app.put<{ Params: PathParams; Body: { data: unknown } }>('/v1/documents/:collection/:id', { schema: setSchema }, (request, reply) => {
+    const { collection, id } = request.params;
+    if (!allowOrRefuse(reply, mayWriteDocument(callerOf(backend, request), collection, id), `write ${collection}/${id}`)) return reply;
+    const stored = documents.set(collection, id, parseDocData(request.body.data));
+    return reply.type('application/json').send(documentJson(stored, true));
+  });
+
+  const updateSchema = { params: pathParams, body: { type: 'object', required: ['fields'], additionalProperties: false, properties: { fields: { type: 'object' } } } };
+  app.patch<{ Params: PathParams; Body: { fields: unknown } }>('/v1/documents/:collection/:id', { schema: updateSchema }, (request, reply) => {
+    const { collection, id } = request.params;
+    if (!allowOrRefuse(reply, mayWriteDocument(callerOf(backend, request), collection, id), `update ${collection}/${id}`)) return reply;
+    const fields = parseDocData(request.body.fields, 'fields');
+    const stored = documents.update(collection, id, fields);
+    if (stored === undefined) return reply.code(404).send({ error: `${collection}/${id} does not exist; create it first` });
+    return reply.type('application/json').send(documentJson(stored, true));
+  });
+
+  app.delete<{ Params: PathParams }>('/v1/documents/:collection/:id', { schema: { params: pathParams } }, (request, reply) => {
+    const { collection, id } = request.params;
+    const caller = callerOf(backend, request);
+    if (!allowOrRefuse(reply, caller.kind === 'operator' ? 'allowed' : 'forbidden', `delete ${collection}/${id}`)) return reply;
+    const existed = documents.get(collection, id) !== undefined;
+    if (existed) documents.write([{ collection, id, data: null }]);
+    return { id, deleted: existed };
+  });
+
+  app.post<{ Body: QueryInput }>('/v1/query', { schema: { body: querySchema } }, (request, reply) => {
+    const query = parseQuery(request.body);
+    if (!allowOrRefuse(reply, mayQuery(callerOf(backend, request), query.collection), `query ${query.collection}`)) return reply;
+    return reply.type('application/json').send(documentsJson(documents.query(query)));
+  });
+}
+
+/** JSON of one document, reusing the text made at write time. */
+export function documentJson(document: StoredDocument, withExists = false): string {
+  const exists = withExists ? '"exists":true,' : '';
+  return `{"id":${JSON.stringify(document.id)},${exists}"data":${document.json}}`;
+}
+
+export function documentsJson(list: StoredDocument[]): string {
+  return `{"documents":[${list.map((document) => documentJson(document)).join(',')}]}`;
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { requireOperator, type Backend } from '../backend.ts';
+
+export const deviceHeader = 'x-vorlund-device';
+const tokenPattern = '^[A-Za-z0-9_-]{16,100}$';
+const topicPattern = '^[A-Za-z0-9_-]{1,100}$';
+
+/** Device tokens, topic subscriptions, fetching a delivered message, and the operators' push. */
+export function messagingRoutes(app: FastifyInstance, backend: Backend): void {
+  const { push } = backend;
+
+  app.post('/v1/messaging/devices', () => ({ token: push.registerDevice() }));
+
+  const topicSchema = {
+    params: { type: 'object', required: ['topic'], properties: { topic: { type: 'string', pattern: topicPattern } } },
+    body: { type: 'object', required: ['token'], additionalProperties: false, properties: { token: { type: 'string', pattern: tokenPattern } } },
+  };
+  app.post<{ Params: { topic: string }; Body: { token: string } }>('/v1/messaging/topics/:topic/members', { schema: topicSchema }, (request, reply) => {
+    if (!push.isDevice(request.body.token)) return reply.code(404).send({ error: 'unknown device token; ask for a new one' });
+    push.subscribe(request.params.topic, request.body.token);
+    return { topic: request.params.topic, subscribed: true };
+  });
+  app.delete<{ Params: { topic: string }; Body: { token: string } }>('/v1/messaging/topics/:topic/members', { schema: topicSchema }, (request) => {
+    push.unsubscribe(request.params.topic, request.body.token);
+    return { topic: request.params.topic, subscribed: false };
+  });
+
+  const messageSchema = {
+    params: { type: 'object', required: ['id'], properties: { id: { type: 'string', format: 'uuid' } } },
+    headers: { type: 'object', required: [deviceHeader], properties: { [deviceHeader]: { type: 'string', pattern: tokenPattern } } },
+  };
+  app.get<{ Params: { id: string } }>('/v1/messaging/messages/:id', { schema: messageSchema }, (request, reply) => {
+    const token = String(request.headers[deviceHeader]);
+    const message = push.messageFor(request.params.id, token);
+    if (message === undefined) return reply.code(404).send({ error: 'no such message for this device' });
+    return { message };
+  });
+
+  const sendSchema = {
+    body: {
+      type: 'object',
+      required: ['topic', 'title', 'body'],
+      additionalProperties: false,
+      properties: {
+        topic: { type: 'string', pattern: topicPattern },
+        title: { type: 'string', minLength: 1, maxLength: 200 },
+        body: { type: 'string', minLength: 1, maxLength: 2000 },
+        image: { type: 'string', maxLength: 2000 },
+        data: { type: 'object', additionalProperties: { type: 'string' }, maxProperties: 50 },
+      },
+    },
+  };
+  interface SendBody {
+    topic: string;
+    title: string;
+    body: string;
+    image?: string;
+    data?: Record<string, string>;
+  }
+  app.post<{ Body: SendBody }>('/v1/operator/push', { schema: sendSchema }, (request, reply) => {
+    if (!requireOperator(backend, request, reply)) return reply;
+    const { topic, title, body, image, data } = request.body;
+    const android = image === undefined ? {} : { imageUrl: image };
+    const message = push.record(topic, { notification: { title, body, android }, data: data ?? {} });
+    const delivered = backend.connections.sendToDevices(push.membersOf(topic), { type: 'push', message });
+    return { messageId: message.messageId, delivered };
+  });
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import { callerOf, requireOperator, type Backend } from '../backend.ts';
+
+const namePattern = '^[A-Za-z0-9_ &.\\-]{1,100}$';
+
+/** Analytics events and screen names, crash reports, and their summaries for operators. */
+export function telemetryRoutes(app: FastifyInstance, backend: Backend): void {
+  const { telemetry } = backend;
+
+  const analyticsSchema = {
+    body: {
+      type: 'object',
+      required: ['kind', 'name'],
+      additionalProperties: false,
+      properties: { kind: { type: 'string', enum: ['event', 'screen'] }, name: { type: 'string', pattern: namePattern } },
+    },
+  };
+  app.post<{ Body: { kind: 'event' | 'screen'; name: string } }>('/v1/analytics', { schema: analyticsSchema }, (request) => {
+    telemetry.recordAnalytics(request.body.kind, request.body.name, accountOf(backend, request));
+    return { recorded: true };
+  });
+
+  const crashSchema = {
+    body: {
+      type: 'object',
+      required: ['message'],
+      additionalProperties: false,
+      properties: {
+        message: { type: 'string', minLength: 1, maxLength: 2000 },
+        stack: { type: 'string', maxLength: 20000 },
+        fatal: { type: 'boolean' },
+      },
+    },
+  };
+  app.post<{ Body: { message: string; stack?: string; fatal?: boolean } }>('/v1/crashes', { schema: crashSchema }, (request) => {
+    const { message, stack, fatal } = request.body;
+    telemetry.recordCrash({ message, stack: stack ?? '', fatal: fatal ?? false, accountId: accountOf(backend, request) ?? null });
+    return { recorded: true };
+  });
+
+  app.get('/v1/operator/events', (request, reply) => {
+    if (!requireOperator(backend, request, reply)) return reply;
+    return { counts: telemetry.counts() };
+  });
+
+  const crashesQuery = { querystring: { type: 'object', properties: { limit: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' } } } };
+  app.get<{ Querystring: { limit?: string } }>('/v1/operator/crashes', { schema: crashesQuery }, (request, reply) => {
+    if (!requireOperator(backend, request, reply)) return reply;
+    return { crashes: telemetry.lastCrashes(Number(request.query.limit ?? '20')) };
+  });
+}
+
+/** Reports are kept even from callers who are not signed in; a bad session only loses the account. */
+function accountOf(backend: Backend, request: Parameters<typeof callerOf>[1]): string | undefined {
+  try {
+    const caller = callerOf(backend, request);
+    return caller.kind === 'user' ? caller.accountId : undefined;
+  } catch {
+    return undefined;
+  }
+}
