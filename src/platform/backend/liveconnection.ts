@@ -1,0 +1,139 @@
+import type { Unsubscribe } from '../storage.ts';
+import { BackendError } from './backendhttp.ts';
+
+/** The part of the WebSocket interface used here; browsers' and the ws package's both fit. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(text: string): void;
+  close(): void;
+  // Handlers take `never` so that the browser's and the ws package's event types both fit.
+  onopen: ((event: never) => void) | null;
+  onmessage: ((event: never) => void) | null;
+  onclose: ((event: never) => void) | null;
+  onerror: ((event: never) => void) | null;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+interface Subscription {
+  query: unknown;
+  onSnapshot: (documents: unknown[]) => void;
+  onError: (error: BackendError) => void;
+}
+
+const openState = 1;
+
+/**
+ * The client's one live connection: subscriptions, its sign-in and its device. After a
+ * lost connection it connects again and restores all three.
+ */
+export class LiveConnection {
+  private socket: SocketLike | undefined;
+  private readonly subscriptions = new Map<string, Subscription>();
+  private readonly pushListeners = new Set<(message: unknown) => void>();
+  private readonly signedOutListeners = new Set<() => void>();
+  private nextId = 1;
+  private token: string | undefined;
+  private device: string | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly createSocket: SocketFactory,
+    private readonly reconnectDelayMs = 1000,
+  ) {}
+
+  subscribe(query: unknown, onSnapshot: Subscription['onSnapshot'], onError: Subscription['onError']): Unsubscribe {
+    const id = `q${this.nextId++}`;
+    this.subscriptions.set(id, { query, onSnapshot, onError });
+    this.sendWhenOpen({ type: 'subscribe', id, query });
+    return () => {
+      if (this.subscriptions.delete(id)) this.sendWhenOpen({ type: 'unsubscribe', id });
+    };
+  }
+
+  setSession(token: string | undefined): void {
+    this.token = token;
+    // A connection cannot drop its sign-in, so signing out starts a fresh one.
+    if (token === undefined) this.restart();
+    else this.sendWhenOpen({ type: 'auth', token });
+  }
+
+  setDevice(token: string): void {
+    this.device = token;
+    this.sendWhenOpen({ type: 'device', token });
+  }
+
+  onPush(listener: (message: unknown) => void): Unsubscribe {
+    this.pushListeners.add(listener);
+    return () => this.pushListeners.delete(listener);
+  }
+
+  onSignedOut(listener: () => void): Unsubscribe {
+    this.signedOutListeners.add(listener);
+    return () => this.signedOutListeners.delete(listener);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.socket?.close();
+  }
+
+  private sendWhenOpen(message: object): void {
+    const socket = this.connect();
+    // Messages sent before the socket opens are replayed by the open handler.
+    if (socket.readyState === openState) socket.send(JSON.stringify(message));
+  }
+
+  private connect(): SocketLike {
+    if (this.socket !== undefined) return this.socket;
+    const socket = this.createSocket(this.url);
+    this.socket = socket;
+    socket.onopen = () => this.replay(socket);
+    socket.onmessage = (event: { data: unknown }) => this.receive(String(event.data));
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = undefined;
+      if (!this.closed && this.subscriptions.size + this.pushListeners.size > 0) {
+        setTimeout(() => this.closed || this.connect(), this.reconnectDelayMs);
+      }
+    };
+    return socket;
+  }
+
+  private restart(): void {
+    const old = this.socket;
+    this.socket = undefined;
+    old?.close();
+    if (this.subscriptions.size > 0 || this.device !== undefined) this.connect();
+  }
+
+  private replay(socket: SocketLike): void {
+    const send = (message: object) => socket.send(JSON.stringify(message));
+    if (this.token !== undefined) send({ type: 'auth', token: this.token });
+    if (this.device !== undefined) send({ type: 'device', token: this.device });
+    for (const [id, subscription] of this.subscriptions) send({ type: 'subscribe', id, query: subscription.query });
+  }
+
+  private receive(text: string): void {
+    let message: { type?: unknown; id?: unknown; documents?: unknown; status?: unknown; message?: unknown };
+    try {
+      message = JSON.parse(text) as typeof message;
+    } catch {
+      console.debug('vorlund live connection: a message that is not JSON was ignored');
+      return;
+    }
+    const subscription = typeof message.id === 'string' ? this.subscriptions.get(message.id) : undefined;
+    if (message.type === 'snapshot' && Array.isArray(message.documents)) subscription?.onSnapshot(message.documents);
+    else if (message.type === 'error') this.reportError(subscription, message);
+    else if (message.type === 'push') for (const listener of this.pushListeners) listener(message.message);
+    else if (message.type === 'signedout') for (const listener of this.signedOutListeners) listener();
+  }
+
+  private reportError(subscription: Subscription | undefined, message: { status?: unknown; message?: unknown }): void {
+    const error = new BackendError(typeof message.status === 'number' ? message.status : 400, String(message.message));
+    if (subscription === undefined) console.debug('vorlund live connection:', error.message);
+    else subscription.onError(error);
+  }
+}

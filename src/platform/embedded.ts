@@ -1,0 +1,77 @@
+// Composition of the embedded backend's adapters in the browser: the one place that hands
+// browser globals (storage, fetch, WebSocket, crypto) to the adapters.
+import { EmbeddedAnalytics, EmbeddedCrashReporter } from './analytics/embeddedanalytics.ts';
+import type { Analytics, CrashReporter } from './analytics/index.ts';
+import { DialogAccountChooser } from './auth/accountchooserdialog.ts';
+import { EmbeddedAuthentication } from './auth/embeddedauth.ts';
+import type { Authentication } from './auth/index.ts';
+import { BackendHttp } from './backend/backendhttp.ts';
+import { LiveConnection } from './backend/liveconnection.ts';
+import { BackendSession } from './backend/session.ts';
+import { EncryptedCredentialStorage } from './credentials/encryptedcredentials.ts';
+import type { CredentialStorage } from './credentials/index.ts';
+import { IndexedDbKeyVault } from './credentials/indexeddbkeyvault.ts';
+import type { DeviceInfo } from './device/index.ts';
+import { InstallationDeviceInfo } from './device/installationdevice.ts';
+import { EmbeddedDocumentStore } from './documents/embeddeddocuments.ts';
+import type { DocumentStore } from './documents/index.ts';
+import { BrowserNotifications } from './messaging/browsernotifications.ts';
+import { EmbeddedMessaging } from './messaging/embeddedmessaging.ts';
+import type { Messaging } from './messaging/index.ts';
+import { BackendReachability } from './network/backendreachability.ts';
+import type { HostLookup } from './network/index.ts';
+import type { Preferences } from './preferences/index.ts';
+import { StoragePreferences } from './preferences/storagepreferences.ts';
+import { CachedRemoteConfig } from './remoteconfig/cachedremoteconfig.ts';
+import type { RemoteConfig } from './remoteconfig/index.ts';
+
+export interface Platform {
+  documents: DocumentStore;
+  remoteConfig: RemoteConfig;
+  auth: Authentication;
+  messaging: Messaging;
+  analytics: Analytics;
+  crashes: CrashReporter;
+  preferences: Preferences;
+  credentials: CredentialStorage;
+  device: DeviceInfo;
+  network: HostLookup;
+}
+
+const sessionCredential = 'vorlund.session';
+
+/** The platform over the embedded backend that served the application (its own origin by default). */
+export function createEmbeddedPlatform(baseUrl = window.location.origin): Platform {
+  const session = new BackendSession();
+  const http = new BackendHttp(baseUrl, (input, init) => fetch(input, init), session);
+  const live = new LiveConnection(baseUrl.replace(/^http/, 'ws') + '/v1/live', (url) => new WebSocket(url));
+  session.onChange((token) => live.setSession(token));
+  live.onSignedOut(() => session.set(undefined));
+  const credentials = new EncryptedCredentialStorage(
+    crypto.subtle,
+    (length) => crypto.getRandomValues(new Uint8Array(length)),
+    new IndexedDbKeyVault(),
+    localStorage,
+  );
+  const tokens = {
+    load: () => credentials.read(sessionCredential),
+    save: (token: string) => credentials.write(sessionCredential, token),
+    clear: () => credentials.delete(sessionCredential),
+  };
+  return {
+    documents: new EmbeddedDocumentStore(http, live),
+    remoteConfig: new CachedRemoteConfig({
+      fetchValues: async () => (await http.request<{ values: Record<string, string> }>('GET', '/v1/config')).values,
+      storage: localStorage,
+      now: () => Date.now(),
+    }),
+    auth: new EmbeddedAuthentication(http, session, tokens, new DialogAccountChooser()),
+    messaging: new EmbeddedMessaging(http, live, localStorage, new BrowserNotifications()),
+    analytics: new EmbeddedAnalytics(http),
+    crashes: new EmbeddedCrashReporter(http),
+    preferences: new StoragePreferences(localStorage),
+    credentials,
+    device: new InstallationDeviceInfo(localStorage, () => crypto.randomUUID().replaceAll('-', '').slice(0, 16), navigator.webdriver),
+    network: new BackendReachability(http),
+  };
+}
