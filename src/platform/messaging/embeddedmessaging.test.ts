@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { caller, startTestServer } from '../../../server/testing.ts';
+import { firstFitting, nodeBackendClient } from '../backend/testclient.ts';
+import { BackendReachability } from '../network/backendreachability.ts';
+import { NetworkUnreachableError } from '../network/index.ts';
+import { memoryStorage } from '../storage.ts';
+import { EmbeddedMessaging } from './embeddedmessaging.ts';
+import type { PushMessage } from './index.ts';
+import type { SystemNotifications } from './systemnotifications.ts';
+
+/** System notifications as a test drives them: foreground or not, and taps by hand. */
+function fakeNotifications(launchId: string | null = null) {
+  const tapListeners = new Set<(message: PushMessage) => void>();
+  const fake = {
+    foreground: true,
+    shown: [] as PushMessage[],
+    isForeground: () => fake.foreground,
+    show: async (message: PushMessage) => (fake.shown.push(message), true),
+    onTap: (listener: (message: PushMessage) => void) => (tapListeners.add(listener), () => tapListeners.delete(listener)),
+    launchMessageId: () => launchId,
+    tap: (message: PushMessage) => tapListeners.forEach((listener) => listener(message)),
+  };
+  return fake satisfies SystemNotifications;
+}
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const push = (title: string, data: Record<string, string> = {}) =>
+  caller(server.url, { operator: true })('POST', '/v1/operator/push', { topic: 'AllPushNotifications', title, body: `${title} body`, image: '/media/banner/tips.svg', data });
+
+describe('push messaging over the embedded backend', () => {
+  it('delivers in the foreground, shows a notification in the background, and hands back its tap', async () => {
+    const client = nodeBackendClient(server.url);
+    const notifications = fakeNotifications();
+    const storage = memoryStorage();
+    const messaging = new EmbeddedMessaging(client.http, client.live, storage, notifications);
+    await messaging.subscribeToTopic('AllPushNotifications');
+    const foreground = firstFitting<PushMessage>((listener) => messaging.onMessage(listener), () => true);
+    await expect.poll(async () => (await push('First', { navigate: 'web', title: 'Help', url: '/pages/how-to-play.html' })).body.delivered).toBe(1);
+    const received = await foreground;
+    expect(received.notification).toEqual({ title: 'First', body: 'First body', android: { imageUrl: '/media/banner/tips.svg' } });
+    expect(received.data).toEqual({ navigate: 'web', title: 'Help', url: '/pages/how-to-play.html' });
+
+    notifications.foreground = false;
+    await push('Second');
+    await expect.poll(() => notifications.shown.length).toBe(1);
+    const opened = firstFitting<PushMessage>((listener) => messaging.onMessageOpenedApp(listener), () => true);
+    notifications.tap(notifications.shown[0] as PushMessage);
+    expect((await opened).notification?.title).toBe('Second');
+
+    // Started again by a tap on that notification, the application is handed the message.
+    const restarted = new EmbeddedMessaging(client.http, client.live, storage, fakeNotifications(notifications.shown[0]?.messageId ?? ''));
+    expect((await restarted.getInitialMessage())?.notification?.title).toBe('Second');
+    expect(await messaging.getInitialMessage()).toBeNull();
+    client.live.close();
+  });
+});
+
+describe('the reachability check', () => {
+  it('answers with the backend host, or fails as unreachable', async () => {
+    expect(await new BackendReachability(nodeBackendClient(server.url).http).lookup()).toEqual(['127.0.0.1']);
+    await expect(new BackendReachability(nodeBackendClient('http://127.0.0.1:9').http).lookup()).rejects.toBeInstanceOf(NetworkUnreachableError);
+  });
+});
