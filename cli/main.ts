@@ -1,10 +1,12 @@
 import { refuse, type Command, type CommandIo } from './command.ts';
 import { generateCommand } from './generate.ts';
+import { operatorCommands } from '../server/cli/operatorcommands.ts';
 import { serveCommand } from '../server/cli/serve.ts';
 
 const commands: Record<string, Command> = {
   generate: generateCommand,
   serve: serveCommand,
+  ...operatorCommands,
 };
 
 function usage(): string {
