@@ -1,6 +1,7 @@
 import type { Player } from '../player/playerclass.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import { readGenerationRules, readPoolCredits, type GenerationRules } from './generationrules.ts';
+import { profilePool, type PoolProfile } from './poolprofile.ts';
 
 /** The most credits a team may add up to, on every sport and platform. */
 export const CREDIT_LIMIT = 100.0;
@@ -28,55 +29,22 @@ export function getcombination(
   return new TeamSearch(pool, rules, credits, starCount).run();
 }
 
-/** Player types that share a shortname are tested alike, so they merge into one range. */
-function mergeTypeRanges(rules: GenerationRules): { shortnames: string[]; min: Int32Array; max: Int32Array } {
-  const shortnames: string[] = [];
-  const mins: number[] = [];
-  const maxes: number[] = [];
-  for (const range of rules.typeRanges) {
-    const known = shortnames.indexOf(range.shortname);
-    if (known < 0) {
-      shortnames.push(range.shortname);
-      mins.push(range.min);
-      maxes.push(range.max);
-    } else {
-      mins[known] = Math.max(mins[known] ?? range.min, range.min);
-      maxes[known] = Math.min(maxes[known] ?? range.max, range.max);
-    }
-  }
-  return { shortnames, min: Int32Array.from(mins), max: Int32Array.from(maxes) };
-}
-
 /** Depth-first search over pool positions in increasing order, with feasibility pruning. */
 class TeamSearch {
   private readonly n: number;
   private readonly k: number;
-  private readonly isStar: Uint8Array;
-  private readonly inFirst: Uint8Array;
-  private readonly inSecond: Uint8Array;
-  /** Each position's merged player-type index, or -1 for a type the sport does not list. */
-  private readonly group: Int32Array;
-  private readonly groupMin: Int32Array;
-  private readonly groupMax: Int32Array;
-  // Counts over the positions from i on, at index i (n + 1 entries each).
-  private readonly starsFrom: Int32Array;
-  private readonly nonStarsFrom: Int32Array;
-  private readonly firstFrom: Int32Array;
-  private readonly secondFrom: Int32Array;
-  /** At g * (n + 1) + i: players of type g from position i on. */
-  private readonly groupFrom: Int32Array;
-  /** At i * (k + 1) + r: the least credits r players from position i on can add. */
-  private readonly minCredits: Float64Array;
+  private readonly profile: PoolProfile;
   private readonly creditBound: number;
   private readonly squadsDisjoint: boolean;
 
+  // The partial team: its counts, and its credits added in team order (sums[d] holds the
+  // first d players), restored after each choice is explored.
   private stars = 0;
   private first = 0;
   private second = 0;
   /** Players still missing to reach every type's minimum. */
   private typeDeficit = 0;
   private readonly groupCount: Int32Array;
-  /** Credits of the partial team, added in team order: sums[d] holds its first d players. */
   private readonly sums: Float64Array;
   private readonly current: Player[];
   private readonly teams: Player[][] = [];
@@ -84,35 +52,20 @@ class TeamSearch {
   constructor(
     private readonly pool: readonly Player[],
     private readonly rules: GenerationRules,
-    private readonly credits: Float64Array,
+    credits: Float64Array,
     private readonly starCount: number,
   ) {
-    const n = pool.length;
-    const k = rules.total;
-    this.n = n;
-    this.k = k;
-    const types = mergeTypeRanges(rules);
-    this.groupMin = types.min;
-    this.groupMax = types.max;
-    this.groupCount = new Int32Array(types.shortnames.length);
-    this.isStar = Uint8Array.from(pool, (player) => (player.star ? 1 : 0));
-    this.inFirst = Uint8Array.from(pool, (player) => (player.team === rules.firstSquad ? 1 : 0));
-    this.inSecond = Uint8Array.from(pool, (player) => (player.team === rules.secondSquad ? 1 : 0));
-    this.group = Int32Array.from(pool, (player) => (player.type === null ? -1 : types.shortnames.indexOf(player.type)));
-    this.starsFrom = suffixCounts(this.isStar);
-    this.nonStarsFrom = suffixCounts(this.isStar.map((star) => 1 - star));
-    this.firstFrom = suffixCounts(this.inFirst);
-    this.secondFrom = suffixCounts(this.inSecond);
-    this.groupFrom = new Int32Array(types.shortnames.length * (n + 1));
-    types.shortnames.forEach((_, g) => {
-      this.groupFrom.set(suffixCounts(Uint8Array.from(this.group, (type) => (type === g ? 1 : 0))), g * (n + 1));
-    });
-    this.minCredits = leastCreditSums(credits, Math.max(k, 0));
+    const k = Math.max(rules.total, 0);
+    this.profile = profilePool(pool, rules, credits);
+    this.n = pool.length;
+    this.k = rules.total;
+    this.groupCount = new Int32Array(this.profile.groupMin.length);
     this.creditBound = creditBound(credits, k);
     this.squadsDisjoint = rules.firstSquad !== rules.secondSquad;
-    this.typeDeficit = this.groupMin.reduce((sum, min) => sum + Math.max(0, min), 0);
-    this.sums = new Float64Array(Math.max(k, 0) + 1);
-    this.current = new Array<Player>(Math.max(k, 0));
+    this.typeDeficit = this.profile.groupMin.reduce((sum, min) => sum + Math.max(0, min), 0);
+    this.sums = new Float64Array(k + 1);
+    // Filled (not holey) from the start, so copying it for each team stays a fast copy.
+    this.current = new Array<Player>(k).fill(pool[0] as Player);
   }
 
   run(): Player[][] {
@@ -121,65 +74,101 @@ class TeamSearch {
       if (this.acceptsEmptyTeam()) this.teams.push([]);
       return this.teams;
     }
-    this.extend(0, 0);
+    if (this.k === 1) this.completeTeams(0, 0);
+    else this.extend(0, 0);
     return this.teams;
   }
 
   /** Tests that do not depend on which players are chosen. */
   private startIsFeasible(): boolean {
     const { squadMin, squadMax } = this.rules;
-    if (squadMin > squadMax || this.starCount < 0 || (this.starsFrom[0] ?? 0) < this.starCount) return false;
-    if ((this.firstFrom[0] ?? 0) < squadMin || (this.secondFrom[0] ?? 0) < squadMin) return false;
-    for (let g = 0; g < this.groupMin.length; g++) {
-      const min = this.groupMin[g] ?? 0;
-      const max = this.groupMax[g] ?? 0;
+    const { starsFrom, firstFrom, secondFrom, groupMin, groupMax, groupFrom, n } = this.profile;
+    if (squadMin > squadMax || this.starCount < 0 || (starsFrom[0] ?? 0) < this.starCount) return false;
+    if ((firstFrom[0] ?? 0) < squadMin || (secondFrom[0] ?? 0) < squadMin) return false;
+    for (let g = 0; g < groupMin.length; g++) {
+      const min = groupMin[g] ?? 0;
+      const max = groupMax[g] ?? 0;
       // Every team has at least zero players of a type, so a range below zero accepts nothing.
-      if (min > max || max < 0 || (this.groupFrom[g * (this.n + 1)] ?? 0) < min) return false;
+      if (min > max || max < 0 || (groupFrom[g * (n + 1)] ?? 0) < min) return false;
     }
     return true;
   }
 
-  /** Chooses the player at `depth` from the positions `from` on, and what follows. */
+  /** Chooses the last player: the tests are now the exact ones. */
+  private completeTeams(depth: number, from: number): void {
+    const { n, pool, groupCount, starCount, current, teams } = this;
+    const { isStar, inFirst, inSecond, group, groupMin, groupMax, credits } = this.profile;
+    const { squadMin, squadMax } = this.rules;
+    const { stars, first, second, typeDeficit } = this;
+    const sumBefore = this.sums[depth] ?? 0;
+    const last = this.lastChoice(n - 1);
+    for (let j = from; j <= last; j++) {
+      const type = group[j] ?? -1;
+      const typeCount = type < 0 ? 0 : (groupCount[type] ?? 0);
+      const deficit = type >= 0 && typeCount < (groupMin[type] ?? 0) ? typeDeficit - 1 : typeDeficit;
+      const firsts = first + (inFirst[j] ?? 0);
+      const seconds = second + (inSecond[j] ?? 0);
+      if (
+        stars + (isStar[j] ?? 0) === starCount &&
+        deficit === 0 &&
+        (type < 0 || typeCount < (groupMax[type] ?? 0)) &&
+        squadMin <= firsts &&
+        firsts <= squadMax &&
+        squadMin <= seconds &&
+        seconds <= squadMax &&
+        sumBefore + (credits[j] ?? 0) <= CREDIT_LIMIT
+      ) {
+        current[depth] = pool[j] as Player;
+        teams.push(current.slice());
+      }
+    }
+  }
+
+  /** Chooses a player short of the last one, keeping only choices that can still be completed. */
   private extend(depth: number, from: number): void {
-    const { n, k, pool, credits, group, groupCount, groupMin, groupMax, starCount } = this;
-    const { squadMax } = this.rules;
+    const { n, k, pool, groupCount, starCount, squadsDisjoint, creditBound } = this;
+    const { isStar, inFirst, inSecond, group, groupMin, groupMax, minCredits, nonStarsFrom } = this.profile;
+    const { squadMin, squadMax } = this.rules;
+    const credits = this.profile.credits;
     // The partial team's counts stay as they are for every choice at this depth.
     const { stars, first, second, typeDeficit } = this;
     const sumBefore = this.sums[depth] ?? 0;
     const remaining = k - depth - 1;
-    for (let j = from; j <= n - remaining - 1; j++) {
-      const star = this.isStar[j] ?? 0;
-      const inFirst = this.inFirst[j] ?? 0;
-      const inSecond = this.inSecond[j] ?? 0;
+    const last = this.lastChoice(n - remaining - 1);
+    for (let j = from; j <= last; j++) {
+      const star = isStar[j] ?? 0;
       const type = group[j] ?? -1;
       const typeCount = type < 0 ? 0 : (groupCount[type] ?? 0);
       const nextStars = stars + star;
-      const nextFirst = first + inFirst;
-      const nextSecond = second + inSecond;
+      const nextFirst = first + (inFirst[j] ?? 0);
+      const nextSecond = second + (inSecond[j] ?? 0);
       const nextDeficit = type >= 0 && typeCount < (groupMin[type] ?? 0) ? typeDeficit - 1 : typeDeficit;
       const sum = sumBefore + (credits[j] ?? 0);
+      const starsNeeded = starCount - nextStars;
+      const firstShort = squadMin > nextFirst ? squadMin - nextFirst : 0;
+      const secondShort = squadMin > nextSecond ? squadMin - nextSecond : 0;
       const admissible =
-        nextStars <= starCount &&
+        starsNeeded >= 0 &&
+        starsNeeded <= remaining &&
+        remaining - starsNeeded <= (nonStarsFrom[j + 1] ?? 0) &&
         nextFirst <= squadMax &&
         nextSecond <= squadMax &&
+        // With two squads of one shortname every player counts for both: one shortfall covers both.
+        (squadsDisjoint ? firstShort + secondShort : firstShort) <= remaining &&
         (type < 0 || typeCount < (groupMax[type] ?? 0)) &&
         nextDeficit <= remaining &&
-        this.fitsStars(nextStars, remaining, j + 1) &&
-        this.fitsSquads(nextFirst, nextSecond, remaining) &&
-        !(sum + (this.minCredits[(j + 1) * (k + 1) + remaining] ?? 0) > this.creditBound);
+        !(sum + (minCredits[(j + 1) * (k + 1) + remaining] ?? 0) > creditBound);
       if (admissible) {
         this.current[depth] = pool[j] as Player;
-        if (remaining === 0) {
-          // Every count test holds by now; the credit test is the exact one.
-          if (sum <= CREDIT_LIMIT) this.teams.push(this.current.slice());
-        } else {
+        {
           this.stars = nextStars;
           this.first = nextFirst;
           this.second = nextSecond;
           this.typeDeficit = nextDeficit;
           if (type >= 0) groupCount[type] = typeCount + 1;
           this.sums[depth + 1] = sum;
-          this.extend(depth + 1, j + 1);
+          if (remaining === 1) this.completeTeams(depth + 1, j + 1);
+          else this.extend(depth + 1, j + 1);
           this.stars = stars;
           this.first = first;
           this.second = second;
@@ -187,36 +176,29 @@ class TeamSearch {
           if (type >= 0) groupCount[type] = typeCount;
         }
       }
-      // Every later choice at this depth leaves position j out for good.
-      if (!this.canSkip(j, star, inFirst, inSecond, type)) break;
     }
   }
 
-  /** Whether the stars still needed, and the non-stars beside them, can fill the remaining places. */
-  private fitsStars(stars: number, remaining: number, next: number): boolean {
-    const needed = this.starCount - stars;
-    return needed <= remaining && remaining - needed <= (this.nonStarsFrom[next] ?? 0);
-  }
-
-  private fitsSquads(firsts: number, seconds: number, remaining: number): boolean {
+  /**
+   * The last position worth choosing at this depth, at most `bound`. Choosing a later one
+   * would leave out for good the last star, squad player or player of a type that the team
+   * still needs.
+   */
+  private lastChoice(bound: number): number {
+    const { starAt, firstAt, secondAt, groupAt, groupMin, n } = this.profile;
     const { squadMin } = this.rules;
-    const firstShort = Math.max(0, squadMin - firsts);
-    const secondShort = Math.max(0, squadMin - seconds);
-    // With two squads of one shortname every player counts for both, so one shortfall covers both.
-    return (this.squadsDisjoint ? firstShort + secondShort : firstShort) <= remaining;
-  }
-
-  private canSkip(j: number, star: number, first: number, second: number, type: number): boolean {
-    const { squadMin } = this.rules;
-    const next = j + 1;
-    if (star === 1 && this.stars + (this.starsFrom[next] ?? 0) < this.starCount) return false;
-    if (first === 1 && this.first + (this.firstFrom[next] ?? 0) < squadMin) return false;
-    if (second === 1 && this.second + (this.secondFrom[next] ?? 0) < squadMin) return false;
-    if (type >= 0) {
-      const available = (this.groupCount[type] ?? 0) + (this.groupFrom[type * (this.n + 1) + next] ?? 0);
-      if (available < (this.groupMin[type] ?? 0)) return false;
+    let last = bound;
+    const stars = this.starCount - this.stars;
+    if (stars > 0) last = Math.min(last, starAt[stars] ?? -1);
+    const firsts = squadMin - this.first;
+    if (firsts > 0) last = Math.min(last, firstAt[firsts] ?? -1);
+    const seconds = squadMin - this.second;
+    if (seconds > 0) last = Math.min(last, secondAt[seconds] ?? -1);
+    for (let g = 0; g < groupMin.length; g++) {
+      const players = (groupMin[g] ?? 0) - (this.groupCount[g] ?? 0);
+      if (players > 0) last = Math.min(last, groupAt[g * (n + 1) + players] ?? -1);
     }
-    return true;
+    return last;
   }
 
   /** The full tests, for the team of no players. */
@@ -224,44 +206,6 @@ class TeamSearch {
     const { squadMin, squadMax } = this.rules;
     return this.starCount === 0 && squadMin <= 0 && squadMax >= 0 && this.typeDeficit === 0;
   }
-}
-
-function suffixCounts(flags: Uint8Array): Int32Array {
-  const counts = new Int32Array(flags.length + 1);
-  for (let i = flags.length - 1; i >= 0; i--) counts[i] = (counts[i + 1] ?? 0) + (flags[i] ?? 0);
-  return counts;
-}
-
-/**
- * At i * (k + 1) + r, the sum of the r smallest credits from position i on: a lower bound of
- * what any r of those players add. Unusable (minus infinity) when some credit is not finite.
- */
-function leastCreditSums(credits: Float64Array, k: number): Float64Array {
-  const n = credits.length;
-  const table = new Float64Array((n + 1) * (k + 1));
-  if (!credits.every(Number.isFinite)) {
-    for (let i = 0; i <= n; i++) table.fill(-Infinity, i * (k + 1) + 1, (i + 1) * (k + 1));
-    return table;
-  }
-  const smallest: number[] = [];
-  for (let i = n; i >= 0; i--) {
-    if (i < n) insertKeepingSmallest(smallest, credits[i] ?? 0, k);
-    let sum = 0;
-    for (let r = 1; r <= k; r++) {
-      const credit = smallest[r - 1];
-      sum = credit === undefined ? Infinity : sum + credit;
-      table[i * (k + 1) + r] = sum;
-    }
-  }
-  return table;
-}
-
-function insertKeepingSmallest(sorted: number[], value: number, keep: number): void {
-  let at = sorted.length;
-  while (at > 0 && (sorted[at - 1] ?? 0) > value) at--;
-  if (at >= keep) return;
-  sorted.splice(at, 0, value);
-  if (sorted.length > keep) sorted.pop();
 }
 
 /**
