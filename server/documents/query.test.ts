@@ -65,3 +65,13 @@ describe('document values', () => {
     expect(() => parseDocData(input)).toThrow(InvalidValueError);
   });
 });
+
+describe('small limits', () => {
+  it('keep the same documents as ordering everything and cutting', () => {
+    const many = Array.from({ length: 300 }, (_, index) => ({ id: `m${index}`, data: { rank: (index * 7919) % 101, sport: index % 3 === 0 ? 'a' : 'b' } }));
+    const query = (limit: number | undefined) => parseQuery({ collection: 'x', where: [{ field: 'sport', op: '==', value: 'b' }], orderBy: [{ field: 'rank', direction: 'desc' }], limit });
+    const everything = runQuery(many, query(undefined));
+    expect(runQuery(many, query(7))).toEqual(everything.slice(0, 7));
+    expect(runQuery(many, query(150))).toEqual(everything.slice(0, 150));
+  });
+});

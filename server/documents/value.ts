@@ -9,16 +9,28 @@ export interface DocMap {
 export const timestampTag = '$timestamp';
 const maxDepth = 20;
 
+/** Every stored value passed parseDocValue, which lets "$timestamp" appear only as a timestamp. */
 export function isTimestamp(value: DocValue): value is { [timestampTag]: string } {
-  return isMap(value) && typeof value[timestampTag] === 'string' && Object.keys(value).length === 1;
+  return isMap(value) && typeof value[timestampTag] === 'string';
 }
 
 export function isMap(value: DocValue | undefined): value is DocMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Stored values are never changed in place, so each timestamp keeps its parsed instant
+// under a symbol, which JSON.stringify leaves out.
+const parsedMillis = Symbol('millis');
+type CachedTimestamp = { [timestampTag]: string; [parsedMillis]?: number };
+
 export function timestampMillis(value: { [timestampTag]: string }): number {
-  return Date.parse(value[timestampTag]);
+  const cached = value as CachedTimestamp;
+  let millis = cached[parsedMillis];
+  if (millis === undefined) {
+    millis = Date.parse(value[timestampTag]);
+    Object.defineProperty(cached, parsedMillis, { value: millis, enumerable: false });
+  }
+  return millis;
 }
 
 export class InvalidValueError extends Error {}

@@ -1,0 +1,139 @@
+// Backend benchmark on loopback: live-query update delay with many clients, and one-time
+// query throughput on a large "matches" collection. Bounded in count and time.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { startServer, type RunningServer } from '../server/app.ts';
+import { demoMatches } from '../server/demo/matches.ts';
+import { demoSports } from '../server/demo/sports.ts';
+import type { DocumentWrite } from '../server/documents/store.ts';
+
+const operatorKey = 'bench-operator-key-0123456789';
+const clientCount = 200;
+const writesForDelay = 40;
+const throughputSeconds = 3;
+const throughputMaxQueries = 30_000;
+const concurrency = 32;
+
+export async function runBackendBench(): Promise<void> {
+  console.log('\nBackend (loopback, 127.0.0.1)');
+  await withServer(measureLiveDelay);
+  await withServer(measureQueryThroughput);
+}
+
+async function withServer(measure: (server: RunningServer) => Promise<void>): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-bench-'));
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, operatorKey, appDir: path.join(dataDir, 'no-app') });
+  try {
+    await measure(server);
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function measureLiveDelay(server: RunningServer): Promise<void> {
+  const { backend } = server;
+  const account = backend.accounts.byEmail('demo.player@example.com');
+  if (account === undefined) throw new Error('the demo account is missing');
+  const sockets: WebSocket[] = [];
+  const arrivals = new Map<number, number[]>();
+  let pendingSnapshots = clientCount * 3;
+  let allSubscribed: () => void = () => undefined;
+  const subscribed = new Promise<void>((resolve) => (allSubscribed = resolve));
+  for (let client = 0; client < clientCount; client++) {
+    const socket = new WebSocket(server.url.replace('http', 'ws') + '/v1/live');
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    socket.on('message', (raw) => {
+      const text = raw.toString();
+      // Only the marker of the write is looked for, so the clients cost little next to the server.
+      const marker = /"benchWrite":(\d+)/.exec(text);
+      if (marker?.[1] !== undefined) arrivals.get(Number(marker[1]))?.push(performance.now());
+      else if (--pendingSnapshots === 0) allSubscribed();
+    });
+    socket.send(JSON.stringify({ type: 'auth', token: backend.accounts.startSession(account.id) }));
+    const now = new Date(Date.now() - client * 1000).toISOString();
+    for (const sport of ['cricket', 'football', 'kabaddi']) {
+      const query = {
+        collection: 'matches',
+        where: [{ field: 'sport', op: '==', value: sport }, { field: 'time', op: '>', value: { $timestamp: now } }],
+        orderBy: [{ field: 'time' }],
+        limit: 10,
+      };
+      socket.send(JSON.stringify({ type: 'subscribe', id: sport, query }));
+    }
+    sockets.push(socket);
+  }
+  await subscribed;
+  const delays: number[] = [];
+  const deadline = Date.now() + 30_000;
+  for (let write = 1; write <= writesForDelay && Date.now() < deadline; write++) {
+    arrivals.set(write, []);
+    const start = performance.now();
+    await fetch(`${server.url}/v1/documents/matches/cricket-1`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', 'x-vorlund-operator-key': operatorKey },
+      body: JSON.stringify({ fields: { benchWrite: write } }),
+    });
+    const received = arrivals.get(write) ?? [];
+    while (received.length < clientCount && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 1));
+    delays.push(...received.map((at) => at - start));
+  }
+  for (const socket of sockets) socket.close();
+  delays.sort((a, b) => a - b);
+  console.log(
+    `  live update delay, ${clientCount} clients x 3 subscriptions, ${writesForDelay} writes of a cricket match (${delays.length} deliveries):` +
+      ` median ${quantile(delays, 0.5).toFixed(1)} ms, p99 ${quantile(delays, 0.99).toFixed(1)} ms (goal p99 < 50 ms)`,
+  );
+}
+
+async function measureQueryThroughput(server: RunningServer): Promise<void> {
+  const now = Date.now();
+  const writes: DocumentWrite[] = [];
+  for (let batch = 0; writes.length < 10_000; batch++) {
+    demoSports.forEach((sport, index) => {
+      for (const match of demoMatches(sport, index, now + batch * 3_600_000)) {
+        // Six players each keep the collection's memory and the answers at a modest size.
+        const players = Array.isArray(match.doc.players) ? match.doc.players.slice(0, 6) : [];
+        writes.push({ collection: 'matches', id: `${match.id}-b${batch}`, data: { ...match.doc, players } });
+      }
+    });
+  }
+  server.backend.documents.write(writes.slice(0, 10_000));
+  const account = server.backend.accounts.byEmail('demo.player@example.com');
+  if (account === undefined) throw new Error('the demo account is missing');
+  const token = server.backend.accounts.startSession(account.id);
+  const sports = demoSports.map((sport) => sport.id);
+  let sent = 0;
+  let failed = 0;
+  const stopAt = performance.now() + throughputSeconds * 1000;
+  const worker = async () => {
+    while (performance.now() < stopAt && sent < throughputMaxQueries) {
+      const sport = sports[sent++ % sports.length] ?? 'cricket';
+      const response = await fetch(`${server.url}/v1/query`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({
+          collection: 'matches',
+          where: [{ field: 'sport', op: '==', value: sport }, { field: 'time', op: '>', value: { $timestamp: new Date().toISOString() } }],
+          orderBy: [{ field: 'time' }],
+          limit: 10,
+        }),
+      });
+      await response.arrayBuffer();
+      if (!response.ok) failed++;
+    }
+  };
+  const start = performance.now();
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  const seconds = (performance.now() - start) / 1000;
+  console.log(
+    `  one-time queries on "matches" with 10,000 documents (sport, time > now, ordered, limit 10; ${concurrency} concurrent, client in the same process):` +
+      ` ${(sent / seconds).toFixed(0)} queries/s over ${sent} queries${failed > 0 ? `, ${failed} failed` : ''} (goal > 2,000/s)`,
+  );
+}
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+}
