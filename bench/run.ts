@@ -1,4 +1,6 @@
 // npm run bench: every benchmark, each printing its own figures.
+import { runBackendBench } from './backend.ts';
 import { runEngineBench } from './engine.ts';
 
 runEngineBench();
+await runBackendBench();

@@ -1,13 +1,15 @@
 import { matchesQuery, type Query } from './query.ts';
+import { documentsJson } from './json.ts';
 import type { DocumentChange, DocumentStore, StoredDocument } from './store.ts';
 
-/** Receives the whole new result set of a subscription whenever it changes. */
-export type ResultListener = (documents: StoredDocument[]) => void;
+/** Receives the whole new result set of a subscription whenever it changes, with its JSON. */
+export type ResultListener = (documents: StoredDocument[], json: string) => void;
 
 interface QueryGroup {
   query: Query;
   signature: string;
   documents: StoredDocument[];
+  json: string;
   listeners: Set<ResultListener>;
 }
 
@@ -28,11 +30,11 @@ export class LiveQueries {
     let group = this.groups.get(key);
     if (group === undefined) {
       const documents = this.store.query(query);
-      group = { query, documents, signature: signatureOf(documents), listeners: new Set() };
+      group = { query, documents, json: documentsJson(documents), signature: signatureOf(documents), listeners: new Set() };
       this.groups.set(key, group);
     }
     group.listeners.add(listener);
-    listener(group.documents);
+    listener(group.documents, group.json);
     const joined = group;
     return () => {
       joined.listeners.delete(listener);
@@ -47,14 +49,22 @@ export class LiveQueries {
   }
 
   private handle(changes: DocumentChange[]): void {
+    // Queries that differ only in, say, their "now" often have the same result: serialise it once.
+    const serialised = new Map<string, string>();
     for (const group of this.groups.values()) {
       if (!changes.some((change) => touches(change, group.query))) continue;
       const documents = this.store.query(group.query);
       const signature = signatureOf(documents);
       if (signature === group.signature) continue;
+      let json = serialised.get(signature);
+      if (json === undefined) {
+        json = documentsJson(documents);
+        serialised.set(signature, json);
+      }
       group.documents = documents;
       group.signature = signature;
-      for (const listener of group.listeners) listener(documents);
+      group.json = json;
+      for (const listener of group.listeners) listener(documents, json);
     }
   }
 }

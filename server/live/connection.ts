@@ -1,7 +1,6 @@
 import type { WebSocket } from 'ws';
 import { mayQuery } from '../access.ts';
 import type { Backend } from '../backend.ts';
-import { documentsJson } from '../routes/documents.ts';
 import { userOf } from '../routes/auth.ts';
 import { parseQuery } from '../documents/query.ts';
 import { InvalidValueError } from '../documents/value.ts';
@@ -91,7 +90,7 @@ export class LiveConnection implements LiveClient {
       return this.send({ type: 'error', id, status, message: `not allowed to query ${query.collection}` });
     }
     const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
-    const deliver = (documents: StoredDocument[]) => this.sendText(prefix + documentsJson(documents).slice(1));
+    const deliver = (_documents: StoredDocument[], json: string) => this.sendText(prefix + json.slice(1));
     this.subscriptions.set(id, this.backend.live.subscribe(query, deliver));
   }
 }

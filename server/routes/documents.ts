@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { mayQuery, mayReadDocument, mayWriteDocument } from '../access.ts';
 import { allowOrRefuse, callerOf, type Backend } from '../backend.ts';
 import { parseQuery, querySchema, type QueryInput } from '../documents/query.ts';
-import type { StoredDocument } from '../documents/store.ts';
+import { documentJson, documentsJson } from '../documents/json.ts';
 import { parseDocData } from '../documents/value.ts';
 
 const namePattern = '^[A-Za-z0-9_-]{1,100}$';
@@ -60,14 +60,4 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
     if (!allowOrRefuse(reply, mayQuery(callerOf(backend, request), query.collection), `query ${query.collection}`)) return reply;
     return reply.type('application/json').send(documentsJson(documents.query(query)));
   });
-}
-
-/** JSON of one document, reusing the text made at write time. */
-export function documentJson(document: StoredDocument, withExists = false): string {
-  const exists = withExists ? '"exists":true,' : '';
-  return `{"id":${JSON.stringify(document.id)},${exists}"data":${document.json}}`;
-}
-
-export function documentsJson(list: StoredDocument[]): string {
-  return `{"documents":[${list.map((document) => documentJson(document)).join(',')}]}`;
 }
