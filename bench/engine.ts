@@ -3,7 +3,7 @@ import { playertransfer } from '../src/screens/createdteamsscreen/captaindraw.ts
 import { seededRandom } from '../src/screens/createdteamsscreen/randomsource.ts';
 import { getcombination } from '../src/screens/startplayer/getcombination.ts';
 import { exhaustiveCombination } from './exhaustive.ts';
-import { formatBytes, formatMs, medianMs, retainedBytes } from './measure.ts';
+import { comparedMs, formatBytes, formatMs, medianMs, retainedBytes } from './measure.ts';
 import { cricketPool, kabaddiPool, largestCricketTeamList, stressPool, type BenchPool } from './pools.ts';
 
 const engine = (p: BenchPool) => getcombination(p.pool, p.sport, p.match, p.layout, p.starCount);
@@ -31,13 +31,13 @@ function benchGenerator(p: BenchPool, exhaustiveRuns: number): void {
   const k = p.sport.total as number;
   const index = new Map(p.pool.map((player, position) => [player, position]));
   const positions = Int32Array.from(teams.flatMap((team) => team.map((player) => index.get(player) ?? 0)));
-  const engineMs = medianMs(21, () => engine(p));
+  const output = comparedMs(21, () => engine(p), () => buildOutput(p.pool, positions, k));
+  const engineMs = output.ms;
   const exhaustiveMs = medianMs(exhaustiveRuns, () => exhaustive(p));
-  const outputMs = medianMs(21, () => buildOutput(p.pool, positions, k));
   console.log(`\n${p.name}: ${teams.length} teams (identical to the exhaustive enumeration)`);
   console.log(`  engine          ${formatMs(engineMs)}`);
   console.log(`  exhaustive      ${formatMs(exhaustiveMs)}   engine/exhaustive = ${(engineMs / exhaustiveMs).toFixed(4)} (${(exhaustiveMs / engineMs).toFixed(0)}× faster)`);
-  console.log(`  output cost     ${formatMs(outputMs)}   engine/output = ${(engineMs / outputMs).toFixed(2)}`);
+  console.log(`  output cost     ${formatMs(output.baselineMs)}   engine/output = ${output.ratio.toFixed(2)} (median of paired samples)`);
 }
 
 function benchCaptains(): void {

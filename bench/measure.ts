@@ -17,6 +17,20 @@ export function medianMs(samples: number, work: () => unknown): number {
   return times[Math.floor(times.length / 2)] ?? NaN;
 }
 
+/**
+ * Median times of two pieces of work measured in alternation, so that both meet the same
+ * conditions of the machine, and the median of their ratio, sample by sample.
+ */
+export function comparedMs(samples: number, work: () => unknown, baseline: () => unknown): { ms: number; baselineMs: number; ratio: number } {
+  const pairs = Array.from({ length: samples }, () => [medianMs(1, work), medianMs(1, baseline)] as const);
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+  return {
+    ms: median(pairs.map(([ms]) => ms)),
+    baselineMs: median(pairs.map(([, baselineMs]) => baselineMs)),
+    ratio: median(pairs.map(([ms, baselineMs]) => ms / baselineMs)),
+  };
+}
+
 /** Heap growth, in bytes, caused by what `make` returns while it is still held. */
 export function retainedBytes<T>(make: () => T): { bytes: number; value: T } {
   const collect = (globalThis as { gc?: () => void }).gc;
