@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { demoMatches } from '../server/demo/matches.ts';
@@ -105,34 +106,48 @@ async function measureQueryThroughput(server: RunningServer): Promise<void> {
   if (account === undefined) throw new Error('the demo account is missing');
   const token = server.backend.accounts.startSession(account.id);
   const sports = demoSports.map((sport) => sport.id);
-  let sent = 0;
-  let failed = 0;
-  const stopAt = performance.now() + throughputSeconds * 1000;
-  const worker = async () => {
-    while (performance.now() < stopAt && sent < throughputMaxQueries) {
-      const sport = sports[sent++ % sports.length] ?? 'cricket';
-      const response = await fetch(`${server.url}/v1/query`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({
-          collection: 'matches',
-          where: [{ field: 'sport', op: '==', value: sport }, { field: 'time', op: '>', value: { $timestamp: new Date().toISOString() } }],
-          orderBy: [{ field: 'time' }],
-          limit: 10,
-        }),
-      });
-      await response.arrayBuffer();
-      if (!response.ok) failed++;
-    }
-  };
-  const start = performance.now();
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  const seconds = (performance.now() - start) / 1000;
+  // The load comes from a worker thread, so the server's own thread does only the serving.
+  const worker = new Worker(loadGenerator, {
+    eval: true,
+    workerData: { url: server.url, token, sports, concurrency, seconds: throughputSeconds, maxQueries: throughputMaxQueries },
+  });
+  const { sent, failed, seconds } = await new Promise<{ sent: number; failed: number; seconds: number }>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  await worker.terminate();
   console.log(
-    `  one-time queries on "matches" with 10,000 documents (sport, time > now, ordered, limit 10; ${concurrency} concurrent, client in the same process):` +
+    `  one-time queries on "matches" with 10,000 documents (sport, time > now, ordered, limit 10; ${concurrency} concurrent from a worker thread):` +
       ` ${(sent / seconds).toFixed(0)} queries/s over ${sent} queries${failed > 0 ? `, ${failed} failed` : ''} (goal > 2,000/s)`,
   );
 }
+
+const loadGenerator = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, token, sports, concurrency, seconds, maxQueries } = workerData;
+let sent = 0;
+let failed = 0;
+const stopAt = performance.now() + seconds * 1000;
+async function loop() {
+  while (performance.now() < stopAt && sent < maxQueries) {
+    const sport = sports[sent++ % sports.length];
+    const response = await fetch(url + '/v1/query', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
+      body: JSON.stringify({
+        collection: 'matches',
+        where: [{ field: 'sport', op: '==', value: sport }, { field: 'time', op: '>', value: { $timestamp: new Date().toISOString() } }],
+        orderBy: [{ field: 'time' }],
+        limit: 10,
+      }),
+    });
+    await response.arrayBuffer();
+    if (!response.ok) failed++;
+  }
+}
+const start = performance.now();
+Promise.all(Array.from({ length: concurrency }, loop)).then(() => parentPort.postMessage({ sent, failed, seconds: (performance.now() - start) / 1000 }));
+`;
 
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
