@@ -6,7 +6,10 @@ import tseslint from 'typescript-eslint';
 const viewAndAdapterImports = {
   patterns: [
     { group: ['react', 'react-dom', 'react/*', '@mui/*'], message: 'Logic modules stay free of React and MUI.' },
-    { group: ['**/platform/*/*'], message: 'Reach platform facilities through their interface (platform/<facility>/index).' },
+    {
+      group: ['**/platform/*/*', '!**/platform/*/index.ts'],
+      message: 'Reach platform facilities through their interface (platform/<facility>/index).',
+    },
   ],
 };
 
@@ -23,7 +26,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', viewAndAdapterImports] },
   },
 );

@@ -32,6 +32,12 @@ export const demoPages: Record<string, DemoPage> = {
     title: 'Terms & Conditions',
     paragraphs: ['Vorlund helps you build fantasy teams. You remain responsible for the teams you enter on any platform.'],
   },
+  update: {
+    title: 'Update Vorlund',
+    paragraphs: [
+      'A new version of Vorlund is out. Close every Vorlund window and open it again: the installed application updates itself when it starts.',
+    ],
+  },
   about: {
     title: 'About Vorlund',
     paragraphs: ['Vorlund is a fantasy-sports team generator. This copy runs with its own embedded backend and demo content.'],

@@ -20,7 +20,13 @@ import { EmbeddedMessaging } from './messaging/embeddedmessaging.ts';
 import type { Messaging } from './messaging/index.ts';
 import { BackendReachability } from './network/backendreachability.ts';
 import type { HostLookup } from './network/index.ts';
+import type { BackAction } from './backaction/index.ts';
+import { HistoryBackAction } from './backaction/historybackaction.ts';
+import { FetchImageLoader } from './images/fetchimageloader.ts';
+import type { ImageLoader } from './images/index.ts';
 import type { Preferences } from './preferences/index.ts';
+import type { UrlLauncher } from './urllauncher/index.ts';
+import { WindowUrlLauncher } from './urllauncher/windowlauncher.ts';
 import { StoragePreferences } from './preferences/storagepreferences.ts';
 import { CachedRemoteConfig } from './remoteconfig/cachedremoteconfig.ts';
 import type { RemoteConfig } from './remoteconfig/index.ts';
@@ -36,6 +42,9 @@ export interface Platform {
   credentials: CredentialStorage;
   device: DeviceInfo;
   network: HostLookup;
+  back: BackAction;
+  urls: UrlLauncher;
+  images: ImageLoader;
 }
 
 const sessionCredential = 'vorlund.session';
@@ -73,5 +82,9 @@ export function createEmbeddedPlatform(baseUrl = window.location.origin): Platfo
     credentials,
     device: new InstallationDeviceInfo(localStorage, () => crypto.randomUUID().replaceAll('-', '').slice(0, 16), navigator.webdriver),
     network: new BackendReachability(http),
+    back: new HistoryBackAction(),
+    // The chat link may use the messenger's own scheme.
+    urls: new WindowUrlLauncher(['tg:']),
+    images: new FetchImageLoader(),
   };
 }

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { RouteStack, type Route } from './routestack.ts';
+
+/** What a route draws. */
+export interface RouteContent {
+  build: () => ReactNode;
+}
+
+export type AppRoute = Route<RouteContent>;
+
+/**
+ * The process-wide handle to the root navigator: code that runs outside a page reaches the
+ * top page through it, to open pages, dialogs and overlays.
+ */
+class NavigatorHandle {
+  readonly stack = new RouteStack<RouteContent>();
+
+  push(build: () => ReactNode, name: string): AppRoute {
+    return this.stack.push({ build }, name);
+  }
+
+  replace(build: () => ReactNode, name: string): AppRoute {
+    return this.stack.replace({ build }, name);
+  }
+
+  /** A dialog or overlay over the top page; not a page, so never reported. */
+  dialog(build: () => ReactNode): AppRoute {
+    return this.stack.pushDialog({ build });
+  }
+
+  pop(): void {
+    this.stack.pop();
+  }
+
+  /** Closes that route only if it is still open, never what lies beneath it. */
+  close(route: AppRoute): void {
+    this.stack.close(route);
+  }
+}
+
+export const navigatorKey = new NavigatorHandle();

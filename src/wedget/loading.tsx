@@ -1,0 +1,26 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { navigatorKey } from '../navigator/navigatorkey.tsx';
+
+export interface LoadingOverlay {
+  /** Closes the overlay if it is still open; never the page beneath it. */
+  close(): void;
+}
+
+/** Covers the top page until closed; the back action closes it too. */
+export function loading(): LoadingOverlay {
+  const route = navigatorKey.dialog(() => <LoadingCover />);
+  return { close: () => navigatorKey.close(route) };
+}
+
+function LoadingCover() {
+  return (
+    <Box
+      role="progressbar"
+      aria-label="Loading"
+      sx={{ position: 'fixed', inset: 0, zIndex: 1400, bgcolor: 'rgba(0, 0, 0, 0.8)', display: 'grid', placeItems: 'center' }}
+    >
+      <CircularProgress thickness={4} sx={{ color: '#FFFFFF' }} />
+    </Box>
+  );
+}
