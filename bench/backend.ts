@@ -16,6 +16,7 @@ const writesForDelay = 40;
 const throughputSeconds = 3;
 const throughputMaxQueries = 30_000;
 const concurrency = 32;
+const loadThreads = 4;
 
 export async function runBackendBench(): Promise<void> {
   console.log('\nBackend (loopback, 127.0.0.1)');
@@ -106,20 +107,37 @@ async function measureQueryThroughput(server: RunningServer): Promise<void> {
   if (account === undefined) throw new Error('the demo account is missing');
   const token = server.backend.accounts.startSession(account.id);
   const sports = demoSports.map((sport) => sport.id);
-  // The load comes from a worker thread, so the server's own thread does only the serving.
-  const worker = new Worker(loadGenerator, {
-    eval: true,
-    workerData: { url: server.url, token, sports, concurrency, seconds: throughputSeconds, maxQueries: throughputMaxQueries },
+  // The load comes from worker threads, so the server's own thread does only the serving;
+  // one thread of fetch calls cannot keep up with the server.
+  const runs = Array.from({ length: loadThreads }, () => {
+    const workerData = { url: server.url, token, sports, concurrency: concurrency / loadThreads, seconds: throughputSeconds, maxQueries: throughputMaxQueries / loadThreads };
+    return runLoad(new Worker(loadGenerator, { eval: true, workerData }));
   });
-  const { sent, failed, seconds } = await new Promise<{ sent: number; failed: number; seconds: number }>((resolve, reject) => {
-    worker.once('message', resolve);
-    worker.once('error', reject);
-  });
-  await worker.terminate();
+  const results = await Promise.all(runs);
+  const sent = results.reduce((sum, result) => sum + result.sent, 0);
+  const failed = results.reduce((sum, result) => sum + result.failed, 0);
+  const seconds = Math.max(...results.map((result) => result.seconds));
   console.log(
-    `  one-time queries on "matches" with 10,000 documents (sport, time > now, ordered, limit 10; ${concurrency} concurrent from a worker thread):` +
+    `  one-time queries on "matches" with 10,000 documents (sport, time > now, ordered, limit 10; ${concurrency} concurrent from ${loadThreads} worker threads):` +
       ` ${(sent / seconds).toFixed(0)} queries/s over ${sent} queries${failed > 0 ? `, ${failed} failed` : ''} (goal > 2,000/s)`,
   );
+}
+
+interface LoadResult {
+  sent: number;
+  failed: number;
+  seconds: number;
+}
+
+async function runLoad(worker: Worker): Promise<LoadResult> {
+  try {
+    return await new Promise<LoadResult>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+  } finally {
+    await worker.terminate();
+  }
 }
 
 const loadGenerator = `

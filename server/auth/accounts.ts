@@ -9,7 +9,14 @@ export interface Account {
 
 /** Known accounts of the sign-in stand-in and their sessions; only token hashes are stored. */
 export class AccountStore {
-  constructor(private readonly db: Db) {}
+  // Prepared once: every request with a bearer token looks its session up.
+  private readonly sessionLookup;
+
+  constructor(private readonly db: Db) {
+    this.sessionLookup = db.prepare<[string], Account>(
+      'SELECT a.id, a.name, a.email FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?',
+    );
+  }
 
   list(): Account[] {
     return this.db.prepare<[], Account>('SELECT id, name, email FROM accounts ORDER BY created_at, email').all();
@@ -44,11 +51,7 @@ export class AccountStore {
   }
 
   accountOfSession(token: string): Account | undefined {
-    return this.db
-      .prepare<[string], Account>(
-        'SELECT a.id, a.name, a.email FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?',
-      )
-      .get(hashToken(token));
+    return this.sessionLookup.get(hashToken(token));
   }
 
   endSession(token: string): void {

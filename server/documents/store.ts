@@ -1,4 +1,6 @@
 import type { Db } from '../database.ts';
+import { CollectionIndexes } from './indexes.ts';
+import { runSortedQuery } from './ordered.ts';
 import { runQuery, type Query } from './query.ts';
 import type { DocMap } from './value.ts';
 
@@ -32,8 +34,7 @@ type ChangeListener = (changes: DocumentChange[]) => void;
 export class DocumentStore {
   private readonly collections = new Map<string, Map<string, StoredDocument>>();
   private readonly listeners = new Set<ChangeListener>();
-  /** Text-equality indexes, made on first use: collection → field → value → documents by id. */
-  private readonly indexes = new Map<string, Map<string, Map<string, Map<string, StoredDocument>>>>();
+  private readonly indexes = new Map<string, CollectionIndexes>();
   private nextVersion = 1;
 
   constructor(private readonly db: Db) {
@@ -52,7 +53,10 @@ export class DocumentStore {
   }
 
   query(query: Query): StoredDocument[] {
-    return runQuery(this.candidates(query), query);
+    const indexes = this.indexes.get(query.collection);
+    if (indexes === undefined) return [];
+    const sorted = indexes.sortedFor(query);
+    return sorted === undefined ? runQuery(indexes.candidates(query), query) : runSortedQuery(sorted, query);
   }
 
   ids(collection: string): string[] {
@@ -106,35 +110,8 @@ export class DocumentStore {
     const after = write.data === null ? undefined : { id: write.id, data: write.data, json, version };
     if (after === undefined) documents.delete(write.id);
     else documents.set(write.id, after);
-    for (const [field, index] of this.indexes.get(write.collection) ?? []) {
-      if (before !== undefined) unindex(index, field, before);
-      if (after !== undefined) addToIndex(index, field, after);
-    }
+    this.indexes.get(write.collection)?.change(before, after);
     return { collection: write.collection, before, after };
-  }
-
-  /** The documents a query can match: those under its first text-equality filter, or all. */
-  private candidates(query: Query): Iterable<StoredDocument> {
-    const documents = this.collections.get(query.collection);
-    if (documents === undefined) return [];
-    const filter = query.where.find((where) => where.op === '==' && typeof where.value === 'string' && !where.field.includes('.'));
-    if (filter === undefined || typeof filter.value !== 'string') return documents.values();
-    return this.index(query.collection, filter.field, documents).get(filter.value)?.values() ?? [];
-  }
-
-  private index(collection: string, field: string, documents: Map<string, StoredDocument>): Map<string, Map<string, StoredDocument>> {
-    let fields = this.indexes.get(collection);
-    if (fields === undefined) {
-      fields = new Map();
-      this.indexes.set(collection, fields);
-    }
-    let index = fields.get(field);
-    if (index === undefined) {
-      index = new Map();
-      for (const document of documents.values()) addToIndex(index, field, document);
-      fields.set(field, index);
-    }
-    return index;
   }
 
   private collection(name: string): Map<string, StoredDocument> {
@@ -142,6 +119,7 @@ export class DocumentStore {
     if (documents === undefined) {
       documents = new Map();
       this.collections.set(name, documents);
+      this.indexes.set(name, new CollectionIndexes(documents));
     }
     return documents;
   }
@@ -151,20 +129,4 @@ export class DocumentStore {
     if (document === undefined) throw new Error(`document ${collection}/${id} vanished after its write`);
     return document;
   }
-}
-
-function addToIndex(index: Map<string, Map<string, StoredDocument>>, field: string, document: StoredDocument): void {
-  const value = document.data[field];
-  if (typeof value !== 'string') return;
-  let bucket = index.get(value);
-  if (bucket === undefined) {
-    bucket = new Map();
-    index.set(value, bucket);
-  }
-  bucket.set(document.id, document);
-}
-
-function unindex(index: Map<string, Map<string, StoredDocument>>, field: string, document: StoredDocument): void {
-  const value = document.data[field];
-  if (typeof value === 'string') index.get(value)?.delete(document.id);
 }

@@ -1,0 +1,122 @@
+import { compareValues, kindOf } from './compare.ts';
+import { fieldValue, matchesQuery, type Filter, type Identified, type Query } from './query.ts';
+import type { DocValue } from './value.ts';
+
+/**
+ * Documents kept sorted by one field, then by identifier: the order a query with that single
+ * ordering field returns them in. Documents that lack the field are left out, as queries
+ * leave them out.
+ */
+export class SortedDocuments<T extends Identified> {
+  readonly items: T[] = [];
+
+  constructor(readonly field: string) {}
+
+  /** Sorts once, for an index made over many documents. */
+  static of<T extends Identified>(field: string, documents: T[]): SortedDocuments<T> {
+    const sorted = new SortedDocuments<T>(field);
+    const present = documents.filter((document) => fieldValue(document.data, field) !== undefined);
+    sorted.items.push(...present.sort((a, b) => compareValues(orderValue(a, field), orderValue(b, field)) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)));
+    return sorted;
+  }
+
+  add(document: T): void {
+    if (fieldValue(document.data, this.field) === undefined) return;
+    this.items.splice(this.firstAtOrAfter(document), 0, document);
+  }
+
+  remove(document: T): void {
+    if (fieldValue(document.data, this.field) === undefined) return;
+    const index = this.firstAtOrAfter(document);
+    if (this.items[index]?.id === document.id) this.items.splice(index, 1);
+  }
+
+  private firstAtOrAfter(document: T): number {
+    const value = orderValue(document, this.field);
+    return firstIndex(this.items, (item) => {
+      const order = compareValues(orderValue(item, this.field), value);
+      return order !== 0 ? order > 0 : item.id >= document.id;
+    });
+  }
+}
+
+/**
+ * Runs a query whose only ordering field is the one `sorted` is kept by: reads from where its
+ * range filters on that field can first match and stops at the limit, so a small limit reads
+ * few documents. Every document read still passes the whole query's filters.
+ */
+export function runSortedQuery<T extends Identified>(sorted: SortedDocuments<T>, query: Query): T[] {
+  const { items, field } = sorted;
+  const [start, end] = rangeOf(items, query, field);
+  const limit = query.limit ?? Number.POSITIVE_INFINITY;
+  const found: T[] = [];
+  const take = (document: T) => {
+    if (matchesQuery(document.data, query)) found.push(document);
+    return found.length >= limit;
+  };
+  if (query.orderBy[0]?.direction === 'desc') forEachDescending(items, start, end, field, take);
+  else for (let index = start; index < end && !take(items[index] as T); index++);
+  return found;
+}
+
+/** Descending by value, but, as in every ordering, ascending by identifier among equal values. */
+function forEachDescending<T extends Identified>(items: T[], start: number, end: number, field: string, take: (document: T) => boolean): void {
+  let runEnd = end;
+  while (runEnd > start) {
+    const value = orderValue(items[runEnd - 1] as T, field);
+    let runStart = runEnd - 1;
+    while (runStart > start && compareValues(orderValue(items[runStart - 1] as T, field), value) === 0) runStart--;
+    for (let index = runStart; index < runEnd; index++) if (take(items[index] as T)) return;
+    runEnd = runStart;
+  }
+}
+
+/** The slice of `items` outside which the range and equality filters on `field` cannot match. */
+function rangeOf<T extends Identified>(items: T[], query: Query, field: string): [number, number] {
+  let start = 0;
+  let end = items.length;
+  for (const filter of query.where) {
+    if (filter.field !== field) continue;
+    const [lowest, beyond] = boundsOf(items, field, filter);
+    start = Math.max(start, lowest);
+    end = Math.min(end, beyond);
+  }
+  return [start, Math.max(start, end)];
+}
+
+function boundsOf<T extends Identified>(items: T[], field: string, filter: Filter): [number, number] {
+  const byValue = (test: (order: number) => boolean) => firstIndex(items, (item) => test(compareValues(orderValue(item, field), filter.value)));
+  // Filters match values of their own type only, and types never interleave in the order.
+  const kind = kindOf(filter.value);
+  const byKind = (test: (order: number) => boolean) => firstIndex(items, (item) => test(kindOf(orderValue(item, field)) - kind));
+  switch (filter.op) {
+    case '==':
+      return [byValue((order) => order >= 0), byValue((order) => order > 0)];
+    case '>':
+      return [byValue((order) => order > 0), byKind((order) => order > 0)];
+    case '>=':
+      return [byValue((order) => order >= 0), byKind((order) => order > 0)];
+    case '<':
+      return [byKind((order) => order >= 0), byValue((order) => order >= 0)];
+    case '<=':
+      return [byKind((order) => order >= 0), byValue((order) => order > 0)];
+    case '!=':
+      return [0, items.length];
+  }
+}
+
+function orderValue(document: Identified, field: string): DocValue {
+  return fieldValue(document.data, field) ?? null;
+}
+
+/** The first index whose item passes `passes`, which fails for a prefix of the list and holds after it. */
+function firstIndex<T>(items: T[], passes: (item: T) => boolean): number {
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (passes(items[middle] as T)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
