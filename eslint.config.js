@@ -25,6 +25,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['scripts/**/*.mjs'],
+    languageOptions: { globals: { document: 'readonly', window: 'readonly' } },
+  },
+  {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', viewAndAdapterImports] },

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireOperator, type Backend } from '../backend.ts';
 
-const namePattern = '^[A-Za-z0-9_ &.\\-]{1,100}$';
+// Screen names carry page titles from content ("Webview " + title) and the root page "/": any
+// printable text, no control characters.
+const namePattern = '^[^\\u0000-\\u001f\\u007f]{1,100}$';
 
 /** Analytics events and screen names, crash reports, and their summaries for operators. */
 export function telemetryRoutes(app: FastifyInstance, backend: Backend): void {

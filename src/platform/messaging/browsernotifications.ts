@@ -5,7 +5,7 @@ import type { SystemNotifications } from './systemnotifications.ts';
 const launchParameter = 'vorlundPush';
 const tapMessageType = 'vorlund-push-tap';
 
-/** System notifications through the backend's service worker (/push-sw.js). */
+/** System notifications through the application's service worker (/sw.js, which takes in the backend's /push-sw.js). */
 export class BrowserNotifications implements SystemNotifications {
   private readonly registration: Promise<ServiceWorkerRegistration | undefined>;
   private readonly launchId: string | null;
@@ -14,7 +14,7 @@ export class BrowserNotifications implements SystemNotifications {
     this.launchId = new URL(window.location.href).searchParams.get(launchParameter);
     this.registration =
       'serviceWorker' in navigator
-        ? navigator.serviceWorker.register('/push-sw.js', { scope: '/' }).catch((error: unknown) => {
+        ? navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
             console.debug('vorlund messaging: the service worker was not registered:', error);
             return undefined;
           })

@@ -1,0 +1,56 @@
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-500.css';
+import '@fontsource/poppins/latin-600.css';
+import '@fontsource/poppins/latin-700.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
+import { installCrashHandlers } from './crashreport.ts';
+import { debugLog } from './debuglog.ts';
+import { navigatorKey } from './navigator/navigatorkey.tsx';
+import { NavigatorView } from './navigator/NavigatorView.tsx';
+import { pageObserver } from './navigator/pageobserver.ts';
+import { createEmbeddedPlatform, type Platform } from './platform/embedded.ts';
+import { SplashScreen } from './screens/splash/SplashScreen.tsx';
+import { services, startServices } from './services.ts';
+import { theme } from './theme.tsx';
+import { SnackbarHost } from './wedget/SnackbarHost.tsx';
+
+/** The root application: the theme, the page navigator starting on the start-up page, the message bar. */
+export function MyApp() {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorView />
+      <SnackbarHost />
+    </ThemeProvider>
+  );
+}
+
+/** Reports page changes to analytics and hands the system back action to the navigator. */
+function wireNavigator(platform: Platform): void {
+  const { stack } = navigatorKey;
+  stack.observe(pageObserver((name) => platform.analytics.setCurrentScreen(name), debugLog));
+  platform.back.onBack(() => navigatorKey.pop());
+  stack.subscribe(() => platform.back.setCanGoBack(stack.depth > 1));
+}
+
+function main(): void {
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('the page has no #root element');
+  try {
+    startServices(createEmbeddedPlatform());
+  } catch (error) {
+    debugLog('the platform services could not start', error);
+    root.textContent = 'Vorlund could not start in this browser. Please update it and open Vorlund again.';
+    return;
+  }
+  installCrashHandlers();
+  wireNavigator(services());
+  navigatorKey.push(() => <SplashScreen />, '/');
+  createRoot(root, {
+    onUncaughtError: (error) => debugLog('uncaught render error', error),
+  }).render(<MyApp />);
+}
+
+main();

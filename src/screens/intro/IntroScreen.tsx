@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { services } from '../../services.ts';
+import { startupGradient } from '../../wedget/brand.ts';
+import { envet, events } from '../../wedget/event.ts';
+import { openStartPage } from '../startpages.tsx';
+import { finishIntro, introSlides } from './slides.ts';
+
+const currentDot = '#FFE011';
+
+export default function IntroScreen() {
+  const track = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(0);
+  const last = introSlides.length - 1;
+  const goTo = (index: number) => {
+    const slider = track.current;
+    if (slider === null) return;
+    setCurrent(index);
+    slider.scrollTo({ left: index * slider.clientWidth, behavior: 'smooth' });
+  };
+  const done = () => {
+    finishIntro(services().preferences);
+    envet(events.introDone);
+    openStartPage('home');
+  };
+  return (
+    <Box sx={{ minHeight: '100dvh', background: startupGradient, display: 'flex', flexDirection: 'column', color: '#FFFFFF' }}>
+      <Box sx={{ textAlign: 'center', pt: 2 }}>
+        <img src="/assets/images/logo.png" width={215} alt="Vorlund" style={{ viewTransitionName: 'logo' }} />
+      </Box>
+      <Box
+        ref={track}
+        role="region"
+        aria-label="Introduction"
+        onScroll={(event) => {
+          const slider = event.currentTarget;
+          setCurrent(Math.round(slider.scrollLeft / Math.max(slider.clientWidth, 1)));
+        }}
+        sx={{ flex: 1, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      >
+        {introSlides.map((slide, index) => (
+          <Box
+            key={slide.title}
+            aria-hidden={index !== current}
+            sx={{ flex: '0 0 100%', scrollSnapAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}
+          >
+            <img src={slide.image} alt="" style={{ width: 'min(75%, 300px)', height: 'auto' }} />
+            <Typography component="h2" sx={{ fontSize: 16, fontWeight: 500 }}>
+              {slide.title}
+            </Typography>
+            <Typography sx={{ fontSize: 14 }}>{slide.text}</Typography>
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pb: 3, minHeight: 56 }}>
+        <Box sx={{ width: 88 }}>
+          {current !== last && (
+            <Button onClick={() => goTo(last)} sx={{ color: '#FFFFFF' }}>
+              Skip
+            </Button>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1 }} aria-label={`Slide ${current + 1} of ${introSlides.length}`} role="img">
+          {introSlides.map((slide, index) => (
+            <Box key={slide.title} sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: index === current ? currentDot : 'rgba(255,255,255,0.54)' }} />
+          ))}
+        </Box>
+        <Box sx={{ width: 88, textAlign: 'right' }}>
+          {current === last ? (
+            <Button onClick={done} sx={{ color: '#FFFFFF' }}>
+              Done
+            </Button>
+          ) : (
+            <Button onClick={() => goTo(current + 1)} sx={{ color: '#FFFFFF' }}>
+              Next
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

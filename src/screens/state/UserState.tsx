@@ -1,0 +1,56 @@
+import CheckIcon from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useState } from 'react';
+import { debugLog } from '../../debuglog.ts';
+import { services } from '../../services.ts';
+import { globals } from '../../variables.ts';
+import { PageBar } from '../../wedget/appbar.tsx';
+import { BottomButton } from '../../wedget/bottombutton.tsx';
+import { envet, events } from '../../wedget/event.ts';
+import { openStartPage } from '../startpages.tsx';
+import { savestate, sortedStates } from './states.ts';
+
+const chosenGreen = '#4CAF50';
+
+export default function UserState() {
+  const [selectedState, setSelectedState] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    const user = globals.authuser;
+    if (saving || selectedState === null || user === undefined) return;
+    envet(events.stateSelected);
+    setSaving(true);
+    try {
+      const { documents, preferences } = services();
+      openStartPage(await savestate(user.uid, selectedState, documents, preferences));
+    } catch (error) {
+      debugLog('the state was not saved', error);
+      setSaving(false);
+    }
+  };
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <PageBar title="Select State" />
+      <List sx={{ flex: 1 }} aria-label="States">
+        {sortedStates().map((state) => {
+          const chosen = state === selectedState;
+          return (
+            <ListItemButton
+              key={state}
+              selected={chosen}
+              onClick={() => setSelectedState(state)}
+              sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'rgba(76, 175, 80, 0.2)' } }}
+            >
+              <ListItemText primary={state} slotProps={{ primary: { sx: { fontSize: 16 } } }} />
+              <CheckIcon sx={{ color: chosenGreen, visibility: chosen ? 'visible' : 'hidden' }} aria-hidden />
+            </ListItemButton>
+          );
+        })}
+      </List>
+      {selectedState !== null && <BottomButton label="Save State & Next" onClick={() => void save()} disabled={saving} />}
+    </Box>
+  );
+}
