@@ -7,6 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { installCrashHandlers } from './crashreport.ts';
 import { debugLog } from './debuglog.ts';
+import { installDiagnostics } from './diagnostics.tsx';
 import { navigatorKey } from './navigator/navigatorkey.tsx';
 import { NavigatorView } from './navigator/NavigatorView.tsx';
 import { pageObserver } from './navigator/pageobserver.ts';
@@ -46,6 +47,7 @@ function main(): void {
     return;
   }
   installCrashHandlers();
+  installDiagnostics();
   wireNavigator(services());
   navigatorKey.push(() => <SplashScreen />, '/');
   createRoot(root, {

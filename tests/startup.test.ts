@@ -1,0 +1,117 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startAppServer, type AppServer } from './support/appserver.ts';
+import { launchChromium, phoneContext } from './support/chromium.ts';
+import { signInAsDemo, visiblePage, watchTraffic } from './support/session.ts';
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  for (const key of ['ver', 'vername', 'maintenance', 'mainttitle', 'maintmsg']) {
+    await server.operator('DELETE', `/v1/operator/config/${key}`).catch(() => undefined);
+  }
+});
+
+async function openApp() {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const traffic = watchTraffic(page);
+  await page.goto(server.url);
+  return { context, page, traffic };
+}
+
+async function demoUid(): Promise<string> {
+  const { accounts } = await server.operator<{ accounts: { uid: string; email: string }[] }>('GET', '/v1/auth/accounts');
+  const demo = accounts.find((account) => account.email === 'demo.player@example.com');
+  if (demo === undefined) throw new Error('the demo account is not seeded');
+  return demo.uid;
+}
+
+describe('start-up in the browser', { timeout: 60_000 }, () => {
+  it('takes a first sign-in through the terms, the state and the introduction to home, then a return straight home', async () => {
+    const { context, page, traffic } = await openApp();
+    await signInAsDemo(page);
+    await page.getByRole('button', { name: 'I Accept Terms and conditions' }).click();
+    await page.getByRole('button', { name: 'Save State & Next' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Maharashtra' }).click();
+    await page.getByRole('button', { name: 'Save State & Next' }).click();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await visiblePage(page, 'Home').waitFor();
+    expect(traffic.screens).toEqual(['/', 'Accept T&C', 'Select State', 'Intro', 'Home']);
+    const record = await server.operator<{ data: Record<string, unknown> }>('GET', `/v1/documents/users/${await demoUid()}`);
+    expect(record.data).toMatchObject({ name: 'Demo Player', email: 'demo.player@example.com', tream: true, state: 'Maharashtra' });
+
+    const again = await context.newPage();
+    const returning = watchTraffic(again);
+    await again.goto(server.url);
+    await visiblePage(again, 'Home Screen').waitFor();
+    expect(returning.documentCalls).toEqual([`GET users/${await demoUid()}`]);
+    expect(returning.screens).toEqual(['/', 'Home Screen']);
+    await context.close();
+  });
+
+  it('shows "No Internet!" until the backend answers, and RETRY goes on', async () => {
+    const { context, page } = await openApp();
+    await page.route('**/v1/health', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    const dialog = page.getByRole('dialog', { name: 'No Internet!' });
+    await dialog.waitFor();
+    await page.mouse.click(10, 10);
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await page.unroute('**/v1/health');
+    await dialog.getByRole('button', { name: 'RETRY' }).click();
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    await context.close();
+  });
+
+  it('forces the update when the remote version is newer', async () => {
+    await server.operator('PUT', '/v1/operator/config/ver', { value: '15' });
+    await server.operator('PUT', '/v1/operator/config/vername', { value: '3.0.0' });
+    await server.operator('PUT', '/v1/operator/config/maintenance', { value: 'true' });
+    const { context, page } = await openApp();
+    const dialog = page.getByRole('dialog', { name: 'Update Available!' });
+    await dialog.waitFor();
+    await expect.poll(() => dialog.textContent()).toContain(
+      'We have noticed you are using an old version (2.8.8) of the Vorlund App. We recommend you upgrade to version 3.0.0.',
+    );
+    await dialog.getByRole('button', { name: 'UPDATE NOW' }).waitFor();
+    await page.keyboard.press('Escape');
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await page.getByRole('dialog', { name: 'Server Maintenance' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('stops with the maintenance dialog', async () => {
+    await server.operator('PUT', '/v1/operator/config/maintenance', { value: 'True' });
+    await server.operator('PUT', '/v1/operator/config/maintmsg', { value: 'Back in ten minutes.' });
+    const { context, page } = await openApp();
+    const dialog = page.getByRole('dialog', { name: 'Server Maintenance' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('Back in ten minutes.');
+    expect(await dialog.getByRole('button').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    [{ tream: true, state: 'null' }, 'Select State'],
+    [{ tream: false, state: 'Goa' }, 'Accept T&C'],
+  ])('sends a signed-in user whose record holds %j to %s', async (fields, pageName) => {
+    const data = { name: 'Demo Player', email: 'demo.player@example.com', image: '', ...fields };
+    await server.operator('PUT', `/v1/documents/users/${await demoUid()}`, { data });
+    const { context, page } = await openApp();
+    await signInAsDemo(page);
+    await visiblePage(page, pageName).waitFor();
+    await context.close();
+  });
+});

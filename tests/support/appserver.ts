@@ -1,0 +1,30 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startServer, type RunningServer } from '../../server/app.ts';
+
+const operatorKey = 'browser-test-operator-key';
+
+export interface AppServer extends RunningServer {
+  /** Calls an operator route with the operator key. */
+  operator<T = Record<string, unknown>>(method: string, route: string, body?: unknown): Promise<T>;
+}
+
+/** The real companion server over a fresh data folder, serving the built application. */
+export async function startAppServer(): Promise<AppServer> {
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: mkdtempSync(join(tmpdir(), 'vorlund-browser-')),
+    operatorKey,
+    appDir: resolve('dist'),
+  });
+  const operator = async <T,>(method: string, route: string, body?: unknown): Promise<T> => {
+    const headers: Record<string, string> = { 'x-vorlund-operator-key': operatorKey };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const response = await fetch(server.url + route, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+    return (await response.json()) as T;
+  };
+  return { ...server, operator };
+}
