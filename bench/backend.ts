@@ -4,12 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import WebSocket from 'ws';
+import { createRequire } from 'node:module';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { demoMatches } from '../server/demo/matches.ts';
 import { demoSports } from '../server/demo/sports.ts';
 import type { DocumentWrite } from '../server/documents/store.ts';
 
+const require = createRequire(import.meta.url);
 const operatorKey = 'bench-operator-key-0123456789';
 const clientCount = 200;
 const writesForDelay = 40;
@@ -17,6 +18,7 @@ const throughputSeconds = 3;
 const throughputMaxQueries = 30_000;
 const concurrency = 32;
 const loadThreads = 4;
+const clientThreads = 4;
 
 export async function runBackendBench(): Promise<void> {
   console.log('\nBackend (loopback, 127.0.0.1)');
@@ -39,53 +41,38 @@ async function measureLiveDelay(server: RunningServer): Promise<void> {
   const { backend } = server;
   const account = backend.accounts.byEmail('demo.player@example.com');
   if (account === undefined) throw new Error('the demo account is missing');
-  const sockets: WebSocket[] = [];
-  const arrivals = new Map<number, number[]>();
-  let pendingSnapshots = clientCount * 3;
-  let allSubscribed: () => void = () => undefined;
-  const subscribed = new Promise<void>((resolve) => (allSubscribed = resolve));
-  for (let client = 0; client < clientCount; client++) {
-    const socket = new WebSocket(server.url.replace('http', 'ws') + '/v1/live');
-    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-    socket.on('message', (raw) => {
-      const text = raw.toString();
-      // Only the marker of the write is looked for, so the clients cost little next to the server.
-      const marker = /"benchWrite":(\d+)/.exec(text);
-      if (marker?.[1] !== undefined) arrivals.get(Number(marker[1]))?.push(performance.now());
-      else if (--pendingSnapshots === 0) allSubscribed();
-    });
-    socket.send(JSON.stringify({ type: 'auth', token: backend.accounts.startSession(account.id) }));
-    const now = new Date(Date.now() - client * 1000).toISOString();
-    for (const sport of ['cricket', 'football', 'kabaddi']) {
-      const query = {
-        collection: 'matches',
-        where: [{ field: 'sport', op: '==', value: sport }, { field: 'time', op: '>', value: { $timestamp: now } }],
-        orderBy: [{ field: 'time' }],
-        limit: 10,
-      };
-      socket.send(JSON.stringify({ type: 'subscribe', id: sport, query }));
-    }
-    sockets.push(socket);
-  }
-  await subscribed;
+  const tokens = Array.from({ length: clientCount }, () => backend.accounts.startSession(account.id));
+  const url = server.url.replace('http', 'ws') + '/v1/live';
+  // The clients live in worker threads, so that receiving 200 copies of each result set does
+  // not hold up the server; arrivals are stamped there on the clock all threads share.
+  const clients = tokens.map((token, index) => ({ token, index }));
+  const workers = Array.from({ length: clientThreads }, (_, thread) => {
+    const share = clients.filter(({ index }) => index % clientThreads === thread);
+    const workerData = { url, clients: share, sports: ['cricket', 'football', 'kabaddi'], wsPath: require.resolve('ws') };
+    return new Worker(liveClients, { eval: true, workerData });
+  });
+  const deadline = Date.now() + 60_000;
   const delays: number[] = [];
-  const deadline = Date.now() + 30_000;
-  for (let write = 1; write <= writesForDelay && Date.now() < deadline; write++) {
-    arrivals.set(write, []);
-    const start = performance.now();
-    await fetch(`${server.url}/v1/documents/matches/cricket-1`, {
-      method: 'PATCH',
-      headers: { 'content-type': 'application/json', 'x-vorlund-operator-key': operatorKey },
-      body: JSON.stringify({ fields: { benchWrite: write } }),
-    });
-    const received = arrivals.get(write) ?? [];
-    while (received.length < clientCount && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 1));
-    delays.push(...received.map((at) => at - start));
+  try {
+    await Promise.all(workers.map((worker) => nextMessage(worker, (message) => message.type === 'subscribed', deadline)));
+    // The first fetch loads the HTTP client, which is no part of the server's delay.
+    await (await fetch(`${server.url}/v1/health`)).arrayBuffer();
+    for (let write = 1; write <= writesForDelay && Date.now() < deadline; write++) {
+      const arrived = workers.map((worker) => nextMessage(worker, (message) => message.type === 'arrived' && message.write === write, deadline));
+      const start = sharedClock();
+      await fetch(`${server.url}/v1/documents/matches/cricket-1`, {
+        method: 'PATCH',
+        headers: { 'content-type': 'application/json', 'x-vorlund-operator-key': operatorKey },
+        body: JSON.stringify({ fields: { benchWrite: write } }),
+      });
+      for (const report of await Promise.all(arrived)) delays.push(...(report?.times ?? []).map((at) => at - start));
+    }
+  } finally {
+    await Promise.all(workers.map((worker) => worker.terminate()));
   }
-  for (const socket of sockets) socket.close();
   delays.sort((a, b) => a - b);
   console.log(
-    `  live update delay, ${clientCount} clients x 3 subscriptions, ${writesForDelay} writes of a cricket match (${delays.length} deliveries):` +
+    `  live update delay, ${clientCount} clients x 3 subscriptions, ${writesForDelay} writes of a cricket match (${delays.length} deliveries, clients in ${clientThreads} worker threads):` +
       ` median ${quantile(delays, 0.5).toFixed(1)} ms, p99 ${quantile(delays, 0.99).toFixed(1)} ms (goal p99 < 50 ms)`,
   );
 }
@@ -139,6 +126,73 @@ async function runLoad(worker: Worker): Promise<LoadResult> {
     await worker.terminate();
   }
 }
+
+const sharedClock = () => performance.timeOrigin + performance.now();
+
+interface ClientReport {
+  type: 'subscribed' | 'arrived';
+  write?: number;
+  times?: number[];
+}
+
+/** The next report that fits, or undefined once the deadline has passed. */
+function nextMessage(worker: Worker, fits: (message: ClientReport) => boolean, deadline: number): Promise<ClientReport | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => finish(undefined), Math.max(0, deadline - Date.now()));
+    const listen = (message: ClientReport) => {
+      if (fits(message)) finish(message);
+    };
+    const finish = (message: ClientReport | undefined) => {
+      clearTimeout(timer);
+      worker.off('message', listen);
+      resolve(message);
+    };
+    worker.on('message', listen);
+  });
+}
+
+// Each client subscribes to the matches of three sports, each with its own "now"; it reports
+// when all snapshots are in, then, per write, when every client has the result that holds it.
+const liveClients = `
+const { parentPort, workerData } = require('node:worker_threads');
+const WebSocket = require(workerData.wsPath);
+const { url, clients, sports } = workerData;
+const arrivals = new Map();
+let pendingSnapshots = clients.length * sports.length;
+const markerText = '"benchWrite":';
+function receive(raw) {
+  // Only the marker of the write is looked for, in the bytes, so the clients cost little.
+  const at = raw.indexOf(markerText);
+  if (at < 0) {
+    if (raw.toString('utf8', 0, 18) === '{"type":"snapshot"' && --pendingSnapshots === 0) parentPort.postMessage({ type: 'subscribed' });
+    return;
+  }
+  const write = parseInt(raw.toString('latin1', at + markerText.length, at + markerText.length + 12), 10);
+  const times = arrivals.get(write) ?? [];
+  times.push(performance.timeOrigin + performance.now());
+  arrivals.set(write, times);
+  if (times.length === clients.length) parentPort.postMessage({ type: 'arrived', write, times });
+}
+async function connect({ token, index }) {
+  const socket = new WebSocket(url);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  socket.on('message', receive);
+  socket.send(JSON.stringify({ type: 'auth', token }));
+  const now = new Date(Date.now() - index * 1000).toISOString();
+  for (const sport of sports) {
+    const query = {
+      collection: 'matches',
+      where: [{ field: 'sport', op: '==', value: sport }, { field: 'time', op: '>', value: { $timestamp: now } }],
+      orderBy: [{ field: 'time' }],
+      limit: 10,
+    };
+    socket.send(JSON.stringify({ type: 'subscribe', id: sport, query }));
+  }
+}
+(async () => {
+  for (const client of clients) await connect(client);
+})();
+`;
 
 const loadGenerator = `
 const { parentPort, workerData } = require('node:worker_threads');

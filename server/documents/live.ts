@@ -2,14 +2,39 @@ import { matchesQuery, type Query } from './query.ts';
 import { documentsJson } from './json.ts';
 import type { DocumentChange, DocumentStore, StoredDocument } from './store.ts';
 
-/** Receives the whole new result set of a subscription whenever it changes, with its JSON. */
-export type ResultListener = (documents: StoredDocument[], json: string) => void;
+const maxKeptMessages = 16;
+
+/**
+ * A result set as its subscribers receive it. Its JSON and its messages are made once and
+ * shared by every subscriber, and by every query with the same result.
+ */
+export class LiveResult {
+  readonly json: string;
+  private readonly messages = new Map<string, Buffer>();
+
+  constructor(readonly documents: StoredDocument[]) {
+    this.json = documentsJson(documents);
+  }
+
+  /** The result as the bytes of a JSON object whose first fields are `fields` (e.g. `"id":"q1"`). */
+  message(fields: string): Buffer {
+    let bytes = this.messages.get(fields);
+    if (bytes === undefined) {
+      bytes = Buffer.from(`{${fields},${this.json.slice(1)}`);
+      // Clients name their subscriptions alike (q1, q2, ...); a result keeps only a few names' bytes.
+      if (this.messages.size < maxKeptMessages) this.messages.set(fields, bytes);
+    }
+    return bytes;
+  }
+}
+
+/** Receives the whole new result set of a subscription whenever it changes. */
+export type ResultListener = (result: LiveResult) => void;
 
 interface QueryGroup {
   query: Query;
   signature: string;
-  documents: StoredDocument[];
-  json: string;
+  result: LiveResult;
   listeners: Set<ResultListener>;
 }
 
@@ -30,11 +55,11 @@ export class LiveQueries {
     let group = this.groups.get(key);
     if (group === undefined) {
       const documents = this.store.query(query);
-      group = { query, documents, json: documentsJson(documents), signature: signatureOf(documents), listeners: new Set() };
+      group = { query, result: new LiveResult(documents), signature: signatureOf(documents), listeners: new Set() };
       this.groups.set(key, group);
     }
     group.listeners.add(listener);
-    listener(group.documents, group.json);
+    listener(group.result);
     const joined = group;
     return () => {
       joined.listeners.delete(listener);
@@ -49,22 +74,21 @@ export class LiveQueries {
   }
 
   private handle(changes: DocumentChange[]): void {
-    // Queries that differ only in, say, their "now" often have the same result: serialise it once.
-    const serialised = new Map<string, string>();
+    // Queries that differ only in, say, their "now" often have the same result: make it once.
+    const results = new Map<string, LiveResult>();
     for (const group of this.groups.values()) {
       if (!changes.some((change) => touches(change, group.query))) continue;
       const documents = this.store.query(group.query);
       const signature = signatureOf(documents);
       if (signature === group.signature) continue;
-      let json = serialised.get(signature);
-      if (json === undefined) {
-        json = documentsJson(documents);
-        serialised.set(signature, json);
+      let result = results.get(signature);
+      if (result === undefined) {
+        result = new LiveResult(documents);
+        results.set(signature, result);
       }
-      group.documents = documents;
+      group.result = result;
       group.signature = signature;
-      group.json = json;
-      for (const listener of group.listeners) listener(documents, json);
+      for (const listener of group.listeners) listener(result);
     }
   }
 }

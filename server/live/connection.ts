@@ -4,7 +4,7 @@ import type { Backend } from '../backend.ts';
 import { userOf } from '../routes/auth.ts';
 import { parseQuery } from '../documents/query.ts';
 import { InvalidValueError } from '../documents/value.ts';
-import type { StoredDocument } from '../documents/store.ts';
+import type { LiveResult } from '../documents/live.ts';
 import type { LiveClient } from './registry.ts';
 import { parseClientMessage, type ClientMessage } from './protocol.ts';
 
@@ -43,6 +43,11 @@ export class LiveConnection implements LiveClient {
 
   private sendText(text: string): void {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  }
+
+  /** Sends bytes shared with other connections as a text message; ws frames them without a copy. */
+  private sendBytes(bytes: Buffer): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(bytes, { binary: false });
   }
 
   private receive(text: string): void {
@@ -89,8 +94,8 @@ export class LiveConnection implements LiveClient {
       const status = decision === 'unauthenticated' ? 401 : 403;
       return this.send({ type: 'error', id, status, message: `not allowed to query ${query.collection}` });
     }
-    const prefix = `{"type":"snapshot","id":${JSON.stringify(id)},`;
-    const deliver = (_documents: StoredDocument[], json: string) => this.sendText(prefix + json.slice(1));
+    const fields = `"type":"snapshot","id":${JSON.stringify(id)}`;
+    const deliver = (result: LiveResult) => this.sendBytes(result.message(fields));
     this.subscriptions.set(id, this.backend.live.subscribe(query, deliver));
   }
 }
