@@ -7,10 +7,15 @@ export interface Account {
   email: string;
 }
 
+const maxKnownSessions = 10_000;
+
 /** Known accounts of the sign-in stand-in and their sessions; only token hashes are stored. */
 export class AccountStore {
-  // Prepared once: every request with a bearer token looks its session up.
+  // Every request with a bearer token looks its session up: the statement is prepared once,
+  // and live sessions are remembered by token hash. Sessions end only through this store,
+  // which forgets them as it ends them, so a remembered session is never a stale one.
   private readonly sessionLookup;
+  private readonly knownSessions = new Map<string, Account>();
 
   constructor(private readonly db: Db) {
     this.sessionLookup = db.prepare<[string], Account>(
@@ -51,15 +56,26 @@ export class AccountStore {
   }
 
   accountOfSession(token: string): Account | undefined {
-    return this.sessionLookup.get(hashToken(token));
+    const hash = hashToken(token);
+    const known = this.knownSessions.get(hash);
+    if (known !== undefined) return known;
+    const account = this.sessionLookup.get(hash);
+    if (account !== undefined) {
+      if (this.knownSessions.size >= maxKnownSessions) this.knownSessions.clear();
+      this.knownSessions.set(hash, account);
+    }
+    return account;
   }
 
   endSession(token: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+    const hash = hashToken(token);
+    this.knownSessions.delete(hash);
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
   }
 
   /** Ends every session of the account; returns how many there were. */
   endSessionsOf(accountId: string): number {
+    for (const [hash, account] of this.knownSessions) if (account.id === accountId) this.knownSessions.delete(hash);
     return this.db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId).changes;
   }
 }

@@ -85,24 +85,40 @@ function rangeOf<T extends Identified>(items: T[], query: Query, field: string):
 }
 
 function boundsOf<T extends Identified>(items: T[], field: string, filter: Filter): [number, number] {
-  const byValue = (test: (order: number) => boolean) => firstIndex(items, (item) => test(compareValues(orderValue(item, field), filter.value)));
   // Filters match values of their own type only, and types never interleave in the order.
-  const kind = kindOf(filter.value);
-  const byKind = (test: (order: number) => boolean) => firstIndex(items, (item) => test(kindOf(orderValue(item, field)) - kind));
+  const { value } = filter;
   switch (filter.op) {
     case '==':
-      return [byValue((order) => order >= 0), byValue((order) => order > 0)];
+      return [firstPast(items, field, value, 'value', true), firstPast(items, field, value, 'value', false)];
     case '>':
-      return [byValue((order) => order > 0), byKind((order) => order > 0)];
+      return [firstPast(items, field, value, 'value', false), firstPast(items, field, value, 'kind', false)];
     case '>=':
-      return [byValue((order) => order >= 0), byKind((order) => order > 0)];
+      return [firstPast(items, field, value, 'value', true), firstPast(items, field, value, 'kind', false)];
     case '<':
-      return [byKind((order) => order >= 0), byValue((order) => order >= 0)];
+      return [firstPast(items, field, value, 'kind', true), firstPast(items, field, value, 'value', true)];
     case '<=':
-      return [byKind((order) => order >= 0), byValue((order) => order > 0)];
+      return [firstPast(items, field, value, 'kind', true), firstPast(items, field, value, 'value', false)];
     case '!=':
       return [0, items.length];
   }
+}
+
+/**
+ * The first index whose value of `field` sorts after `target` (or equal to it, when `orEqual`),
+ * comparing values, or only their types. Written without closures: it runs on every query.
+ */
+function firstPast<T extends Identified>(items: T[], field: string, target: DocValue, compare: 'value' | 'kind', orEqual: boolean): number {
+  const kind = kindOf(target);
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const value = orderValue(items[middle] as T, field);
+    const order = compare === 'value' ? compareValues(value, target) : kindOf(value) - kind;
+    if (order > 0 || (orEqual && order === 0)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
 }
 
 function orderValue(document: Identified, field: string): DocValue {
