@@ -78,7 +78,7 @@ export class CollectionIndexes {
 }
 
 /** The first equality filter on a top-level field with a text value, which the indexes serve. */
-function equalityFilter(query: Query): { field: string; value: string } | undefined {
+export function equalityFilter(query: Query): { field: string; value: string } | undefined {
   for (const { field, op, value } of query.where) {
     if (op === '==' && typeof value === 'string' && !field.includes('.')) return { field, value };
   }

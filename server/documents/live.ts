@@ -1,5 +1,6 @@
 import { matchesQuery, type Query } from './query.ts';
 import { documentsJson } from './json.ts';
+import { GroupFiling } from './livefiling.ts';
 import type { DocumentChange, DocumentStore, StoredDocument } from './store.ts';
 
 const maxKeptMessages = 16;
@@ -33,7 +34,6 @@ export type ResultListener = (result: LiveResult) => void;
 
 interface QueryGroup {
   query: Query;
-  signature: string;
   result: LiveResult;
   listeners: Set<ResultListener>;
 }
@@ -45,6 +45,7 @@ interface QueryGroup {
  */
 export class LiveQueries {
   private readonly groups = new Map<string, QueryGroup>();
+  private readonly filing = new GroupFiling<QueryGroup>();
 
   constructor(private readonly store: DocumentStore) {
     store.onChange((changes) => this.handle(changes));
@@ -55,15 +56,18 @@ export class LiveQueries {
     let group = this.groups.get(key);
     if (group === undefined) {
       const documents = this.store.query(query);
-      group = { query, result: new LiveResult(documents), signature: signatureOf(documents), listeners: new Set() };
+      group = { query, result: new LiveResult(documents), listeners: new Set() };
       this.groups.set(key, group);
+      this.filing.add(group);
     }
     group.listeners.add(listener);
     listener(group.result);
     const joined = group;
     return () => {
       joined.listeners.delete(listener);
-      if (joined.listeners.size === 0) this.groups.delete(key);
+      if (joined.listeners.size > 0 || this.groups.get(key) !== joined) return;
+      this.groups.delete(key);
+      this.filing.remove(joined);
     };
   }
 
@@ -76,21 +80,27 @@ export class LiveQueries {
   private handle(changes: DocumentChange[]): void {
     // Queries that differ only in, say, their "now" often have the same result: make it once.
     const results = new Map<string, LiveResult>();
-    for (const group of this.groups.values()) {
-      if (!changes.some((change) => touches(change, group.query))) continue;
+    const affected = new Set<QueryGroup>();
+    for (const change of changes) this.filing.collect(change, affected);
+    for (const group of affected) {
+      if (!touchesAny(changes, group.query)) continue;
       const documents = this.store.query(group.query);
+      if (sameVersions(documents, group.result.documents)) continue;
       const signature = signatureOf(documents);
-      if (signature === group.signature) continue;
       let result = results.get(signature);
       if (result === undefined) {
         result = new LiveResult(documents);
         results.set(signature, result);
       }
       group.result = result;
-      group.signature = signature;
       for (const listener of group.listeners) listener(result);
     }
   }
+}
+
+function touchesAny(changes: DocumentChange[], query: Query): boolean {
+  for (const change of changes) if (touches(change, query)) return true;
+  return false;
 }
 
 function touches(change: DocumentChange, query: Query): boolean {
@@ -99,6 +109,12 @@ function touches(change: DocumentChange, query: Query): boolean {
     (change.before !== undefined && matchesQuery(change.before.data, query)) ||
     (change.after !== undefined && matchesQuery(change.after.data, query))
   );
+}
+
+function sameVersions(a: StoredDocument[], b: StoredDocument[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index++) if (a[index]?.id !== b[index]?.id || a[index]?.version !== b[index]?.version) return false;
+  return true;
 }
 
 function signatureOf(documents: StoredDocument[]): string {

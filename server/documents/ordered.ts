@@ -49,26 +49,30 @@ export function runSortedQuery<T extends Identified>(sorted: SortedDocuments<T>,
   const { items, field } = sorted;
   const [start, end] = rangeOf(items, query, field);
   const limit = query.limit ?? Number.POSITIVE_INFINITY;
+  if (query.orderBy[0]?.direction === 'desc') return takeDescending(items, start, end, field, query, limit);
   const found: T[] = [];
-  const take = (document: T) => {
+  for (let index = start; index < end && found.length < limit; index++) {
+    const document = items[index] as T;
     if (matchesQuery(document.data, query)) found.push(document);
-    return found.length >= limit;
-  };
-  if (query.orderBy[0]?.direction === 'desc') forEachDescending(items, start, end, field, take);
-  else for (let index = start; index < end && !take(items[index] as T); index++);
+  }
   return found;
 }
 
 /** Descending by value, but, as in every ordering, ascending by identifier among equal values. */
-function forEachDescending<T extends Identified>(items: T[], start: number, end: number, field: string, take: (document: T) => boolean): void {
+function takeDescending<T extends Identified>(items: T[], start: number, end: number, field: string, query: Query, limit: number): T[] {
+  const found: T[] = [];
   let runEnd = end;
-  while (runEnd > start) {
+  while (runEnd > start && found.length < limit) {
     const value = orderValue(items[runEnd - 1] as T, field);
     let runStart = runEnd - 1;
     while (runStart > start && compareValues(orderValue(items[runStart - 1] as T, field), value) === 0) runStart--;
-    for (let index = runStart; index < runEnd; index++) if (take(items[index] as T)) return;
+    for (let index = runStart; index < runEnd && found.length < limit; index++) {
+      const document = items[index] as T;
+      if (matchesQuery(document.data, query)) found.push(document);
+    }
     runEnd = runStart;
   }
+  return found;
 }
 
 /** The slice of `items` outside which the range and equality filters on `field` cannot match. */
