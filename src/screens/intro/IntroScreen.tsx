@@ -34,7 +34,9 @@ export default function IntroScreen() {
         ref={track}
         role="region"
         aria-label="Introduction"
-        onScroll={(event) => {
+        tabIndex={0}
+        // Read once the scroll has settled, so a smooth scroll to a slide does not pass through the ones between.
+        onScrollEnd={(event) => {
           const slider = event.currentTarget;
           setCurrent(Math.round(slider.scrollLeft / Math.max(slider.clientWidth, 1)));
         }}

@@ -1,6 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
@@ -38,8 +39,8 @@ export default function UserState() {
         {sortedStates().map((state) => {
           const chosen = state === selectedState;
           return (
+            <ListItem key={state} disablePadding>
             <ListItemButton
-              key={state}
               selected={chosen}
               onClick={() => setSelectedState(state)}
               sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'rgba(76, 175, 80, 0.2)' } }}
@@ -47,6 +48,7 @@ export default function UserState() {
               <ListItemText primary={state} slotProps={{ primary: { sx: { fontSize: 16 } } }} />
               <CheckIcon sx={{ color: chosenGreen, visibility: chosen ? 'visible' : 'hidden' }} aria-hidden />
             </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

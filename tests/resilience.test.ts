@@ -1,0 +1,77 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer, type AppServer } from './support/appserver.ts';
+import { seriousViolations } from './support/axe.ts';
+import { launchChromium, phoneContext } from './support/chromium.ts';
+import { signInAsDemo, visiblePage } from './support/session.ts';
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function crashMessages(): Promise<string[]> {
+  const { crashes } = await server.operator<{ crashes: { message: string }[] }>('GET', '/v1/operator/crashes');
+  return crashes.map((crash) => crash.message);
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  expect(await seriousViolations(page)).toEqual([]);
+}
+
+describe('the application in the browser', { timeout: 60_000 }, () => {
+  it('records interface errors as crashes and keeps working', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+
+    await page.evaluate(() => (window as unknown as { vorlundDiagnostics: { renderFault(): void } }).vorlundDiagnostics.renderFault());
+    await page.getByRole('alert').filter({ hasText: 'Something went wrong' }).waitFor();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('diagnostic uncaught error');
+      });
+      void Promise.reject(new Error('diagnostic unhandled rejection'));
+    });
+    await expect
+      .poll(crashMessages)
+      .toEqual(expect.arrayContaining([expect.stringContaining('diagnostic render fault'), expect.stringContaining('diagnostic uncaught error'), expect.stringContaining('diagnostic unhandled rejection')]));
+
+    // The back action closes the failed view, and the start-up goes on.
+    await page.goBack();
+    await expect.poll(() => page.getByRole('alert').filter({ hasText: 'Something went wrong' }).count()).toBe(0);
+    await signInAsDemo(page);
+    await visiblePage(page, 'Accept T&C').waitFor();
+    await context.close();
+  });
+
+  it('has no serious accessibility violations on the start-up pages', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    await expectNoSeriousViolations(page);
+    await signInAsDemo(page);
+    await page.getByRole('button', { name: 'I Accept Terms and conditions' }).waitFor();
+    await expectNoSeriousViolations(page);
+    await page.getByRole('button', { name: 'I Accept Terms and conditions' }).click();
+    await page.getByRole('button', { name: 'Kerala' }).click();
+    await expectNoSeriousViolations(page);
+    await page.getByRole('button', { name: 'Save State & Next' }).click();
+    await page.getByRole('button', { name: 'Next' }).waitFor();
+    await expectNoSeriousViolations(page);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await visiblePage(page, 'Home').waitFor();
+    await expectNoSeriousViolations(page);
+    await context.close();
+  });
+});
