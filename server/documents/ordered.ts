@@ -8,16 +8,15 @@ import type { DocValue } from './value.ts';
  * leave them out.
  */
 export class SortedDocuments<T extends Identified> {
-  readonly items: T[] = [];
-
-  constructor(readonly field: string) {}
+  constructor(
+    readonly field: string,
+    readonly items: T[] = [],
+  ) {}
 
   /** Sorts once, for an index made over many documents. */
   static of<T extends Identified>(field: string, documents: T[]): SortedDocuments<T> {
-    const sorted = new SortedDocuments<T>(field);
     const present = documents.filter((document) => fieldValue(document.data, field) !== undefined);
-    sorted.items.push(...present.sort((a, b) => compareValues(orderValue(a, field), orderValue(b, field)) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)));
-    return sorted;
+    return new SortedDocuments(field, present.sort((a, b) => compareEntries(a, b, field)));
   }
 
   add(document: T): void {
@@ -32,11 +31,7 @@ export class SortedDocuments<T extends Identified> {
   }
 
   private firstAtOrAfter(document: T): number {
-    const value = orderValue(document, this.field);
-    return firstIndex(this.items, (item) => {
-      const order = compareValues(orderValue(item, this.field), value);
-      return order !== 0 ? order > 0 : item.id >= document.id;
-    });
+    return firstIndex(this.items, (item) => compareEntries(item, document, this.field) >= 0);
   }
 }
 
@@ -123,6 +118,10 @@ function firstPast<T extends Identified>(items: T[], field: string, target: DocV
     else low = middle + 1;
   }
   return low;
+}
+
+function compareEntries(a: Identified, b: Identified, field: string): number {
+  return compareValues(orderValue(a, field), orderValue(b, field)) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
 
 function orderValue(document: Identified, field: string): DocValue {
