@@ -13,6 +13,9 @@ export class BackendError extends Error {
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
+/** A request the backend has not answered by then has failed: no screen waits for ever. */
+const requestTimeoutMs = 15_000;
+
 /** JSON requests to the embedded backend, carrying the session token when there is one. */
 export class BackendHttp {
   constructor(
@@ -28,7 +31,12 @@ export class BackendHttp {
     if (token !== undefined) sent.authorization = `Bearer ${token}`;
     let response: Response;
     try {
-      response = await this.fetchFunction(this.baseUrl + route, { method, headers: sent, body: body === undefined ? undefined : JSON.stringify(body) });
+      response = await this.fetchFunction(this.baseUrl + route, {
+        method,
+        headers: sent,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(requestTimeoutMs),
+      });
     } catch (error) {
       throw new BackendError(0, `backend not reached: ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -23,7 +23,10 @@ export class IndexedDbKeyVault implements KeyVault {
 function open(): Promise<IDBDatabase> {
   const opening = indexedDB.open(databaseName, 1);
   opening.onupgradeneeded = () => opening.result.createObjectStore(storeName);
-  return request(opening);
+  const opened = request(opening);
+  // Another tab holding an older version would keep the request waiting.
+  opening.onblocked = () => undefined;
+  return opened;
 }
 
 function request<T>(pending: IDBRequest<T>): Promise<T> {
