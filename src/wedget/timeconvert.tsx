@@ -23,7 +23,7 @@ export function TimeConvert({ time }: { time: unknown }) {
     return () => clearInterval(timer);
   }, [seconds]);
   return (
-    <Typography component="span" sx={{ fontSize: 12, color: '#3B4A5C', textAlign: 'center' }} data-countdown>
+    <Typography component="span" sx={{ fontSize: 12, color: '#3B4A5C', textAlign: 'center', whiteSpace: 'nowrap' }} data-countdown>
       {seconds === undefined ? '' : text}
     </Typography>
   );

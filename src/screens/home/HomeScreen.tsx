@@ -1,26 +1,73 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useState } from 'react';
+import { debugLog } from '../../debuglog.ts';
+import { services } from '../../services.ts';
 import { navy } from '../../wedget/brand.ts';
+import { pushNotificationsListeners } from '../../wedget/ntification/pushlisteners.ts';
+import { PageSpinner } from '../../wedget/pagespinner.tsx';
+import type { SportEntry } from '../player/records.ts';
+import { BannerStrip } from './BannerStrip.tsx';
+import { getbanners, getsports, type BannerEntry } from './homedata.ts';
+import { RightDrawer } from './rightdrawer/RightDrawer.tsx';
+import { SportTabs } from './SportTabs.tsx';
 
-/** The home page: the logo bar with the drawer button; banners and sport tabs follow. */
+type SportsState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; sports: SportEntry[] };
+
+/** The home page: the logo bar with the drawer, the banners, and one tab of matches per sport. */
 export default function HomeScreen() {
+  const [sports, setSports] = useState<SportsState>({ kind: 'loading' });
+  const [banners, setBanners] = useState<BannerEntry[] | undefined>([]);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const loadSports = useCallback(() => {
+    setSports({ kind: 'loading' });
+    getsports(services().documents)
+      .then((loaded) => setSports({ kind: 'loaded', sports: loaded }))
+      .catch((error: unknown) => {
+        debugLog('the sports could not be read', error);
+        setSports({ kind: 'failed' });
+      });
+  }, []);
+
+  useEffect(() => {
+    void getbanners(services().documents, debugLog).then(setBanners);
+    loadSports();
+    return pushNotificationsListeners();
+  }, [loadSports]);
+
+  if (sports.kind === 'loading') return <PageSpinner />;
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" sx={{ bgcolor: navy }}>
         <Toolbar sx={{ justifyContent: 'space-between' }}>
-          <img src="/assets/images/logo.png" height={36} alt="Vorlund" style={{ viewTransitionName: 'logo' }} />
-          <IconButton edge="end" aria-label="Open menu" sx={{ color: '#FFFFFF' }}>
+          <img src="/assets/images/logo.png" width={92} alt="Vorlund" style={{ viewTransitionName: 'logo' }} />
+          <IconButton edge="end" aria-label="Open menu" onClick={() => setDrawerOpen(true)} sx={{ color: '#FFFFFF' }}>
             <MenuIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography sx={{ color: navy, textAlign: 'center' }}>Upcoming matches appear here.</Typography>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {banners !== undefined && <BannerStrip banners={banners} />}
+        {sports.kind === 'failed' ? <SportsUnavailable onRetry={loadSports} /> : <SportTabs sports={sports.sports} />}
       </Box>
+      <RightDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </Box>
+  );
+}
+
+function SportsUnavailable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={{ textAlign: 'center', py: 6, px: 3, color: navy }}>
+      <Typography sx={{ mb: 2 }}>The sports could not be loaded. Check your connection and try again.</Typography>
+      <Button variant="contained" onClick={onRetry}>
+        TRY AGAIN
+      </Button>
     </Box>
   );
 }

@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useRef, useState } from 'react';
+import { envet, events } from '../../wedget/event.ts';
+import { MatchList } from './matchcard/MatchList.tsx';
+import type { SportEntry } from '../player/records.ts';
+
+const nameOf = (sport: SportEntry, index: number) => (typeof sport.name === 'string' ? sport.name : `Sport ${index + 1}`);
+
+/** One tab per sport, pinned while the page scrolls, over swipeable pages of match lists. */
+export function SportTabs({ sports }: { sports: SportEntry[] }) {
+  const pages = useRef<HTMLDivElement>(null);
+  const [selected, setSelected] = useState(0);
+  // Each time a tab comes back into view its list is built anew, with a new "now".
+  const [visits, setVisits] = useState<number[]>(() => sports.map(() => 0));
+  const show = (index: number) => {
+    if (index === selected) return;
+    setSelected(index);
+    setVisits((all) => all.map((count, at) => (at === index ? count + 1 : count)));
+  };
+  const goTo = (index: number) => {
+    show(index);
+    const container = pages.current;
+    container?.scrollTo({ left: index * container.clientWidth, behavior: 'smooth' });
+  };
+  return (
+    <>
+      <Box sx={{ position: 'sticky', top: { xs: 56, sm: 64 }, zIndex: 2, bgcolor: '#FFFFFF' }}>
+        <Tabs
+          value={sports.length === 0 ? false : selected}
+          variant="fullWidth"
+          onChange={(_, index: number) => goTo(index)}
+          slotProps={{ indicator: { sx: { bgcolor: '#000000' } } }}
+          aria-label="Sports"
+        >
+          {sports.map((sport, index) => (
+            <Tab
+              key={nameOf(sport, index)}
+              label={nameOf(sport, index)}
+              onClick={() => envet(events.homeTabs)}
+              sx={{ color: '#C4CAD1', '&.Mui-selected': { color: '#000000' }, textTransform: 'none', fontWeight: 600 }}
+            />
+          ))}
+        </Tabs>
+      </Box>
+      <Box
+        ref={pages}
+        onScrollEnd={(event) => show(Math.round(event.currentTarget.scrollLeft / Math.max(event.currentTarget.clientWidth, 1)))}
+        sx={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, flex: 1 }}
+      >
+        {sports.map((sport, index) => (
+          <Box
+            key={nameOf(sport, index)}
+            role="tabpanel"
+            aria-label={nameOf(sport, index)}
+            aria-hidden={index !== selected}
+            inert={index !== selected}
+            sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', minHeight: '50dvh' }}
+          >
+            <MatchList sportName={nameOf(sport, index)} sports={sports} visit={visits[index] ?? 0} />
+          </Box>
+        ))}
+      </Box>
+    </>
+  );
+}

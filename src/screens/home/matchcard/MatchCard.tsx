@@ -1,0 +1,48 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { envet, events } from '../../../wedget/event.ts';
+import { squadsOf } from '../../../wedget/matchheader.tsx';
+import { marchrow } from '../../../wedget/matchrow.tsx';
+import { snakbarcall } from '../../../wedget/snakbar.ts';
+import { openPlatformScreen } from '../../platform/openplatform.tsx';
+import type { MatchRecord, SportEntry } from '../../player/records.ts';
+import { cardModel } from './matchlist.ts';
+
+function openMatch(match: MatchRecord, sports: SportEntry[], noPlayers: boolean): void {
+  envet(events.matchCard);
+  if (noPlayers) snakbarcall('No Player Added');
+  else openPlatformScreen(match, sports);
+}
+
+/** One upcoming match; a tap opens its platform screen. */
+export function MatchCard({ match, sports }: { match: MatchRecord; sports: SportEntry[] }) {
+  const card = cardModel(match);
+  const [first, second] = squadsOf(match);
+  return (
+    <Card sx={{ mx: 2, my: 1, opacity: card.noPlayers ? 0.5 : 1, borderRadius: 2 }} data-match-card>
+      <CardActionArea onClick={() => openMatch(match, sports, card.noPlayers)} sx={{ px: 2, py: 1.5 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+          <Typography noWrap sx={{ fontSize: 12, color: '#5B6B7D' }}>
+            {card.tourname}
+          </Typography>
+          {card.highlight !== null && (
+            <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: card.highlight.color }}>
+              {card.highlight.text}
+            </Typography>
+          )}
+        </Box>
+        {marchrow(first.color, first.shortname, match.time, second.shortname, second.color)}
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+          <Typography noWrap sx={{ fontSize: 12, color: '#162D49' }}>
+            {card.names[0]}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12, color: '#162D49', textAlign: 'right' }}>
+            {card.names[1]}
+          </Typography>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
