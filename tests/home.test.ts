@@ -1,31 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type AppServer } from './support/appserver.ts';
-import { launchChromium, phoneContext } from './support/chromium.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from './support/chromium.ts';
+import { browserHarness } from './support/harness.ts';
 import { matchDocument, reachHome } from './support/home.ts';
 import { visiblePage, watchTraffic } from './support/session.ts';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserHarness();
 
 const hour = 3_600_000;
 const cards = (page: Page, sport: string) => page.getByRole('tabpanel', { name: sport }).locator('[data-match-card]');
 
 async function homePage(setUp?: (page: Page) => Promise<void>) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(app.browser);
   const page = await context.newPage();
   const traffic = watchTraffic(page);
   await setUp?.(page);
-  await reachHome(page, server.url);
+  await reachHome(page, app.server.url);
   return { context, page, traffic };
 }
 
@@ -43,36 +33,36 @@ describe('the home page', { timeout: 60_000 }, () => {
   it('shows a match the operator adds without a reload, in start order', async () => {
     const { context, page } = await homePage();
     await expect.poll(() => cards(page, 'Cricket').count()).toBe(6);
-    await server.operator('PUT', '/v1/documents/matches/test-soon', { data: matchDocument(new Date(Date.now() + hour)) });
+    await app.server.operator('PUT', '/v1/documents/matches/test-soon', { data: matchDocument(new Date(Date.now() + hour)) });
     await expect.poll(() => cards(page, 'Cricket').first().textContent()).toContain('Test Cup');
     expect(await cards(page, 'Cricket').count()).toBe(7);
-    await server.operator('DELETE', '/v1/documents/matches/test-soon');
+    await app.server.operator('DELETE', '/v1/documents/matches/test-soon');
     await context.close();
   });
 
   it('lists at most "maches" matches, the earliest ones', async () => {
-    await server.operator('PUT', '/v1/operator/config/maches', { value: '3' });
+    await app.server.operator('PUT', '/v1/operator/config/maches', { value: '3' });
     const { context, page } = await homePage();
     await expect.poll(() => cards(page, 'Cricket').count()).toBe(3);
     const countdowns = await cards(page, 'Cricket').locator('[data-countdown]').allTextContents();
     expect(countdowns.map((text) => Number.parseInt(text, 10))).toEqual([2, 25, 49]);
-    await server.operator('DELETE', '/v1/operator/config/maches');
+    await app.server.operator('DELETE', '/v1/operator/config/maches');
     await context.close();
   });
 
   it('counts down to the start with the clock, minute by minute', async () => {
     const now = new Date('2027-03-10T12:00:00Z');
     const start = new Date(now.getTime() + ((3 * 24 + 4) * 60 + 5) * 60_000 + 17_000);
-    await server.operator('PUT', '/v1/documents/matches/test-clock', { data: matchDocument(start, { tourname: 'Clock Cup' }) });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Kolkata', locale: 'en-US' });
+    await app.server.operator('PUT', '/v1/documents/matches/test-clock', { data: matchDocument(start, { tourname: 'Clock Cup' }) });
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Kolkata', locale: 'en-US' });
     const page = await context.newPage();
     await page.clock.install({ time: now });
-    await reachHome(page, server.url);
+    await reachHome(page, app.server.url);
     const countdown = cards(page, 'Cricket').filter({ hasText: 'Clock Cup' }).locator('[data-countdown]');
     await expect.poll(() => countdown.textContent()).toBe('76h 05m | 13 Mar, 9:35 PM');
     await page.clock.runFor(60_000);
     await expect.poll(() => countdown.textContent()).toBe('76h 04m | 13 Mar, 9:35 PM');
-    await server.operator('DELETE', '/v1/documents/matches/test-clock');
+    await app.server.operator('DELETE', '/v1/documents/matches/test-clock');
     await context.close();
   });
 

@@ -1,24 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type AppServer } from './support/appserver.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './support/axe.ts';
-import { launchChromium, phoneContext } from './support/chromium.ts';
+import { phoneContext } from './support/chromium.ts';
+import { browserHarness } from './support/harness.ts';
 import { signInAsDemo, visiblePage } from './support/session.ts';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserHarness();
 
 async function crashMessages(): Promise<string[]> {
-  const { crashes } = await server.operator<{ crashes: { message: string }[] }>('GET', '/v1/operator/crashes');
+  const { crashes } = await app.server.operator<{ crashes: { message: string }[] }>('GET', '/v1/operator/crashes');
   return crashes.map((crash) => crash.message);
 }
 
@@ -28,9 +18,9 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
 
 describe('the application in the browser', { timeout: 60_000 }, () => {
   it('records interface errors as crashes and keeps working', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
 
     await page.evaluate(() => (window as unknown as { vorlundDiagnostics: { renderFault(): void } }).vorlundDiagnostics.renderFault());
@@ -54,9 +44,9 @@ describe('the application in the browser', { timeout: 60_000 }, () => {
   });
 
   it('has no serious accessibility violations on the start-up pages', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
     await expectNoSeriousViolations(page);
     await signInAsDemo(page);

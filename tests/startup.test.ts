@@ -1,37 +1,26 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startAppServer, type AppServer } from './support/appserver.ts';
-import { launchChromium, phoneContext } from './support/chromium.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { phoneContext } from './support/chromium.ts';
+import { browserHarness } from './support/harness.ts';
 import { signInAsDemo, visiblePage, watchTraffic } from './support/session.ts';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserHarness();
 
 beforeEach(async () => {
   for (const key of ['ver', 'vername', 'maintenance', 'mainttitle', 'maintmsg']) {
-    await server.operator('DELETE', `/v1/operator/config/${key}`).catch(() => undefined);
+    await app.server.operator('DELETE', `/v1/operator/config/${key}`).catch(() => undefined);
   }
 });
 
 async function openApp() {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(app.browser);
   const page = await context.newPage();
   const traffic = watchTraffic(page);
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   return { context, page, traffic };
 }
 
 async function demoUid(): Promise<string> {
-  const { accounts } = await server.operator<{ accounts: { uid: string; email: string }[] }>('GET', '/v1/auth/accounts');
+  const { accounts } = await app.server.operator<{ accounts: { uid: string; email: string }[] }>('GET', '/v1/auth/accounts');
   const demo = accounts.find((account) => account.email === 'demo.player@example.com');
   if (demo === undefined) throw new Error('the demo account is not seeded');
   return demo.uid;
@@ -49,12 +38,12 @@ describe('start-up in the browser', { timeout: 60_000 }, () => {
     await page.getByRole('button', { name: 'Done' }).click();
     await visiblePage(page, 'Home').waitFor();
     expect(traffic.screens).toEqual(['/', 'Accept T&C', 'Select State', 'Intro', 'Home']);
-    const record = await server.operator<{ data: Record<string, unknown> }>('GET', `/v1/documents/users/${await demoUid()}`);
+    const record = await app.server.operator<{ data: Record<string, unknown> }>('GET', `/v1/documents/users/${await demoUid()}`);
     expect(record.data).toMatchObject({ name: 'Demo Player', email: 'demo.player@example.com', tream: true, state: 'Maharashtra' });
 
     const again = await context.newPage();
     const returning = watchTraffic(again);
-    await again.goto(server.url);
+    await again.goto(app.server.url);
     await visiblePage(again, 'Home Screen').waitFor();
     expect(returning.documentCalls).toEqual([`GET users/${await demoUid()}`]);
     expect(returning.screens).toEqual(['/', 'Home Screen']);
@@ -76,9 +65,9 @@ describe('start-up in the browser', { timeout: 60_000 }, () => {
   });
 
   it('forces the update when the remote version is newer', async () => {
-    await server.operator('PUT', '/v1/operator/config/ver', { value: '15' });
-    await server.operator('PUT', '/v1/operator/config/vername', { value: '3.0.0' });
-    await server.operator('PUT', '/v1/operator/config/maintenance', { value: 'true' });
+    await app.server.operator('PUT', '/v1/operator/config/ver', { value: '15' });
+    await app.server.operator('PUT', '/v1/operator/config/vername', { value: '3.0.0' });
+    await app.server.operator('PUT', '/v1/operator/config/maintenance', { value: 'true' });
     const { context, page } = await openApp();
     const dialog = page.getByRole('dialog', { name: 'Update Available!' });
     await dialog.waitFor();
@@ -93,8 +82,8 @@ describe('start-up in the browser', { timeout: 60_000 }, () => {
   });
 
   it('stops with the maintenance dialog', async () => {
-    await server.operator('PUT', '/v1/operator/config/maintenance', { value: 'True' });
-    await server.operator('PUT', '/v1/operator/config/maintmsg', { value: 'Back in ten minutes.' });
+    await app.server.operator('PUT', '/v1/operator/config/maintenance', { value: 'True' });
+    await app.server.operator('PUT', '/v1/operator/config/maintmsg', { value: 'Back in ten minutes.' });
     const { context, page } = await openApp();
     const dialog = page.getByRole('dialog', { name: 'Server Maintenance' });
     await dialog.waitFor();
@@ -108,7 +97,7 @@ describe('start-up in the browser', { timeout: 60_000 }, () => {
     [{ tream: false, state: 'Goa' }, 'Accept T&C'],
   ])('sends a signed-in user whose record holds %j to %s', async (fields, pageName) => {
     const data = { name: 'Demo Player', email: 'demo.player@example.com', image: '', ...fields };
-    await server.operator('PUT', `/v1/documents/users/${await demoUid()}`, { data });
+    await app.server.operator('PUT', `/v1/documents/users/${await demoUid()}`, { data });
     const { context, page } = await openApp();
     await signInAsDemo(page);
     await visiblePage(page, pageName).waitFor();
