@@ -1,0 +1,113 @@
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import { debugLog } from '../../debuglog.ts';
+import { amber, green, navy } from '../../wedget/brand.ts';
+import { cssColor, HexColor } from '../../wedget/colorconvert.ts';
+import { NetworkImage } from '../../wedget/image.tsx';
+import { getplayername } from '../../wedget/playersname.ts';
+import type { Player } from '../player/playerclass.ts';
+import { badgeText, lineupLabel, pointsLine } from './playerline.ts';
+import type { CaptainMark } from './starmarks.ts';
+
+interface RowProps {
+  player: Player;
+  // The marks are passed by value so that only the tapped row draws again.
+  star: boolean;
+  captain: boolean;
+  viceCaptain: boolean;
+  firstSquad: boolean;
+  platform: string;
+  onStar: (player: Player) => void;
+  onMark: (player: Player, mark: CaptainMark) => void;
+}
+
+/** One pool player (`playertile`): picture with badge, name, points and credits, marks. */
+export const StarPlayerRow = memo(function StarPlayerRow({ player, star, captain, viceCaptain, firstSquad, platform, onStar, onMark }: RowProps) {
+  const name = getplayername(player.name ?? 'null');
+  const lineup = lineupLabel(player);
+  return (
+    <Box
+      role="listitem"
+      aria-label={player.name ?? undefined}
+      data-star={star}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, bgcolor: star ? '#FFF6DC' : '#FFFFFF', borderBottom: '1px solid #EEF0F2' }}
+    >
+      <Box sx={{ position: 'relative', flexShrink: 0 }}>
+        <NetworkImage url={player.image ?? ''} size={64} alt="" />
+        <Box
+          component="span"
+          sx={{
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            px: 0.5,
+            fontSize: 9,
+            fontWeight: 600,
+            borderRadius: 0.5,
+            bgcolor: firstSquad ? '#FFFFFF' : navy,
+            color: firstSquad ? navy : '#FFFFFF',
+            boxShadow: '0 0 2px rgba(0,0,0,0.3)',
+          }}
+        >
+          {badgeText(player.team, player.type)}
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ color: navy, fontSize: 14, fontWeight: 600 }}>
+          {name}
+        </Typography>
+        <Typography sx={{ color: '#5F6B7A', fontSize: 12 }}>{pointsLine(player, platform)}</Typography>
+        {lineup !== null && <Typography sx={{ color: labelColor(lineup.color), fontSize: 11 }}>{lineup.text}</Typography>}
+      </Box>
+      {star && (
+        <>
+          <CvcToggle label="C" on={captain} onClick={() => onMark(player, 'C')} />
+          <CvcToggle label="VC" on={viceCaptain} onClick={() => onMark(player, 'VC')} />
+        </>
+      )}
+      <IconButton aria-label={star ? 'Remove star' : 'Make star'} aria-pressed={star} onClick={() => onStar(player)}>
+        {star ? <StarIcon sx={{ color: amber }} /> : <StarBorderIcon sx={{ color: green }} />}
+      </IconButton>
+    </Box>
+  );
+});
+
+/** A round "C" or "VC" toggle (`cvctext`): dark and filled when on, white with a grey ring when off. */
+function CvcToggle({ label, on, onClick }: { label: string; on: boolean; onClick: () => void }) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      aria-pressed={on}
+      onClick={onClick}
+      sx={{
+        width: 30,
+        height: 30,
+        borderRadius: '50%',
+        flexShrink: 0,
+        fontSize: 11,
+        fontWeight: 700,
+        fontFamily: 'inherit',
+        bgcolor: on ? navy : '#FFFFFF',
+        color: on ? '#FFFFFF' : '#8A94A0',
+        border: on ? `1px solid ${navy}` : '1px solid #B8C0CA',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** The line-up label's colour; a colour that is not hexadecimal text falls back to grey. */
+function labelColor(text: string): string {
+  try {
+    return cssColor(HexColor.fromHex(text));
+  } catch (error) {
+    debugLog(`line-up colour ${text} is not hexadecimal`, error);
+    return '#5F6B7A';
+  }
+}

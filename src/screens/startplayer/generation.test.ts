@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { makeLayout, makeMatch, makePlayer, makeSport } from '../player/testfixtures.ts';
+import { getcombination } from './getcombination.ts';
+import { generateTeams } from './generation.ts';
+
+const sport = makeSport({ total: 2, min: 1, max: 1, playertype: [{ name: 'Batsmen', shortname: 'BAT' }] });
+const layout = makeLayout({ BAT: [2, 2] });
+const pool = () => [makePlayer({ id: '1', team: 'A', star: true }), makePlayer({ id: '2', team: 'B' }), makePlayer({ id: '3', team: 'B' })];
+
+describe('generateTeams', () => {
+  it('runs the generator with the stars marked now', () => {
+    const players = pool();
+    const { teams, failure } = generateTeams(players, sport, makeMatch(), layout);
+    expect(failure).toBeNull();
+    expect(teams).toEqual(getcombination(players, sport, makeMatch(), layout, 1));
+    expect(teams).toHaveLength(2);
+  });
+
+  it('turns a record the generator cannot read into its message and no teams', () => {
+    const players = [...pool(), makePlayer({ id: '4', name: 'Lost', credits: {} })];
+    const { teams, failure } = generateTeams(players, sport, makeMatch(), layout);
+    expect(teams).toEqual([]);
+    expect(failure).toContain('"Lost"');
+  });
+});

@@ -1,0 +1,23 @@
+import type { Player } from '../player/playerclass.ts';
+import { RecordError } from '../player/recorderror.ts';
+import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
+import { getcombination } from './getcombination.ts';
+import { setdata } from './starmarks.ts';
+
+/** One generator run: the teams, or why the records could not be read (then no teams). */
+export interface Generation {
+  teams: Player[][];
+  failure: string | null;
+}
+
+/** Runs the generator over the pool in its current order, with the stars marked now. */
+export function generateTeams(pool: readonly Player[], sport: SportEntry, match: MatchRecord, layout: TeamLayout): Generation {
+  const { starCount } = setdata(pool);
+  try {
+    return { teams: getcombination(pool, sport, match, layout, starCount), failure: null };
+  } catch (error) {
+    // A record the generator cannot read is told to the user instead of leaving a spinner.
+    if (error instanceof RecordError) return { teams: [], failure: error.message };
+    throw error;
+  }
+}

@@ -1,0 +1,22 @@
+import type { MarkCounts } from './starmarks.ts';
+
+export const TOO_FEW_STARS_MESSAGE = 'Please select at least 2 or more Star players!';
+export const NO_TEAMS_MESSAGE = 'Please remove some Star players!';
+export const TOO_FEW_MARKS_MESSAGE = 'Please select at least 1 or more Captain or Vice Captain!';
+
+/** The bottom button's text, shown in capitals: VIEW 24 TEAMS. */
+export function viewTeamsLabel(teamCount: number): string {
+  return `View ${teamCount} Teams`.toUpperCase();
+}
+
+/**
+ * Why the view button may not open the created teams yet, or null when it may. With C/VC
+ * marks in use the captain draw needs two of each; with none it draws from the stars.
+ */
+export function viewTeamsRefusal(counts: MarkCounts, teamCount: number): string | null {
+  if (counts.starCount < 2) return TOO_FEW_STARS_MESSAGE;
+  if (teamCount === 0) return NO_TEAMS_MESSAGE;
+  const marksInUse = counts.captainMarkCount > 0 || counts.viceCaptainMarkCount > 0;
+  if (marksInUse && (counts.captainMarkCount < 2 || counts.viceCaptainMarkCount < 2)) return TOO_FEW_MARKS_MESSAGE;
+  return null;
+}
