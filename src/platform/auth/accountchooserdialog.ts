@@ -20,6 +20,7 @@ export class DialogAccountChooser implements AccountChooser {
       for (const account of accounts) dialog.append(accountButton(account, () => finish({ kind: 'existing', uid: account.uid })));
       dialog.append(addAccountForm((name, email) => finish({ kind: 'new', name, email })));
       const cancel = element('button', 'Cancel');
+      cancel.style.cssText = 'font:inherit;margin-top:12px;padding:8px;width:100%;border:none;background:none;color:#5B6B7D;cursor:pointer';
       cancel.addEventListener('click', () => finish(null));
       dialog.addEventListener('cancel', () => finish(null));
       dialog.append(cancel);
@@ -29,6 +30,9 @@ export class DialogAccountChooser implements AccountChooser {
   }
 }
 
+const fieldStyle = 'font:inherit;font-size:15px;padding:10px 12px;border:1px solid #C4CAD1;border-radius:8px;color:#162D49';
+const primaryButtonStyle = 'font:inherit;font-weight:600;padding:10px;border:none;border-radius:8px;background:#162D49;color:#FFFFFF;cursor:pointer';
+
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, text = ''): HTMLElementTagNameMap[K] {
   const created = document.createElement(tag);
   created.textContent = text;
@@ -37,7 +41,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, text = ''): HTML
 
 function accountButton(account: AuthUser, onChoose: () => void): HTMLButtonElement {
   const button = element('button');
-  button.style.cssText = 'display:flex;gap:12px;align-items:center;width:100%;margin:4px 0;padding:8px;background:#F3F4F5;border:none;border-radius:8px;cursor:pointer;text-align:left';
+  button.style.cssText = 'font:inherit;color:inherit;display:flex;gap:12px;align-items:center;width:100%;margin:4px 0;padding:8px;background:#F3F4F5;border:none;border-radius:8px;cursor:pointer;text-align:left';
   const picture = element('img');
   picture.src = account.photoURL;
   picture.alt = '';
@@ -60,8 +64,13 @@ function addAccountForm(onAdd: (name: string, email: string) => void): HTMLFormE
   email.type = 'email';
   email.required = true;
   email.placeholder = 'E-mail';
+  name.setAttribute('aria-label', 'Name');
+  email.setAttribute('aria-label', 'E-mail');
+  for (const input of [name, email]) input.style.cssText = fieldStyle;
   const add = element('button', 'Add and sign in');
   add.type = 'submit';
+  add.style.cssText = primaryButtonStyle;
+  form.style.cssText = 'display:flex;flex-direction:column;gap:8px';
   form.append(name, email, add);
   form.addEventListener('submit', (event) => {
     event.preventDefault();
