@@ -24,6 +24,8 @@ import type { BackAction } from './backaction/index.ts';
 import { HistoryBackAction } from './backaction/historybackaction.ts';
 import { FetchImageLoader } from './images/fetchimageloader.ts';
 import type { ImageLoader } from './images/index.ts';
+import type { AppLocation } from './location/index.ts';
+import { WindowLocation } from './location/windowlocation.ts';
 import type { Preferences } from './preferences/index.ts';
 import type { UrlLauncher } from './urllauncher/index.ts';
 import { WindowUrlLauncher } from './urllauncher/windowlauncher.ts';
@@ -45,6 +47,7 @@ export interface Platform {
   back: BackAction;
   urls: UrlLauncher;
   images: ImageLoader;
+  location: AppLocation;
 }
 
 const sessionCredential = 'vorlund.session';
@@ -86,5 +89,6 @@ export function createEmbeddedPlatform(baseUrl = window.location.origin): Platfo
     // The chat link may use the messenger's own scheme.
     urls: new WindowUrlLauncher(['tg:']),
     images: new FetchImageLoader(),
+    location: new WindowLocation(),
   };
 }

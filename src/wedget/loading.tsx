@@ -5,12 +5,14 @@ import { navigatorKey } from '../navigator/navigatorkey.tsx';
 export interface LoadingOverlay {
   /** Closes the overlay if it is still open; never the page beneath it. */
   close(): void;
+  /** False once closed, by its caller or by the back action. */
+  isOpen(): boolean;
 }
 
 /** Covers the top page until closed; the back action closes it too. */
 export function loading(): LoadingOverlay {
   const route = navigatorKey.dialog(() => <LoadingCover />);
-  return { close: () => navigatorKey.close(route) };
+  return { close: () => navigatorKey.close(route), isOpen: () => navigatorKey.stack.isOpen(route) };
 }
 
 function LoadingCover() {

@@ -1,6 +1,118 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { debugLog } from '../../../debuglog.ts';
+import type { AuthUser } from '../../../platform/auth/index.ts';
+import { navigatorKey } from '../../../navigator/navigatorkey.tsx';
+import { services } from '../../../services.ts';
+import { globals, settings } from '../../../variables.ts';
+import { navy } from '../../../wedget/brand.ts';
+import { envet, events } from '../../../wedget/event.ts';
+import { NetworkImage } from '../../../wedget/image.tsx';
+import { navigation } from '../../../wedget/navegation.tsx';
+import { launchURL } from '../../../wedget/urllaunch.ts';
+import { SplashScreen } from '../../splash/SplashScreen.tsx';
+import { getvalues, type DrawerState, type PageEntry } from './drawervalues.ts';
+
+const width = 300;
+
 /** The home screen's side drawer, opened from the right. */
 export function RightDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
-  void open;
-  void onClose;
-  return null;
+  // The content is mounted only while open, so every opening reads the values anew.
+  return (
+    <Drawer anchor="right" open={open} onClose={onClose} slotProps={{ paper: { sx: { width, maxWidth: '85vw' }, 'aria-label': 'Menu' } }}>
+      <DrawerContent onClose={onClose} />
+    </Drawer>
+  );
+}
+
+function DrawerContent({ onClose }: { onClose: () => void }) {
+  const [state, setState] = useState<DrawerState>({ kind: 'loading' });
+  useEffect(() => {
+    const sources = {
+      auth: services().auth,
+      documents: services().documents,
+      chatUrl: () => globals.remoteConfig?.getText('chaturl') ?? settings.chaturl,
+      log: debugLog,
+    };
+    return getvalues(sources, setState);
+  }, []);
+  useEffect(() => {
+    if (state.kind !== 'signedOut') return;
+    onClose();
+    navigatorKey.replace(() => <SplashScreen />, 'Spalsh');
+  }, [state.kind, onClose]);
+
+  if (state.kind !== 'ready') {
+    return (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', bgcolor: '#FFFFFF' }}>
+        <CircularProgress sx={{ color: navy }} aria-label="Loading" />
+      </Box>
+    );
+  }
+  const openPage = (page: PageEntry) => {
+    envet(events.rightDrawerTile);
+    // The drawer lies over every page, so it closes before another page opens.
+    onClose();
+    navigation(page.action);
+  };
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AccountHeader user={state.user} />
+      <List sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
+        {state.pages.map((page, index) => (
+          <ListItemButton key={`${index}-${page.title}`} onClick={() => openPage(page)} sx={{ color: navy }}>
+            <ListItemText primary={page.title} slotProps={{ primary: { sx: { fontWeight: 500 } } }} />
+            <ChevronRightIcon aria-hidden />
+          </ListItemButton>
+        ))}
+      </List>
+      <ChatButton chatUrl={state.chatUrl} />
+    </Box>
+  );
+}
+
+function AccountHeader({ user }: { user: AuthUser }) {
+  return (
+    <Box sx={{ bgcolor: navy, color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 3 }}>
+      <Box sx={{ width: 56, height: 56, borderRadius: '50%', overflow: 'hidden', flexShrink: 0, bgcolor: '#294B6D' }}>
+        {user.photoURL !== '' && <NetworkImage url={user.photoURL} size={56} alt={user.displayName} />}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 600 }}>
+          {user.displayName}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 13, opacity: 0.85 }}>
+          {user.email}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function ChatButton({ chatUrl }: { chatUrl: string }) {
+  const openChat = () => {
+    envet(events.openChat);
+    launchURL(chatUrl);
+  };
+  return (
+    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, p: 2, bgcolor: '#FFFFFF' }}>
+      <Button
+        fullWidth
+        variant="outlined"
+        onClick={openChat}
+        startIcon={<img src="/assets/images/telegram.png" alt="" width={24} height={24} />}
+        sx={{ bgcolor: '#FFFFFF', borderColor: '#039BE5', color: navy, textTransform: 'none', height: 48, '&:hover': { borderColor: '#039BE5' } }}
+      >
+        Chat on Telegram
+      </Button>
+    </Box>
+  );
 }
