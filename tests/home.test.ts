@@ -93,7 +93,7 @@ describe('the home page', { timeout: 60_000 }, () => {
     await banner(3).click();
     expect(new URL((await opened).url()).pathname).toBe('/pages/fantasy-tips.html');
     await banner(4).click();
-    expect(traffic.screens.slice(-5)).toEqual(['Platform', 'Home', 'Webview How to Play', 'Home']);
+    expect(traffic.screens.slice(-4)).toEqual(['Platform', 'Home', 'Webview How to Play', 'Home']);
     await context.close();
   });
 });
