@@ -1,8 +1,25 @@
 import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useState } from 'react';
+import { services } from '../../services.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
+import { BottomButton } from '../../wedget/bottombutton.tsx';
+import { navy, pageBackground } from '../../wedget/brand.ts';
+import { envet, events } from '../../wedget/event.ts';
 import { MatchHeader } from '../../wedget/matchheader.tsx';
+import { platformtitle } from '../../wedget/platformtitle.tsx';
+import { snakbarcall } from '../../wedget/snakbar.ts';
 import type { MatchRecord, SportEntry } from '../player/records.ts';
+import { openPlayersScreen } from '../players/openplayers.tsx';
+import { settleAutocreate } from './autocreate.ts';
+import { howWorkDelayMs } from './howwork.ts';
+import { openDialog } from './HowWorkOverlay.tsx';
+import { buildLayout, rangesMessage } from './layoutcheck.ts';
+import { patformradio } from './patformradio.tsx';
+import { getvalues, platformName, rangesKey, saveRanges, type PlatformRanges, type Range } from './ranges.ts';
+import { RangeCard } from './RangeCard.tsx';
+import { findSport, type SportView } from './sportentry.ts';
 
 export interface PlatformScreenProps {
   match: MatchRecord;
@@ -10,15 +27,86 @@ export interface PlatformScreenProps {
 }
 
 /** The platform and team-layout choice for one match. */
-export default function PlatformScreen({ match }: PlatformScreenProps) {
+export default function PlatformScreen({ match, sports }: PlatformScreenProps) {
+  const lookup = useMemo(() => findSport(match, sports), [match, sports]);
+  useEffect(() => {
+    const timer = setTimeout(openDialog, howWorkDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: pageBackground }}>
       <PageBar title="Select Platform" below={<MatchHeader match={match} />} />
-      <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography sx={{ color: '#162D49', textAlign: 'center' }}>
-          {typeof match.tourname === 'string' ? match.tourname : 'Match'}: platforms and team layouts appear here.
-        </Typography>
-      </Box>
+      {lookup.kind === 'found' ? <PlatformChoice match={match} sport={lookup.sport} /> : <Notice text={lookup.message} />}
     </Box>
+  );
+}
+
+function Notice({ text }: { text: string }) {
+  return (
+    <Typography role="alert" sx={{ color: navy, textAlign: 'center', p: 3 }}>
+      {text}
+    </Typography>
+  );
+}
+
+function PlatformChoice({ match, sport }: { match: MatchRecord; sport: SportView }) {
+  const { preferences } = services();
+  const [autocreate] = useState(() => settleAutocreate(services().remoteConfig));
+  const [selected, setSelected] = useState(0);
+  const [ranges, setRanges] = useState<PlatformRanges>(() => getvalues(preferences, sport.name, sport.platforms[0] ?? {}, sport.playerTypes));
+  const platform = sport.platforms[selected] ?? {};
+
+  const choosePlatform = (index: number) => {
+    setSelected(index);
+    setRanges(getvalues(preferences, sport.name, sport.platforms[index] ?? {}, sport.playerTypes));
+    envet(events.platformChange);
+  };
+  const moveRange = (index: number, range: Range) =>
+    setRanges((current) => (current.kind === 'ready' ? { ...current, chosen: current.chosen.map((old, at) => (at === index ? range : old)) } : current));
+  const selectPlayer = () => {
+    envet(events.selectPlayer);
+    if (ranges.kind !== 'ready') return;
+    const message = rangesMessage(ranges.chosen, sport.total);
+    if (message !== null) return snakbarcall(message);
+    const layout = buildLayout(platform, sport.playerTypes, ranges.chosen);
+    saveRanges(preferences, rangesKey(sport.name, layout.name), sport.playerTypes, ranges.chosen);
+    openPlayersScreen(match, sport.entry, layout);
+  };
+
+  return (
+    <>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5 }}>
+        <Paper elevation={0} sx={{ p: 2, borderRadius: 2 }}>
+          {platformtitle('Where you ', 'create team', '?')}
+          <Box role="group" aria-label="Platforms" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mt: 1.5 }}>
+            {sport.platforms.map((entry, index) => patformradio(platformName(entry), index === selected, () => choosePlatform(index)))}
+          </Box>
+          {autocreate && <AutoCreateLine name={platformName(platform)} available={platform.auto === true} />}
+        </Paper>
+        {ranges.kind === 'ready' ? (
+          sport.playerTypes.map((type, index) => (
+            <RangeCard
+              key={type.shortname}
+              type={type}
+              bounds={ranges.bounds[index] ?? [0, 0]}
+              chosen={ranges.chosen[index] ?? [0, 0]}
+              onChange={(range) => moveRange(index, range)}
+            />
+          ))
+        ) : (
+          <Notice text={ranges.message} />
+        )}
+      </Box>
+      <BottomButton label="SELECT PLAYER" onClick={selectPlayer} disabled={ranges.kind !== 'ready'} />
+    </>
+  );
+}
+
+function AutoCreateLine({ name, available }: { name: string; available: boolean }) {
+  const color = available ? '#9CC64D' : '#C64D52';
+  return (
+    <Typography data-autocreate sx={{ mt: 1.5, p: 1, border: `1px solid ${color}`, borderRadius: 1, color, fontSize: 13, textAlign: 'center' }}>
+      {available ? `Auto Create option available on ${name}.` : `Auto create option not available on ${name}.`}
+    </Typography>
   );
 }

@@ -1,0 +1,44 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { navigatorKey } from '../../navigator/navigatorkey.tsx';
+import { services } from '../../services.ts';
+import { envet, events } from '../../wedget/event.ts';
+import { dismissHowWork, howWorkPending } from './howwork.ts';
+
+const pictures = ['/assets/images/how_1.png', '/assets/images/how_2.png', '/assets/images/how_3.png'];
+
+/** The how-it-works page: three pictures and the button that stops it coming back. */
+export function HowWorkOverlay({ onGotIt }: { onGotIt: () => void }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: '100dvh', bgcolor: 'rgba(22, 45, 73, 0.9)', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, overflowY: 'auto' }}>
+      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
+        How it work?
+      </Typography>
+      {pictures.map((src, index) => (
+        <Box key={src} component="img" src={src} alt={`How it works, step ${index + 1}`} sx={{ width: '100%', maxWidth: 360, borderRadius: 2 }} />
+      ))}
+      <Button variant="contained" onClick={onGotIt} sx={{ bgcolor: '#FFFFFF', color: '#162D49', px: 4, '&:hover': { bgcolor: '#E8EAED' } }}>
+        OK GOT IT
+      </Button>
+    </Box>
+  );
+}
+
+/** Pushes the overlay while it has not been dismissed; the back action closes it without storing. */
+export function openDialog(): void {
+  const { preferences } = services();
+  if (!howWorkPending(preferences)) return;
+  const route = navigatorKey.push(
+    () => (
+      <HowWorkOverlay
+        onGotIt={() => {
+          dismissHowWork(preferences);
+          envet(events.platformHow);
+          navigatorKey.close(route);
+        }}
+      />
+    ),
+    'Platform Popup',
+  );
+}

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeRemoteConfig } from '../../testing/fakeplatform.ts';
+import { globals } from '../../variables.ts';
+import { autocreateAllowed, settleAutocreate } from './autocreate.ts';
+
+describe('autocreateAllowed', () => {
+  it.each([
+    [true, 'player@example.com', true],
+    [false, 'player@example.com', false],
+    [true, 'cnx.tester@example.com', false],
+    [true, 'review-playstore@example.com', false],
+    [true, 'CNX@example.com', true],
+    [true, 'PlayStore@example.com', true],
+    [true, undefined, true],
+  ])('remote %s with %s gives %s', (remote, email, allowed) => {
+    expect(autocreateAllowed(remote, email)).toBe(allowed);
+  });
+});
+
+describe('settleAutocreate', () => {
+  afterEach(() => {
+    globals.autocreate = false;
+    globals.authuser = undefined;
+  });
+
+  it.each([
+    ['true', 'player@example.com', true],
+    ['true', 'playstore@example.com', false],
+    ['false', 'player@example.com', false],
+  ])('reads "auto14" %s for %s into the global flag', async (value, email, allowed) => {
+    const remote = new FakeRemoteConfig();
+    remote.values = { auto14: value };
+    await remote.activate();
+    globals.authuser = { uid: 'u', displayName: 'U', email, photoURL: '' };
+    expect(settleAutocreate(remote)).toBe(allowed);
+    expect(globals.autocreate).toBe(allowed);
+  });
+});
