@@ -32,6 +32,8 @@ import { WindowUrlLauncher } from './urllauncher/windowlauncher.ts';
 import { StoragePreferences } from './preferences/storagepreferences.ts';
 import { CachedRemoteConfig } from './remoteconfig/cachedremoteconfig.ts';
 import type { RemoteConfig } from './remoteconfig/index.ts';
+import type { FileShare } from './share/index.ts';
+import { WebFileShare } from './share/webshare.ts';
 
 export interface Platform {
   documents: DocumentStore;
@@ -47,6 +49,7 @@ export interface Platform {
   back: BackAction;
   urls: UrlLauncher;
   images: ImageLoader;
+  share: FileShare;
   location: AppLocation;
 }
 
@@ -89,6 +92,7 @@ export function createEmbeddedPlatform(baseUrl = window.location.origin): Platfo
     // The chat link may use the messenger's own scheme.
     urls: new WindowUrlLauncher(['tg:']),
     images: new FetchImageLoader(),
+    share: new WebFileShare(),
     location: new WindowLocation(),
   };
 }

@@ -1,0 +1,49 @@
+import type { FileShare, SharedFile, ShareOutcome } from './index.ts';
+
+/** What the adapter needs of the browser, so tests can hand in their own. */
+export interface ShareHost {
+  canShare(data: ShareData): boolean;
+  share(data: ShareData): Promise<void>;
+  /** Saves the file through the browser's downloads, under its name. */
+  download(file: File): void;
+}
+
+/** The Web Share API with files where the browser offers it; otherwise a download. */
+export class WebFileShare implements FileShare {
+  constructor(private readonly host: ShareHost = browserShareHost()) {}
+
+  async writeToFile(bytes: Blob, name: string): Promise<SharedFile> {
+    // The browser has no temporary directory to write to: the file lives in memory until shared.
+    return { name, bytes: new File([bytes], name, { type: bytes.type || 'application/octet-stream' }) };
+  }
+
+  async share(file: SharedFile): Promise<ShareOutcome> {
+    const asFile = file.bytes instanceof File && file.bytes.name === file.name ? file.bytes : new File([file.bytes], file.name, { type: file.bytes.type });
+    if (this.host.canShare({ files: [asFile] })) {
+      await this.host.share({ files: [asFile] });
+      return 'shared';
+    }
+    this.host.download(asFile);
+    return 'downloaded';
+  }
+}
+
+function browserShareHost(): ShareHost {
+  return {
+    // Browsers without the Web Share API, or without file sharing, have no canShare.
+    canShare: (data) => typeof navigator.canShare === 'function' && typeof navigator.share === 'function' && navigator.canShare(data),
+    share: (data) => navigator.share(data),
+    download: (file) => {
+      const url = URL.createObjectURL(file);
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = file.name;
+      link.style.display = 'none';
+      document.body.append(link);
+      link.click();
+      link.remove();
+      // The download has taken the bytes once the click is handled; a later tick frees them.
+      setTimeout(() => URL.revokeObjectURL(url), 0);
+    },
+  };
+}

@@ -1,0 +1,61 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useRef, type CSSProperties } from 'react';
+import { TeamPreview } from '../createdteams/preview/TeamPreview.tsx';
+import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
+import type { CaptainedTeam } from './teamcopy.ts';
+
+interface TeamListProps {
+  teams: CaptainedTeam[];
+  match: MatchRecord;
+  layout: TeamLayout;
+  sport: SportEntry;
+  selected: ReadonlySet<number>;
+  onSelect: (index: number) => void;
+  autoMode: boolean;
+}
+
+// A card of a cricket team is about this high; the list measures every card it draws.
+const estimatedCardHeight = 530;
+
+const scrollerStyle: CSSProperties = { flex: 1, overflowY: 'auto', contain: 'strict' };
+const itemStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', padding: '12px 12px 0', boxSizing: 'border-box' };
+
+/**
+ * The cards, built only while they are in or near view. The list draws again on every scroll
+ * step, so it stands apart from the rest of the screen and its rows are plain elements.
+ */
+export const TeamList = memo(function TeamList({ teams, match, layout, sport, selected, onSelect, autoMode }: TeamListProps) {
+  const scroller = useRef<HTMLElement>(null);
+  const list = useVirtualizer({
+    count: teams.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedCardHeight,
+    overscan: 1,
+    // Range changes render as ordinary updates rather than inside the scroll event.
+    useFlushSync: false,
+  });
+  return (
+    <main ref={scroller} aria-label="Teams" style={scrollerStyle}>
+      <div style={{ position: 'relative', height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((item) => {
+          const team = teams[item.index];
+          if (team === undefined) return null;
+          return (
+            <div key={item.key} ref={list.measureElement} data-index={item.index} style={{ ...itemStyle, transform: `translateY(${item.start}px)` }}>
+              <TeamPreview
+                index={item.index}
+                team={team}
+                match={match}
+                layout={layout}
+                sport={sport}
+                selected={selected.has(item.index)}
+                onSelect={onSelect}
+                autoMode={autoMode}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </main>
+  );
+});
