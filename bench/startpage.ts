@@ -1,6 +1,7 @@
 // The start page in a phone-sized Chromium on loopback: time from a cold load until the
 // sign-in button can be tapped, and the compressed size of the JavaScript it loaded.
 import { build } from 'vite';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startAppServer } from '../tests/support/appserver.ts';
 import { launchChromium, phoneContext } from '../tests/support/chromium.ts';
@@ -9,7 +10,7 @@ const loads = 7;
 
 export async function runStartPageBench(): Promise<void> {
   await build({ logLevel: 'error' });
-  const [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
+  const [server, browser] = await Promise.all([startAppServer(resolve('dist')), launchChromium()]);
   try {
     const times: number[] = [];
     let scriptBytes = 0;

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { inject } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app.ts';
 
 const operatorKey = 'browser-test-operator-key';
@@ -11,13 +12,13 @@ export interface AppServer extends RunningServer {
 }
 
 /** The real companion server over a fresh data folder, serving the built application. */
-export async function startAppServer(): Promise<AppServer> {
+export async function startAppServer(appDir = builtApp()): Promise<AppServer> {
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dataDir: mkdtempSync(join(tmpdir(), 'vorlund-browser-')),
     operatorKey,
-    appDir: resolve('dist'),
+    appDir,
   });
   const operator = async <T,>(method: string, route: string, body?: unknown): Promise<T> => {
     const headers: Record<string, string> = { 'x-vorlund-operator-key': operatorKey };
@@ -27,4 +28,13 @@ export async function startAppServer(): Promise<AppServer> {
     return (await response.json()) as T;
   };
   return { ...server, operator };
+}
+
+/** The build of this test run, or the project's own `dist/` outside the tests. */
+function builtApp(): string {
+  try {
+    return inject('appDir');
+  } catch {
+    return resolve('dist');
+  }
 }

@@ -1,6 +1,23 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
 
-/** Builds the application once before the tests, so the browser tests run the real build. */
-export default async function buildApp(): Promise<void> {
-  await build({ logLevel: 'error' });
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The folder of the application built for this test run. */
+    appDir: string;
+  }
+}
+
+/**
+ * Builds the application once before the tests, into a folder of this run's own, so the
+ * browser tests run the real build and no other build can change it under them.
+ */
+export default async function buildApp(project: TestProject): Promise<() => void> {
+  const appDir = mkdtempSync(join(tmpdir(), 'vorlund-app-'));
+  await build({ logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
+  project.provide('appDir', appDir);
+  return () => rmSync(appDir, { recursive: true, force: true });
 }
