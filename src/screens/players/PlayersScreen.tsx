@@ -1,4 +1,27 @@
+import Autorenew from '@mui/icons-material/Autorenew';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+import { PageBar } from '../../wedget/appbar.tsx';
+import { BottomButton } from '../../wedget/bottombutton.tsx';
+import { navy, pageBackground } from '../../wedget/brand.ts';
+import { envet, events } from '../../wedget/event.ts';
+import { squadsOf } from '../../wedget/matchheader.tsx';
+import { marchrowcount } from '../../wedget/matchrow.tsx';
+import { snakbarcall } from '../../wedget/snakbar.ts';
+import type { Player } from '../player/playerclass.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
+import { readSport, type SportView } from '../platform/sportentry.ts';
+import { openStarPlayerScreen } from '../startplayer/openstarplayer.tsx';
+import { getplayerdata, type PlayerList } from './playerdata.ts';
+import { PlayerTile } from './PlayerTile.tsx';
+import { isPicked, poolLimit, setdata, togglePick } from './pool.ts';
+import { poolMessage } from './poolchecks.ts';
+import { SortHeader } from './SortHeader.tsx';
+import { nextDirection, sorting, type HeaderKey, type SortFlags } from './sorting.ts';
 
 export interface PlayersScreenProps {
   match: MatchRecord;
@@ -6,8 +29,113 @@ export interface PlayersScreenProps {
   layout: TeamLayout;
 }
 
-/** The player pool: to be built. */
-export default function PlayersScreen(props: PlayersScreenProps) {
-  void props;
-  return null;
+interface Listing {
+  players: Player[];
+  flags: SortFlags;
+}
+
+/** The player pool: every listed player by type, picked into the pool the teams are made from. */
+export default function PlayersScreen({ match, sport, layout }: PlayersScreenProps) {
+  const view = useMemo(() => readSport(sport), [sport]);
+  const list = useMemo<PlayerList>(() => getplayerdata(match), [match]);
+  const [first, second] = squadsOf(match);
+  const problem = view.kind === 'unusable' ? view.message : list.kind === 'failed' ? list.message : null;
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: pageBackground }}>
+      {problem !== null || view.kind !== 'found' || list.kind !== 'loaded' ? (
+        <>
+          <PageBar title="Select Players" below={<Box sx={{ bgcolor: '#FFFFFF', px: 2 }}>{marchrowcount(first.color, first.shortname, match.time, second.shortname, second.color, 0, 0)}</Box>} />
+          <Typography role="alert" sx={{ color: navy, textAlign: 'center', p: 3 }}>
+            {problem}
+          </Typography>
+        </>
+      ) : (
+        <PoolChoice match={match} sport={view.sport} layout={layout} loaded={list.players} />
+      )}
+    </Box>
+  );
+}
+
+function PoolChoice({ match, sport, layout, loaded }: { match: MatchRecord; sport: SportView; layout: TeamLayout; loaded: Player[] }) {
+  const [listing, setListing] = useState<Listing>(() => {
+    const players = [...loaded];
+    return { players, flags: sorting(players, 'credits', 'high', layout.name) };
+  });
+  const [pool, setPool] = useState<Player[]>([]);
+  const [tab, setTab] = useState(0);
+  const [first, second] = squadsOf(match);
+  const counts = useMemo(() => setdata(pool, [first.shortname, second.shortname], sport.playerTypes), [pool, first.shortname, second.shortname, sport.playerTypes]);
+  const full = pool.length >= poolLimit(sport.total);
+  const type = sport.playerTypes[tab] ?? sport.playerTypes[0];
+
+  const sortBy = (key: HeaderKey) => {
+    envet(events.sort);
+    const players = [...listing.players];
+    setListing({ players, flags: sorting(players, key, nextDirection(listing.flags[key]), layout.name) });
+  };
+  const clear = () => {
+    envet(events.playerClear);
+    setPool([]);
+  };
+  const selectStar = () => {
+    const message = poolMessage(pool.length, counts, { total: sport.total, min: sport.min, types: sport.playerTypes, layout });
+    if (message !== null) return snakbarcall(message);
+    envet(events.selectStar);
+    openStarPlayerScreen(match, sport.entry, layout, pool);
+  };
+
+  return (
+    <>
+      <PageBar
+        title="Select Players"
+        below={<Box sx={{ bgcolor: '#FFFFFF', px: 2 }}>{marchrowcount(first.color, first.shortname, match.time, second.shortname, second.color, counts.firstSquadCount, counts.secondSquadCount)}</Box>}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1, bgcolor: '#FFFFFF', color: navy, fontSize: 13 }}>
+        <Typography sx={{ fontSize: 13 }}>{`Select min ${sport.total + 2} or max ${sport.total + 7} players.`}</Typography>
+        <Typography data-total sx={{ fontSize: 13, fontWeight: 600 }}>{`Total Selected : ${pool.length}`}</Typography>
+      </Box>
+      <Tabs
+        value={tab}
+        onChange={(_, index: number) => {
+          envet(events.playerTabs);
+          setTab(index);
+        }}
+        variant="fullWidth"
+        aria-label="Player types"
+        sx={{ bgcolor: '#FFFFFF', '& .Mui-selected': { color: `${navy} !important` }, '& .MuiTabs-indicator': { bgcolor: navy } }}
+      >
+        {sport.playerTypes.map(({ shortname }, index) => (
+          <Tab key={shortname} id={`players-tab-${index}`} aria-controls="players-tabpanel" label={`${shortname} ${counts.typeCounts[shortname] ?? 0}`} sx={{ minWidth: 0, px: 1 }} />
+        ))}
+      </Tabs>
+      {type !== undefined && (
+        <Box component="main" role="tabpanel" id="players-tabpanel" aria-labelledby={`players-tab-${tab}`} sx={{ flex: 1 }}>
+          <Typography sx={{ px: 2, py: 1, fontSize: 13, fontWeight: 600, color: navy }}>{`Select ${type.name}`}</Typography>
+          <SortHeader flags={listing.flags} onSort={sortBy} />
+          {listing.players
+            .filter((player) => player.type === type.shortname)
+            .map((player) => {
+              const picked = isPicked(pool, player);
+              return (
+                <PlayerTile
+                  key={player.id}
+                  player={player}
+                  platform={layout.name}
+                  picked={picked}
+                  dimmed={full && !picked}
+                  firstSquad={player.team === first.shortname}
+                  onTap={() => setPool((current) => togglePick(current, player, sport.total))}
+                />
+              );
+            })}
+        </Box>
+      )}
+      <Box sx={{ position: 'sticky', bottom: 88, display: 'flex', justifyContent: 'flex-end', px: 2, pointerEvents: 'none' }}>
+        <IconButton aria-label="Clear players" onClick={clear} sx={{ pointerEvents: 'auto', bgcolor: navy, color: '#FFFFFF', width: 48, height: 48, boxShadow: 3, '&:hover': { bgcolor: navy } }}>
+          <Autorenew />
+        </IconButton>
+      </Box>
+      <BottomButton label="SELECT STAR PLAYER" onClick={selectStar} />
+    </>
+  );
 }
