@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { makeLayout, makeMatch, makePlayer, makeSport } from '../player/testfixtures.ts';
+import { makeLayout, makeMatch, makePlayer, makeSport, PLATFORM } from '../player/testfixtures.ts';
 import { getcombination } from './getcombination.ts';
 import { generateTeams } from './generation.ts';
+import { sorting } from './sorting.ts';
+import { togglestar } from './starmarks.ts';
 
 const sport = makeSport({ total: 2, min: 1, max: 1, playertype: [{ name: 'Batsmen', shortname: 'BAT' }] });
 const layout = makeLayout({ BAT: [2, 2] });
@@ -21,5 +23,14 @@ describe('generateTeams', () => {
     const { teams, failure } = generateTeams(players, sport, makeMatch(), layout);
     expect(teams).toEqual([]);
     expect(failure).toContain('"Lost"');
+  });
+
+  it('enumerates in the order of the last sort once a star changes', () => {
+    const players = [makePlayer({ id: '1', name: 'Zed', team: 'A' }), makePlayer({ id: '2', name: 'Amy', team: 'B' }), makePlayer({ id: '3', name: 'Bob', team: 'B' })];
+    const ids = (teams: { id: string }[][]) => teams.map((team) => team.map((player) => player.id).join(''));
+    expect(ids(generateTeams(players, sport, makeMatch(), layout).teams)).toEqual(['12', '13']);
+    sorting(players, 'name', 'low', PLATFORM);
+    togglestar(players[2] ?? makePlayer());
+    expect(ids(generateTeams(players, sport, makeMatch(), layout).teams)).toEqual(['21', '31']);
   });
 });
