@@ -17,7 +17,14 @@ declare module 'vitest' {
  */
 export default async function buildApp(project: TestProject): Promise<() => void> {
   const appDir = mkdtempSync(join(tmpdir(), 'vorlund-app-'));
-  await build({ logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
+  // Vitest runs with NODE_ENV=test, which would give React's development build; test the real one.
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'error', mode: 'production', build: { outDir: appDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = testEnv;
+  }
   project.provide('appDir', appDir);
   return () => rmSync(appDir, { recursive: true, force: true });
 }
