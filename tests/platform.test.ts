@@ -1,21 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type AppServer } from './support/appserver.ts';
-import { launchChromium, phoneContext } from './support/chromium.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from './support/chromium.ts';
+import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
 import { visiblePage } from './support/session.ts';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserHarness();
 
 const cards = (page: Page) => page.getByRole('tabpanel', { name: 'Cricket' }).locator('[data-match-card]');
 const slider = (page: Page, name: string) => visiblePage(page, 'Platform').getByRole('slider', { name });
@@ -25,7 +15,7 @@ const wicketKeepers = ['Wicket-Keepers', 'Batsmen', 'All-Rounders', 'Bowlers'];
 
 /** The home page of a new installation; `seenOverlay` stores the overlay as dismissed before the app starts. */
 async function homePage({ seenOverlay = true, clock = false } = {}) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(app.browser);
   if (seenOverlay) await context.addInitScript(() => localStorage.setItem('vorlund.pref.secoundintro', '{"type":"bool","value":false}'));
   const page = await context.newPage();
   const events: string[] = [];
@@ -35,7 +25,7 @@ async function homePage({ seenOverlay = true, clock = false } = {}) {
     if (body.kind === 'event') events.push(body.name);
   });
   if (clock) await page.clock.install();
-  await reachHome(page, server.url);
+  await reachHome(page, app.server.url);
   await cards(page).first().waitFor();
   return { context, page, events };
 }
@@ -160,22 +150,22 @@ describe('the platform screen', { timeout: 90_000 }, () => {
   });
 
   it('tells whether auto-creation is offered on the chosen platform when the remote switch is on', async () => {
-    await server.operator('PUT', '/v1/operator/config/auto14', { value: 'true' });
+    await app.server.operator('PUT', '/v1/operator/config/auto14', { value: 'true' });
     const { context, page } = await homePage();
     await openMatch(page, 0);
     const line = page.locator('[data-autocreate]');
     expect(await line.textContent()).toBe('Auto Create option available on Dream11.');
     await chip(page, 'MPL').click();
     expect(await line.textContent()).toBe('Auto create option not available on MPL.');
-    await server.operator('DELETE', '/v1/operator/config/auto14');
+    await app.server.operator('DELETE', '/v1/operator/config/auto14');
     await context.close();
   });
 
   it('explains a platform whose bounds cannot be read instead of waiting', async () => {
-    const stored = await server.operator<{ data: Record<string, unknown> }>('GET', '/v1/documents/sports_new/cricket');
+    const stored = await app.server.operator<{ data: Record<string, unknown> }>('GET', '/v1/documents/sports_new/cricket');
     const platforms = stored.data.platform as Record<string, unknown>[];
     const broken = platforms.map((entry) => (entry.name === 'MPL' ? { ...entry, type: { WK: '1,4', BAT: '3-5', AR: '1,3', BOWL: '3,5' } } : entry));
-    await server.operator('PUT', '/v1/documents/sports_new/cricket', { data: { ...stored.data, platform: broken } });
+    await app.server.operator('PUT', '/v1/documents/sports_new/cricket', { data: { ...stored.data, platform: broken } });
     try {
       const { context, page } = await homePage();
       await openMatch(page, 0);
@@ -184,7 +174,7 @@ describe('the platform screen', { timeout: 90_000 }, () => {
       expect(await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).isDisabled()).toBe(true);
       await context.close();
     } finally {
-      await server.operator('PUT', '/v1/documents/sports_new/cricket', { data: stored.data });
+      await app.server.operator('PUT', '/v1/documents/sports_new/cricket', { data: stored.data });
     }
   });
 });

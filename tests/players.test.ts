@@ -1,21 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type AppServer } from './support/appserver.ts';
-import { launchChromium, phoneContext } from './support/chromium.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from './support/chromium.ts';
+import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
 import { visiblePage } from './support/session.ts';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startAppServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = browserHarness();
 
 const cards = (page: Page) => page.getByRole('tabpanel', { name: 'Cricket' }).locator('[data-match-card]');
 const players = (page: Page) => visiblePage(page, 'Players');
@@ -25,7 +15,7 @@ const types = ['WK', 'BAT', 'AR', 'BOWL'];
 
 /** The players screen of a cricket match, with the Dream11 layout of the full bounds. */
 async function playersPage(matchIndex: number) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(app.browser);
   await context.addInitScript(() => localStorage.setItem('vorlund.pref.secoundintro', '{"type":"bool","value":false}'));
   const page = await context.newPage();
   const events: string[] = [];
@@ -34,7 +24,7 @@ async function playersPage(matchIndex: number) {
     const body = request.postDataJSON() as { kind: string; name: string };
     if (body.kind === 'event') events.push(body.name);
   });
-  await reachHome(page, server.url);
+  await reachHome(page, app.server.url);
   await cards(page).nth(matchIndex).click();
   await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).click();
   await players(page).getByRole('tab').first().waitFor();
