@@ -26,6 +26,8 @@ export const settings = {
   termsUrl: import.meta.env.VITE_TERMS_URL ?? '/pages/terms.html',
   /** The product's chat channel: the default of the remote key "chaturl". */
   chaturl: import.meta.env.VITE_CHAT_URL ?? 'https://t.me/vorlund',
+  /** The fixed install identifier sent to Dream11 as "appsFlyerId": 13 digits, "-", 19 digits. */
+  dream11AppsFlyerId: import.meta.env.VITE_DREAM11_APPSFLYER_ID ?? '1600000000000-1000000000000000000',
 };
 
 /** The remote key that offers auto-creation to users of this version ("auto14"). */
