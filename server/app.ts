@@ -6,6 +6,8 @@ import { InvalidValueError } from './documents/value.ts';
 import { authRoutes } from './routes/auth.ts';
 import { configRoutes } from './routes/config.ts';
 import { documentRoutes } from './routes/documents.ts';
+import { dream11Routes } from './routes/dream11.ts';
+import { standInRoutes } from './dream11/standin.ts';
 import { liveRoutes } from './routes/live.ts';
 import { messagingRoutes } from './routes/messaging.ts';
 import { operatorRoutes } from './routes/operator.ts';
@@ -48,6 +50,8 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   messagingRoutes(app, backend);
   telemetryRoutes(app, backend);
   operatorRoutes(app, backend);
+  dream11Routes(app, backend);
+  await standInRoutes(app, backend.dream11);
   await app.register(async (scope) => liveRoutes(scope, backend));
   await siteRoutes(app, backend);
   app.addHook('onClose', () => {

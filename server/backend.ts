@@ -5,10 +5,11 @@ import { ConfigStore } from './config/configstore.ts';
 import { openDatabase, type Db } from './database.ts';
 import { LiveQueries } from './documents/live.ts';
 import { DocumentStore } from './documents/store.ts';
+import { openStandIn, type StandIn } from './dream11/standin.ts';
 import { ConnectionRegistry } from './live/registry.ts';
 import { PushStore } from './messaging/pushstore.ts';
 import { keysMatch, loadOrCreateOperatorKey } from './operatorkey.ts';
-import type { ServerSettings } from './settings.ts';
+import { readDream11Settings, type ServerSettings } from './settings.ts';
 import { TelemetryStore } from './telemetry/telemetrystore.ts';
 
 export const operatorKeyHeader = 'x-vorlund-operator-key';
@@ -25,6 +26,8 @@ export interface Backend {
   telemetry: TelemetryStore;
   connections: ConnectionRegistry;
   operatorKey: string;
+  /** The Dream11 stand-in, with the settings the relay uses too. */
+  dream11: StandIn;
 }
 
 export function openBackend(settings: ServerSettings): Backend {
@@ -41,6 +44,7 @@ export function openBackend(settings: ServerSettings): Backend {
     telemetry: new TelemetryStore(db),
     connections: new ConnectionRegistry(),
     operatorKey: loadOrCreateOperatorKey(settings.dataDir, settings.operatorKey),
+    dream11: openStandIn(db, documents, settings.dream11 ?? readDream11Settings()),
   };
 }
 

@@ -8,6 +8,23 @@ export interface ServerSettings {
   operatorKey: string | undefined;
   /** Folder of the built application; a placeholder page is served while it does not exist. */
   appDir: string;
+  /** Absent in hand-made settings: the defaults of readDream11Settings then apply. */
+  dream11?: Dream11Settings;
+}
+
+/** Where the relay sends Dream11 requests, and how the built-in stand-in behaves. */
+export interface Dream11Settings {
+  /** Base addresses of the two hosts; undefined means this server's own stand-in. */
+  apiUrl: string | undefined;
+  webUrl: string | undefined;
+  /** How long an access token of the stand-in lasts. */
+  accessSeconds: number;
+  /** How long the relay waits for Dream11's answer. */
+  relayTimeoutMs: number;
+  /** Whether the stand-in writes each OTP to the server log (the embedded default only). */
+  logOtp: boolean;
+  /** The stand-in's clock; tests pass one they move by hand. */
+  now: () => number;
 }
 
 const defaultPort = 8080;
@@ -25,5 +42,44 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dataDir: path.resolve(env.VORLUND_DATA === undefined || env.VORLUND_DATA === '' ? 'data' : env.VORLUND_DATA),
     operatorKey: key === undefined || key === '' ? undefined : key,
     appDir: path.resolve('dist'),
+    dream11: readDream11Settings(env),
   };
+}
+
+/** The Dream11 settings of the environment; the hosts default to the stand-in of this server. */
+export function readDream11Settings(env: NodeJS.ProcessEnv = {}): Dream11Settings {
+  const apiUrl = baseUrl(env, 'DREAM11_API_URL');
+  const webUrl = baseUrl(env, 'DREAM11_WEB_URL');
+  return {
+    apiUrl,
+    webUrl,
+    accessSeconds: wholeNumber(env, 'DREAM11_ACCESS_SECONDS', 3600),
+    relayTimeoutMs: wholeNumber(env, 'DREAM11_RELAY_TIMEOUT_MS', 15000),
+    logOtp: apiUrl === undefined && webUrl === undefined,
+    now: Date.now,
+  };
+}
+
+function baseUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an http or https address, not "${text}"`);
+  }
+  // A base with a query, fragment or user name would change where the paths go.
+  if (!['http:', 'https:'].includes(url.protocol) || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+    throw new Error(`${name} must be a plain http or https address without query, fragment or user, not "${text}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 86_400_000) throw new Error(`${name} must be a whole number from 1, not "${text}"`);
+  return value;
 }

@@ -1,0 +1,163 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { caller, signIn, startTestServer } from '../testing.ts';
+import { apiPaths, webOperations } from './operations.ts';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+type Call = ReturnType<typeof caller>;
+
+const appInfo = { appId: 'D11', appsFlyerChannelName: 'Pro', appsFlyerId: '1700000000000-1234567890123456789' };
+const utmParams = { utm_source: 'Organic', utm_medium: 'Organic', utm_term: null, utm_content: 'Organic', utm_campaign: 'Organic', utm_retarget: null, utm_retarget_content: null };
+const accessSeconds = 60;
+
+let clock = 1_900_000_000_000;
+let dataDir: string;
+let server: Server;
+let asUser: Call;
+let operator: Call;
+
+async function start(): Promise<void> {
+  server = await startTestServer(dataDir, { accessSeconds, now: () => clock });
+  asUser = caller(server.url, { token: (await signIn(server.url, 'Ravi', `ravi${clock}@example.com`)).token });
+  operator = caller(server.url, { operator: true });
+}
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-dream11-'));
+  await start();
+});
+afterAll(() => server.close());
+
+interface Answer {
+  status: number;
+  reasonPhrase: string;
+  json: Record<string, unknown>;
+}
+
+/** One Dream11 request through the relay, as the application sends it. */
+async function send(host: 'api' | 'web', route: string, headers: Record<string, string>, body: unknown): Promise<Answer> {
+  const reply = await asUser('POST', '/v1/dream11/relay', { host, path: route, headers: { Cookie: '', ...headers }, body: body === undefined ? '' : JSON.stringify(body) });
+  expect(reply.status).toBe(200);
+  const answer = reply.body as { status: number; reasonPhrase: string; body: string };
+  return { status: answer.status, reasonPhrase: answer.reasonPhrase, json: answer.status === 200 ? (JSON.parse(answer.body) as Record<string, unknown>) : {} };
+}
+
+function graphql(operation: (typeof webOperations)[keyof typeof webOperations], auth: string, variables: object): Promise<Answer> {
+  return send('web', operation.path, { authorization: auth, 'Content-Type': 'application/json' }, { operationName: operation.operationName, variables, query: operation.query });
+}
+
+const dig = (value: unknown, ...keys: string[]): unknown => keys.reduce<unknown>((at, key) => (typeof at === 'object' && at !== null ? (at as Record<string, unknown>)[key] : undefined), value);
+const firstError = (answer: Answer) => dig(answer.json, 'errors', '0') as { status: number; message: string } | undefined;
+
+async function guestToken(): Promise<string> {
+  const answer = await send('api', apiPaths.guestToken, {}, undefined);
+  return String(dig(answer.json, 'data', 'guestToken'));
+}
+
+async function requestOtp(guest: string, mobile: string): Promise<Answer> {
+  return graphql(webOperations.otp, `Guest ${guest}`, { mobile, site: 'cricket', appInfo });
+}
+
+async function verify(guest: string, mobile: string, otp: string): Promise<Answer> {
+  return graphql(webOperations.verify, `Guest ${guest}`, { mobile, otp, utmParams, appInfo: { ...appInfo, IsFromLogin: false } });
+}
+
+async function otpOf(mobile: string): Promise<string> {
+  return String((await operator('GET', `/v1/operator/dream11/otp?mobile=${mobile}`)).body.otp);
+}
+
+/** A full login; returns both tokens. */
+async function login(mobile: string): Promise<{ accessToken: string; refreshToken: string }> {
+  const guest = await guestToken();
+  await requestOtp(guest, mobile);
+  const answer = await verify(guest, mobile, await otpOf(mobile));
+  return dig(answer.json, 'data', 'loginVerifyOTP') as { accessToken: string; refreshToken: string };
+}
+
+function refresh(accessToken: string, refreshToken: string): Promise<Answer> {
+  return send(
+    'api',
+    apiPaths.refresh,
+    { authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
+    { refreshToken, ...appInfo, device: 'androidfull', deviceId: 'abc123', siteId: 1 },
+  );
+}
+
+describe('the relay refuses what it must not send', () => {
+  const good = { host: 'api', path: apiPaths.guestToken, headers: { Cookie: '' }, body: '' };
+  it.each([
+    ['another host', { ...good, host: 'evil.example.com' }, 'host'],
+    ['a path with a scheme', { ...good, path: 'https://evil.example.com/getguesttoken' }, 'absolute path'],
+    ['a path to another host', { ...good, path: '//evil.example.com/getguesttoken' }, 'absolute path'],
+    ['a path with ..', { ...good, path: '/graphql/../getguesttoken' }, '".."'],
+    ['a path with an escaped ..', { ...good, path: '/graphql/%2e%2e/getguesttoken' }, 'escapes'],
+    ['a path not used by the application', { ...good, path: '/admin' }, 'does not forward'],
+    ['a path of the other host', { ...good, path: apiPaths.guestToken, host: 'web' }, 'does not forward'],
+    ['a Host header', { ...good, headers: { Host: 'evil.example.com' } }, 'not forwarded'],
+    ['a forwarding header', { ...good, headers: { 'X-Forwarded-Host': 'evil.example.com' } }, 'not forwarded'],
+    ['a header twice', { ...good, headers: { cookie: '', Cookie: '' } }, 'twice'],
+    ['a header with a line break', { ...good, headers: { Cookie: 'a\r\nHost: evil' } }, 'cannot carry'],
+    ['an unknown member', { ...good, method: 'GET' }, 'must NOT have additional properties'],
+  ])('refuses %s with 400', async (_name, body, message) => {
+    const reply = await asUser('POST', '/v1/dream11/relay', body);
+    expect(reply.status).toBe(400);
+    expect(String(reply.body.error)).toContain(message);
+  });
+
+  it('refuses callers without a session, and operators', async () => {
+    expect((await caller(server.url)('POST', '/v1/dream11/relay', good)).status).toBe(401);
+    expect((await operator('POST', '/v1/dream11/relay', good)).status).toBe(403);
+  });
+});
+
+describe('login with an OTP through the relay', () => {
+  it('refuses a wrong OTP, then accepts the right one once', async () => {
+    const mobile = '9876500001';
+    const guest = await guestToken();
+    const sent = await requestOtp(guest, mobile);
+    expect(dig(sent.json, 'data', 'loginGetOTP', 'successful')).toBe(true);
+    const otp = await otpOf(mobile);
+    const wrong = await verify(guest, mobile, otp === '000000' ? '111111' : '000000');
+    expect(dig(wrong.json, 'data', 'loginVerifyOTP')).toBeNull();
+    expect(firstError(wrong)?.message).toBe('Incorrect OTP');
+    const right = await verify(guest, mobile, otp);
+    expect(right.status).toBe(200);
+    const tokens = dig(right.json, 'data', 'loginVerifyOTP') as Record<string, unknown>;
+    expect(typeof tokens.accessToken).toBe('string');
+    expect(typeof tokens.refreshToken).toBe('string');
+    const again = await verify(guest, mobile, otp);
+    expect(firstError(again)?.status).toBe(400);
+  });
+
+  it.each([['12345'], ['98765432101'], ['98765abcde']])('does not send an OTP to %s', async (mobile) => {
+    const answer = await requestOtp(await guestToken(), mobile);
+    expect(dig(answer.json, 'data', 'loginGetOTP', 'successful')).toBe(false);
+    expect(String(dig(answer.json, 'data', 'loginGetOTP', 'message'))).toContain('mobile number');
+  });
+
+  it('refuses an OTP request without a valid guest token', async () => {
+    expect(firstError(await requestOtp('not-a-guest-token', '9876500002'))?.status).toBe(401);
+  });
+
+  it('an expired access token gets 403, a refresh gives a new one that works', async () => {
+    const tokens = await login('9876500003');
+    const teams = () => graphql(webOperations.teams, `Bearer ${tokens.accessToken}`, { site: 'cricket', matchId: 70000 });
+    expect(firstError(await teams())).toBeUndefined();
+    clock += (accessSeconds + 1) * 1000;
+    expect(firstError(await teams())).toMatchObject({ status: 403 });
+    const renewed = await refresh(tokens.accessToken, tokens.refreshToken);
+    expect(renewed.json.errors).toBeUndefined();
+    const accessToken = String(dig(renewed.json, 'data', 'accessToken'));
+    expect(accessToken).not.toBe(tokens.accessToken);
+    const after = await graphql(webOperations.teams, `Bearer ${accessToken}`, { site: 'cricket', matchId: 70000 });
+    expect(dig(after.json, 'data', 'match', 'userTeams')).toEqual([]);
+  });
+
+  it('a refresh with an unknown refresh token answers errors', async () => {
+    const answer = await refresh('whatever', 'not-a-refresh-token');
+    expect(answer.status).toBe(200);
+    expect(firstError(answer)?.status).toBe(401);
+  });
+});

@@ -1,0 +1,31 @@
+// The operations the stand-in answers: path on the web host, operation name and query text,
+// letter for letter as the application sends them.
+
+export const webOperations = {
+  otp: {
+    path: '/graphql/mutation/androidfull/login-get-otpmutation',
+    operationName: 'loginGetOTP',
+    query:
+      'mutation loginGetOTP($mobile: String!, $site: String!, $appInfo: AppInfoRequest) { loginGetOTP(mobileNumber: $mobile, site: $site, appInfo: $appInfo) { __typename message successful otpAttemptCount retryAfter resendButtonActive remainingResendCount } }',
+  },
+  verify: {
+    path: '/graphql/mutation/androidfull/login-verify-otpmutation',
+    operationName: 'loginVerifyOTP',
+    query:
+      'mutation loginVerifyOTP($mobile: String!, $otp: String!, $site: String, $utmParams: UTMParamsRequest, $appInfo: AppInfoRequest) { loginVerifyOTP(mobileNumber: $mobile, otp: $otp, site: $site, utmParams: $utmParams, appInfo: $appInfo) { __typename msg refreshToken accessToken } }',
+  },
+  teams: {
+    path: '/graphql/query/androidfull/shme-new-my-teams-query',
+    operationName: 'ShmeNewMyTeamsQuery',
+    query:
+      'query ShmeNewMyTeamsQuery($site: String!, $matchId: Int!) { match(id: $matchId, site: $site) { __typename userTeams { __typename ...GUserTeam } status } site(slug:$site) { __typename maxTeamsAllowed } } fragment GUserTeam on UserTeam { __typename id name points totalPoints squads { __typename id name shortName } match { __typename startTime id status name } teamCardBackground { __typename src } newTeamCardBackground { __typename src } playerType { __typename ...GPlayerType } players { __typename ...GPlayer } playerRoles { __typename ...GPlayerRole } squads { __typename id name shortName } teamPreviewArtwork { __typename src } site } fragment GPlayerType on PlayerType { __typename id shortName name minPerTeam maxPerTeam shortName } fragment GPlayer on Player { __typename id name playerProfileDisplay points credits artwork { __typename src } squad { __typename id name shortName } isSelected role { __typename id pointMultiplier name shortName artwork { __typename src } } ...PlayerLineupStatus type { __typename id name shortName } } fragment PlayerLineupStatus on Player { __typename lineupStatus { __typename text color status } } fragment GPlayerRole on PlayerRole { __typename id pointMultiplier shortName name artwork { __typename src } color }',
+  },
+  save: {
+    path: '/graphql/mutation/androidfull/shme-save-team-query-mutation',
+    operationName: 'ShmeSaveTeamQuery',
+    query:
+      'mutation ShmeSaveTeamQuery($teamId: Int, $matchId: Int!, $players: [PlayerInput]!, $tourId: Int!, $site: String!) { createUserTeam(teamId: $teamId, matchId: $matchId, players: $players, tourId: $tourId, site: $site) { __typename id } }',
+  },
+} as const;
+
+export const apiPaths = { guestToken: '/getguesttoken', refresh: '/refreshToken' } as const;

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import type { DocumentStore } from '../documents/store.ts';
+import type { Db } from '../database.ts';
+import type { Dream11Settings } from '../settings.ts';
+import { apiLoginRoutes, webLoginRoutes } from './login.ts';
+import { Dream11Store } from './store.ts';
+import { teamRoutes } from './teams.ts';
+
+/** Where the stand-in's two hosts live on this server. */
+export const standInPrefixes = { api: '/dream11/api', web: '/dream11/web' } as const;
+
+export interface StandIn {
+  store: Dream11Store;
+  documents: DocumentStore;
+  settings: Dream11Settings;
+  accessMs(): number;
+}
+
+export function openStandIn(db: Db, documents: DocumentStore, settings: Dream11Settings): StandIn {
+  return { store: new Dream11Store(db, settings.now), documents, settings, accessMs: () => settings.accessSeconds * 1000 };
+}
+
+export interface NextStatusFault {
+  status: number;
+  reasonPhrase: string;
+}
+
+/** Mounts the two hosts of the stand-in, each answering a set fault for the next request first. */
+export async function standInRoutes(app: FastifyInstance, standIn: StandIn): Promise<void> {
+  const host = (routes: (scope: FastifyInstance, standIn: StandIn) => void) => async (scope: FastifyInstance) => {
+    scope.addHook('onRequest', async (_request, reply) => {
+      const fault = standIn.store.takeFault('nextStatus');
+      if (fault === undefined) return;
+      const { status, reasonPhrase } = JSON.parse(fault) as NextStatusFault;
+      reply.raw.statusMessage = reasonPhrase;
+      await reply.code(status).type('text/html').send(`<html><body><h1>${status} ${reasonPhrase}</h1></body></html>`);
+    });
+    routes(scope, standIn);
+  };
+  await app.register(host(apiLoginRoutes), { prefix: standInPrefixes.api });
+  await app.register(
+    host((scope, s) => {
+      webLoginRoutes(scope, s);
+      teamRoutes(scope, s);
+    }),
+    { prefix: standInPrefixes.web },
+  );
+}

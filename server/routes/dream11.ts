@@ -1,0 +1,115 @@
+import type { FastifyInstance } from 'fastify';
+import { allowOrRefuse, callerOf, requireOperator, type Backend } from '../backend.ts';
+import { matchIdOfDocument } from '../dream11/matches.ts';
+import { relay, relayRefusal, type RelayHost, type RelayRequest } from '../dream11/relay.ts';
+import { standInPrefixes, type NextStatusFault } from '../dream11/standin.ts';
+
+const relaySchema = {
+  body: {
+    type: 'object',
+    required: ['host', 'path', 'headers', 'body'],
+    additionalProperties: false,
+    properties: {
+      host: { type: 'string', enum: ['api', 'web'] },
+      path: { type: 'string', minLength: 1, maxLength: 300 },
+      headers: { type: 'object', maxProperties: 10, additionalProperties: { type: 'string', maxLength: 8192 } },
+      body: { type: 'string', maxLength: 1024 * 1024 },
+    },
+  },
+};
+
+/**
+ * The relay to Dream11 for signed-in users, and the operators' view of the stand-in.
+ *
+ * POST /v1/dream11/relay { host: "api" | "web", path, headers, body } answers 200 with
+ * { status, reasonPhrase, body }: Dream11's answer as it came. A transport failure (no
+ * connection, timeout, oversized answer) is also a 200, with status 0, the failure's
+ * description as reasonPhrase and an empty body. A request the relay will not send is a 400.
+ */
+export function dream11Routes(app: FastifyInstance, backend: Backend): void {
+  app.post<{ Body: RelayRequest }>('/v1/dream11/relay', { schema: relaySchema }, async (request, reply) => {
+    const caller = callerOf(backend, request);
+    const decision = caller.kind === 'user' ? 'allowed' : caller.kind === 'anonymous' ? 'unauthenticated' : 'forbidden';
+    if (!allowOrRefuse(reply, decision, 'use the Dream11 relay')) return reply;
+    const refusal = relayRefusal(request.body);
+    if (refusal !== undefined) return reply.code(400).send({ error: refusal });
+    return relay(baseOf(app, backend, request.body.host), request.body, backend.dream11.settings.relayTimeoutMs);
+  });
+  operatorDream11Routes(app, backend);
+}
+
+/** The configured Dream11 host, or this server's own stand-in when none is configured. */
+function baseOf(app: FastifyInstance, backend: Backend, host: RelayHost): string {
+  const configured = host === 'api' ? backend.dream11.settings.apiUrl : backend.dream11.settings.webUrl;
+  if (configured !== undefined) return configured;
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : backend.settings.port;
+  return `http://127.0.0.1:${port}${standInPrefixes[host]}`;
+}
+
+const mobileQuery = { type: 'string', pattern: '^[0-9]{10}$' };
+
+interface FaultsBody {
+  nextStatus?: NextStatusFault | null;
+  refuseTeam?: string | null;
+  expireAccessTokens?: boolean;
+}
+
+const faultsSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      nextStatus: {
+        anyOf: [
+          { type: 'null' },
+          {
+            type: 'object',
+            required: ['status', 'reasonPhrase'],
+            additionalProperties: false,
+            properties: { status: { type: 'integer', minimum: 200, maximum: 599 }, reasonPhrase: { type: 'string', pattern: "^[A-Za-z0-9 .,'()-]{1,100}$" } },
+          },
+        ],
+      },
+      refuseTeam: { anyOf: [{ type: 'null' }, { type: 'string', pattern: '^[^\\u0000-\\u001f\\u007f]{1,300}$' }] },
+      expireAccessTokens: { type: 'boolean' },
+    },
+  },
+};
+
+function operatorDream11Routes(app: FastifyInstance, backend: Backend): void {
+  const { store } = backend.dream11;
+  const otpSchema = { querystring: { type: 'object', required: ['mobile'], additionalProperties: false, properties: { mobile: mobileQuery } } };
+  app.get<{ Querystring: { mobile: string } }>('/v1/operator/dream11/otp', { schema: otpSchema }, (request, reply) => {
+    if (!requireOperator(backend, request, reply)) return reply;
+    const otp = store.otpOf(request.query.mobile);
+    if (otp === undefined) return reply.code(404).send({ error: `no OTP is waiting for ${request.query.mobile}; ask for one in the app first` });
+    return { mobile: request.query.mobile, otp };
+  });
+
+  const teamsSchema = {
+    querystring: {
+      type: 'object',
+      required: ['mobile', 'match'],
+      additionalProperties: false,
+      properties: { mobile: mobileQuery, match: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,100}$' } },
+    },
+  };
+  app.get<{ Querystring: { mobile: string; match: string } }>('/v1/operator/dream11/teams', { schema: teamsSchema }, (request, reply) => {
+    if (!requireOperator(backend, request, reply)) return reply;
+    const { mobile, match } = request.query;
+    // A match is named by its Dream11 id (digits) or by its document id, e.g. cricket-1.
+    const matchId = /^[0-9]{1,9}$/.test(match) ? Number(match) : matchIdOfDocument(backend.documents, match);
+    if (matchId === undefined) return reply.code(404).send({ error: `no match ${match}` });
+    return { mobile, matchId, teams: store.teams(mobile, matchId) };
+  });
+
+  app.post<{ Body: FaultsBody }>('/v1/operator/dream11/faults', { schema: faultsSchema }, (request, reply) => {
+    if (!requireOperator(backend, request, reply)) return reply;
+    const { nextStatus, refuseTeam, expireAccessTokens } = request.body;
+    if (nextStatus !== undefined) store.setFault('nextStatus', nextStatus === null ? undefined : JSON.stringify(nextStatus));
+    if (refuseTeam !== undefined) store.setFault('refuseTeam', refuseTeam ?? undefined);
+    const expired = expireAccessTokens === true ? store.expireAllAccess() : 0;
+    return { faults: store.faults(), expiredAccessTokens: expired };
+  });
+}
