@@ -161,3 +161,142 @@ describe('login with an OTP through the relay', () => {
     expect(firstError(answer)?.status).toBe(401);
   });
 });
+
+/** The first eleven players of the demo match, with the first as captain and the second as vice-captain. */
+function demoTeam(matchDocument = 'cricket-1', offset = 0): { id: number; role?: { id: number } }[] {
+  const players = server.backend.documents.get('matches', matchDocument)?.data.players as { id: string | number }[];
+  return players.slice(offset, offset + 11).map((player, index) => ({ id: Number(player.id), ...(index === 0 ? { role: { id: 2 } } : index === 1 ? { role: { id: 3 } } : {}) }));
+}
+
+describe('teams of a match', () => {
+  const mobile = '9876500010';
+  let access = '';
+  const list = async () => graphql(webOperations.teams, `Bearer ${access}`, { site: 'cricket', matchId: 70000 });
+  const save = (teamId: number | null, players = demoTeam(), extra: object = {}) =>
+    graphql(webOperations.save, `Bearer ${access}`, { teamId, matchId: 70000, players, tourId: 900, site: 'cricket', ...extra });
+  const count = async () => (dig((await list()).json, 'data', 'match', 'userTeams') as unknown[]).length;
+
+  beforeAll(async () => {
+    access = (await login(mobile)).accessToken;
+  });
+
+  it('adds a new team for a teamId of null and lists it with the limit', async () => {
+    const saved = await save(null);
+    expect(dig(saved.json, 'data', 'createUserTeam', 'id')).toBe(1);
+    const listed = await list();
+    expect(dig(listed.json, 'data', 'site', 'maxTeamsAllowed')).toBe(20);
+    expect(dig(listed.json, 'data', 'match', 'userTeams', '0', 'id')).toBe(1);
+  });
+
+  it('overwrites the team of a given number', async () => {
+    const other = demoTeam('cricket-1', 5);
+    await save(1, other);
+    expect(await count()).toBe(1);
+    const teams = (await operator('GET', `/v1/operator/dream11/teams?mobile=${mobile}&match=cricket-1`)).body.teams as { teamNumber: number; players: { id: number }[] }[];
+    expect(teams.map((team) => team.teamNumber)).toEqual([1]);
+    expect(teams[0]?.players.map((player) => player.id)).toEqual(other.map((player) => player.id));
+  });
+
+  it('refuses a team beyond the limit of 20', async () => {
+    for (let number = (await count()) + 1; number <= 20; number++) expect(firstError(await save(null))).toBeUndefined();
+    const refused = await save(null);
+    expect(dig(refused.json, 'data', 'createUserTeam')).toBeNull();
+    expect(firstError(refused)?.message).toContain('at most 20');
+    expect(firstError(await save(20))).toBeUndefined();
+    expect(await count()).toBe(20);
+  });
+
+  const team = demoTeam;
+  it.each([
+    ['ten players', () => team().slice(0, 10), 'needs 11 players'],
+    ['a player twice', () => [...team().slice(0, 10), { id: team()[2]?.id ?? 0 }], 'twice'],
+    ['a player of another match', () => [...team().slice(0, 10), { id: 1 }], 'does not play'],
+    ['no captain', () => team().map((player) => ({ id: player.id })), 'one captain'],
+    ['two captains', () => team().map((player, index) => (index === 1 ? { id: player.id, role: { id: 2 } } : player)), 'one captain'],
+    ['an unknown role', () => team().map((player, index) => (index === 5 ? { id: player.id, role: { id: 99 } } : player)), 'one captain'],
+  ])('refuses a team with %s and keeps the teams', async (_name, players, message) => {
+    const before = await count();
+    const refused = await save(1, players());
+    expect(dig(refused.json, 'data', 'createUserTeam')).toBeNull();
+    expect(firstError(refused)?.message).toContain(message);
+    expect(await count()).toBe(before);
+  });
+
+  it.each([
+    ['another tour', { tourId: 901 }, 400],
+    ['an unknown match', { matchId: 1 }, 404],
+  ])('refuses a team for %s', async (_name, extra, status) => {
+    expect(firstError(await save(1, demoTeam(), extra))?.status).toBe(status);
+  });
+
+  it('gives 400 to a malformed save request through the relay', async () => {
+    const answer = await send('web', webOperations.save.path, { authorization: `Bearer ${access}`, 'Content-Type': 'application/json' }, { operationName: 'ShmeSaveTeamQuery', variables: {}, query: '' });
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('faults for tests', () => {
+  it.each([
+    [502, 'Bad Gateway'],
+    [500, 'Internal Server Error'],
+  ])('answers %i %s to the next request only', async (status, reasonPhrase) => {
+    const set = await operator('POST', '/v1/operator/dream11/faults', { nextStatus: { status, reasonPhrase } });
+    expect(set.body.faults).toHaveProperty('nextStatus');
+    const failed = await send('api', apiPaths.guestToken, {}, undefined);
+    expect([failed.status, failed.reasonPhrase]).toEqual([status, reasonPhrase]);
+    expect((await send('api', apiPaths.guestToken, {}, undefined)).status).toBe(200);
+  });
+
+  it('refuses the next team with the given message, then accepts again', async () => {
+    const { accessToken } = await login('9876500020');
+    const save = () => graphql(webOperations.save, `Bearer ${accessToken}`, { teamId: null, matchId: 70000, players: demoTeam(), tourId: 900, site: 'cricket' });
+    await operator('POST', '/v1/operator/dream11/faults', { refuseTeam: 'Deadline has passed' });
+    const refused = await save();
+    expect(firstError(refused)?.message).toBe('Deadline has passed');
+    expect(dig(refused.json, 'data', 'createUserTeam')).toBeNull();
+    expect(dig((await save()).json, 'data', 'createUserTeam', 'id')).toBe(1);
+  });
+
+  it('expires every access token on request', async () => {
+    const { accessToken } = await login('9876500021');
+    expect((await operator('POST', '/v1/operator/dream11/faults', { expireAccessTokens: true })).body.expiredAccessTokens).toBeGreaterThan(0);
+    const answer = await graphql(webOperations.teams, `Bearer ${accessToken}`, { site: 'cricket', matchId: 70000 });
+    expect(firstError(answer)?.status).toBe(403);
+  });
+
+  it.each([
+    [{ nextStatus: { status: 99, reasonPhrase: 'x' } }],
+    [{ nextStatus: { status: 502, reasonPhrase: 'Bad\r\nGateway' } }],
+    [{ refuseTeam: '' }],
+    [{ other: true }],
+  ])('refuses malformed faults %j', async (body) => {
+    expect((await operator('POST', '/v1/operator/dream11/faults', body)).status).toBe(400);
+  });
+
+  it('transport failures come back as status 0 with a description', async () => {
+    const closed = await startTestServer(undefined, { apiUrl: 'http://127.0.0.1:9', webUrl: 'http://127.0.0.1:9' });
+    try {
+      const user = await signIn(closed.url, 'Mira', 'mira@example.com');
+      const reply = await caller(closed.url, { token: user.token })('POST', '/v1/dream11/relay', { host: 'api', path: apiPaths.guestToken, headers: {}, body: '' });
+      expect(reply.body).toEqual({ status: 0, reasonPhrase: expect.stringContaining('could not be reached') as unknown, body: '' });
+    } finally {
+      await closed.close();
+    }
+  });
+});
+
+describe('a restart', () => {
+  it('keeps the logins, teams and faults of the stand-in', async () => {
+    const mobile = '9876500030';
+    const tokens = await login(mobile);
+    await graphql(webOperations.save, `Bearer ${tokens.accessToken}`, { teamId: null, matchId: 70000, players: demoTeam(), tourId: 900, site: 'cricket' });
+    await operator('POST', '/v1/operator/dream11/faults', { refuseTeam: 'Kept over the restart' });
+    await server.close();
+    await start();
+    const listed = await graphql(webOperations.teams, `Bearer ${tokens.accessToken}`, { site: 'cricket', matchId: 70000 });
+    expect(dig(listed.json, 'data', 'match', 'userTeams', '0', 'id')).toBe(1);
+    expect(dig((await refresh(tokens.accessToken, tokens.refreshToken)).json, 'data', 'accessToken')).toEqual(expect.any(String));
+    expect((await operator('POST', '/v1/operator/dream11/faults', {})).body.faults).toEqual({ refuseTeam: 'Kept over the restart' });
+    await operator('POST', '/v1/operator/dream11/faults', { refuseTeam: null });
+  });
+});
