@@ -1,0 +1,208 @@
+// The API team creator: asks Dream11 for the user's teams of the match, plans the slots and
+// saves the selected teams one at a time. A screen subscribes to its state and shows it.
+import type { Dream11Request, Dream11Service } from '../../../platform/dream11/index.ts';
+import type { CaptainedTeam } from '../../createdteamsscreen/teamcopy.ts';
+import type { MatchRecord, SportEntry, TeamLayout } from '../../player/records.ts';
+import { exchange, firstError, isExpiredToken, member, unreadableAnswerText, type Answer, type JsonObject } from '../login/dream11answer.ts';
+import { RefreshTransportError } from '../login/dream11session.ts';
+import { planSlots, type EditNotice } from './slotplan.ts';
+import { startRow, type StatusRow } from './statusrow.ts';
+import { existingTeamsRequest, PayloadError, playerEntries, saveTeamRequest } from './teampayload.ts';
+
+export const somethingWentWrong = 'Something went wrong';
+export const notSavedText = 'Dream11 did not save the team.';
+
+/** Without "data" the user's teams are unknown: count them as 20, so nothing exceeds the limit. */
+const unknownExistingTeams = 20;
+
+export type CreatorPhase = 'preparing' | 'asking' | 'notice' | 'running' | 'finished' | 'stopped' | 'closed';
+
+export interface CreatorState {
+  phase: CreatorPhase;
+  isLoading: boolean;
+  teamStatus: readonly StatusRow[];
+  /** Position of the team being submitted; the number of teams already handled. */
+  currentTeam: number;
+  teamNumber: number;
+  allNew: boolean;
+  /** The edit notice while it waits for YES or NO. */
+  notice: EditNotice | null;
+}
+
+/** The access token read afresh for every request, and its renewal. */
+export interface CreatorSession {
+  accessToken(): Promise<string>;
+  refreshTokenFunc(): Promise<boolean>;
+}
+
+export interface CreatorPorts {
+  dream11: Dream11Service;
+  session: CreatorSession;
+  /** The message bar. */
+  showMessage(text: string): void;
+  /** Closes the creator screen (NO on the edit notice). */
+  close(): void;
+}
+
+export class DreamSingleCreator {
+  private state: CreatorState = { phase: 'preparing', isLoading: true, teamStatus: [], currentTeam: 0, teamNumber: 0, allNew: true, notice: null };
+  private readonly listeners = new Set<(state: CreatorState) => void>();
+  private stopped = false;
+
+  constructor(
+    readonly teams: readonly CaptainedTeam[],
+    readonly match: MatchRecord,
+    readonly sport: SportEntry,
+    readonly layout: TeamLayout,
+    private readonly ports: CreatorPorts,
+  ) {}
+
+  get current(): CreatorState {
+    return this.state;
+  }
+
+  subscribe(listener: (state: CreatorState) => void): () => void {
+    this.listeners.add(listener);
+    listener(this.state);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Leaving the screen: no request is sent after this, though one already sent may still land. */
+  stop(): void {
+    this.stopped = true;
+    this.listeners.clear();
+  }
+
+  async loadteammap(): Promise<void> {
+    if (this.state.phase !== 'preparing') return;
+    this.update({ teamStatus: this.teams.map((_team, position) => startRow(position)), isLoading: false, phase: 'asking' });
+    await this.getcreatedteams();
+  }
+
+  async getcreatedteams(): Promise<void> {
+    let refreshed = false;
+    for (;;) {
+      const answer = await this.send((token) => existingTeamsRequest(token, this.match));
+      if (answer === undefined) return;
+      if (!answer.ok) return this.fail(answer.failure.text);
+      const error = firstError(answer.json);
+      if (error === undefined) return this.checkteams(answer.json);
+      if (!isExpiredToken(error)) return this.fail(error.message ?? unreadableAnswerText);
+      // One refresh per request: a token refused again right after its renewal will not improve.
+      if (refreshed) return this.fail(somethingWentWrong);
+      if (!(await this.renew())) return;
+      refreshed = true;
+    }
+  }
+
+  async checkteams(answer: JsonObject): Promise<void> {
+    const userTeams = member(answer, 'data', 'match', 'userTeams');
+    const existing = Array.isArray(userTeams) ? userTeams.length : unknownExistingTeams;
+    const plan = planSlots(Math.trunc(this.layout.teams), this.teams.length, existing);
+    const teamStatus = this.state.teamStatus.map((row, position) => (position < plan.overwrittenRows ? { ...row, new: false } : row));
+    this.update({ allNew: plan.allNew, teamNumber: plan.teamNumber, teamStatus });
+    if (plan.notice === null) return this.createteam();
+    this.update({ phase: 'notice', notice: plan.notice });
+  }
+
+  /** The user's answer to the edit notice: YES runs, NO closes the creator and sends nothing. */
+  async editnotic(yes: boolean): Promise<void> {
+    if (this.state.phase !== 'notice' || this.stopped) return;
+    if (yes) {
+      this.update({ notice: null, phase: 'running' });
+      return this.createteam();
+    }
+    this.update({ notice: null, phase: 'closed' });
+    this.stopped = true;
+    this.ports.close();
+  }
+
+  async createteam(): Promise<void> {
+    if (this.stopped) return;
+    if (this.state.currentTeam >= this.teams.length) return this.update({ phase: 'finished' });
+    this.update({ phase: 'running' });
+    let refreshed = false;
+    for (;;) {
+      const answer = await this.send((token) => this.saveRequest(token));
+      if (answer === undefined) return;
+      const outcome = await this.aftercratedteam(answer, refreshed);
+      if (outcome !== 'resend') return;
+      refreshed = true;
+    }
+  }
+
+  /** A save answer: 'resend' the same team after a renewed token, else handled or stopped. */
+  async aftercratedteam(answer: Answer, refreshed: boolean): Promise<'resend' | 'done'> {
+    if (!answer.ok) {
+      this.fail(answer.failure.text);
+      return 'done';
+    }
+    if (isExpiredToken(firstError(answer.json))) {
+      if (refreshed) this.fail(somethingWentWrong);
+      else if (await this.renew()) return 'resend';
+      return 'done';
+    }
+    await this.aftererrorhandal(answer.json);
+    return 'done';
+  }
+
+  /** Records the team's outcome, moves on and submits the next team; a refused team does not stop the run. */
+  async aftererrorhandal(answer: JsonObject): Promise<void> {
+    const saved = member(answer, 'data', 'createUserTeam');
+    const created = saved !== undefined && saved !== null;
+    const position = this.state.currentTeam;
+    const teamStatus = this.state.teamStatus.map((row, index) =>
+      index === position ? { ...row, created, message: created ? '' : (firstError(answer)?.message ?? notSavedText) } : row,
+    );
+    this.update({ teamStatus, currentTeam: position + 1, teamNumber: this.state.teamNumber + 1 });
+    await this.createteam();
+  }
+
+  private saveRequest(token: string): Dream11Request {
+    const team = this.teams[this.state.currentTeam] ?? [];
+    return saveTeamRequest(token, this.match, playerEntries(team, this.sport), this.state.allNew ? null : this.state.teamNumber + 1);
+  }
+
+  /**
+   * Sends one request with the token read just now; undefined when the creator has stopped
+   * (nothing sent, or the answer arrived too late to matter) or the records are unusable.
+   */
+  private async send(build: (token: string) => Dream11Request): Promise<Answer | undefined> {
+    const token = await this.ports.session.accessToken();
+    if (this.stopped) return undefined;
+    let request: Dream11Request;
+    try {
+      request = build(token);
+    } catch (error) {
+      if (error instanceof PayloadError) return this.fail(error.message);
+      throw error;
+    }
+    const answer = await exchange(this.ports.dream11, request);
+    return this.stopped ? undefined : answer;
+  }
+
+  /** True when a new access token is stored; otherwise the run has stopped with its message. */
+  private async renew(): Promise<boolean> {
+    if (this.stopped) return false;
+    try {
+      if (await this.ports.session.refreshTokenFunc()) return !this.stopped;
+      this.fail(somethingWentWrong);
+    } catch (error) {
+      if (!(error instanceof RefreshTransportError)) throw error;
+      this.fail(error.message);
+    }
+    return false;
+  }
+
+  private fail(text: string): undefined {
+    if (this.stopped) return undefined;
+    this.update({ phase: 'stopped' });
+    this.ports.showMessage(text);
+    return undefined;
+  }
+
+  private update(change: Partial<CreatorState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of this.listeners) listener(this.state);
+  }
+}

@@ -1,0 +1,69 @@
+// The two requests of the API team creator: the user's existing teams of a match, and saving
+// one team. Member order, headers and query texts are exactly what Dream11 expects.
+import type { Dream11Request } from '../../../platform/dream11/index.ts';
+import type { CaptainedTeam } from '../../createdteamsscreen/teamcopy.ts';
+import type { MatchRecord, SportEntry } from '../../player/records.ts';
+import { graphqlBody, jsonHeaders } from '../login/loginrequests.ts';
+
+export const myTeamsQuery =
+  'query ShmeNewMyTeamsQuery($site: String!, $matchId: Int!) { match(id: $matchId, site: $site) { __typename userTeams { __typename ...GUserTeam } status } site(slug:$site) { __typename maxTeamsAllowed } } fragment GUserTeam on UserTeam { __typename id name points totalPoints squads { __typename id name shortName } match { __typename startTime id status name } teamCardBackground { __typename src } newTeamCardBackground { __typename src } playerType { __typename ...GPlayerType } players { __typename ...GPlayer } playerRoles { __typename ...GPlayerRole } squads { __typename id name shortName } teamPreviewArtwork { __typename src } site } fragment GPlayerType on PlayerType { __typename id shortName name minPerTeam maxPerTeam shortName } fragment GPlayer on Player { __typename id name playerProfileDisplay points credits artwork { __typename src } squad { __typename id name shortName } isSelected role { __typename id pointMultiplier name shortName artwork { __typename src } } ...PlayerLineupStatus type { __typename id name shortName } } fragment PlayerLineupStatus on Player { __typename lineupStatus { __typename text color status } } fragment GPlayerRole on PlayerRole { __typename id pointMultiplier shortName name artwork { __typename src } color }';
+
+export const saveTeamQuery =
+  'mutation ShmeSaveTeamQuery($teamId: Int, $matchId: Int!, $players: [PlayerInput]!, $tourId: Int!, $site: String!) { createUserTeam(teamId: $teamId, matchId: $matchId, players: $players, tourId: $tourId, site: $site) { __typename id } }';
+
+/** A record that cannot be put into a Dream11 request (an id that is not an integer). */
+export class PayloadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PayloadError';
+  }
+}
+
+export const payloadErrorText = 'These teams cannot be sent to Dream11: a match or player id is not a number.';
+
+/** Dream11's ids are integers; the records may hold them as numbers or as decimal texts. */
+export function integerOf(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?[0-9]+$/.test(value.trim())) return Number.parseInt(value, 10);
+  throw new PayloadError(payloadErrorText);
+}
+
+/** The Dream11 site: the match's sport, lower-cased. */
+export function siteOf(match: MatchRecord): string {
+  return String(match.sport ?? '').toLowerCase();
+}
+
+export interface PlayerInput {
+  id: number;
+  role?: { id: unknown };
+}
+
+/** One entry per player, in the team's order; only the captain and vice-captain carry a role. */
+export function playerEntries(team: CaptainedTeam, sport: SportEntry): PlayerInput[] {
+  return team.map((player) => {
+    const id = integerOf(player.id);
+    if (player.cpatin === true) return { id, role: { id: sport.cc } };
+    if (player.cpatin === false) return { id, role: { id: sport.vc } };
+    return { id };
+  });
+}
+
+export function existingTeamsRequest(accessToken: string, match: MatchRecord): Dream11Request {
+  return {
+    host: 'web',
+    path: '/graphql/query/androidfull/shme-new-my-teams-query',
+    headers: jsonHeaders(`Bearer ${accessToken}`),
+    body: graphqlBody('ShmeNewMyTeamsQuery', { site: siteOf(match), matchId: integerOf(match.id) }, myTeamsQuery),
+  };
+}
+
+/** `teamId` null asks for a new team; a number overwrites the user's team of that number. */
+export function saveTeamRequest(accessToken: string, match: MatchRecord, players: PlayerInput[], teamId: number | null): Dream11Request {
+  const variables = { teamId, matchId: integerOf(match.id), players, tourId: integerOf(match.tourid), site: siteOf(match) };
+  return {
+    host: 'web',
+    path: '/graphql/mutation/androidfull/shme-save-team-query-mutation',
+    headers: jsonHeaders(`Bearer ${accessToken}`),
+    body: graphqlBody('ShmeSaveTeamQuery', variables, saveTeamQuery),
+  };
+}
