@@ -41,6 +41,7 @@ describe('RelayDream11', () => {
     ['the network fails', async () => Promise.reject(new TypeError('Failed to fetch')), 'Dream11 could not be reached (Failed to fetch)'],
     ['the relay refuses', async () => new Response('{"error":"path not allowed"}', { status: 403 }), 'Dream11 could not be reached (path not allowed)'],
     ['the relay fails bare', async () => new Response('oops', { status: 500 }), 'Dream11 could not be reached (the relay answered 500)'],
+    ['the relay did not reach Dream11', async () => new Response('{"status":0,"reasonPhrase":"Dream11 did not answer within 15 seconds","body":""}'), 'Dream11 could not be reached (Dream11 did not answer within 15 seconds)'],
     ['the answer is not the relay shape', async () => new Response('{"status":"200"}'), 'Dream11 could not be reached (the relay sent an unreadable answer)'],
   ])('turns into a transport failure when %s', async (_case, answer, text) => {
     const { fetch } = recordingFetch(answer);

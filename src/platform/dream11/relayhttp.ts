@@ -3,7 +3,7 @@ import { Dream11TransportError, type Dream11Request, type Dream11Response, type 
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
-/** The relay waits for Dream11 itself; this bounds the whole exchange so no screen waits for ever. */
+/** Longer than the relay's own wait for Dream11 (15 s by default), so its description of a timeout arrives. */
 const relayTimeoutMs = 30_000;
 
 export const relayRoute = '/v1/dream11/relay';
@@ -40,6 +40,8 @@ export class RelayDream11 implements Dream11Service {
     if (!response.ok) throw new Dream11TransportError(`Dream11 could not be reached (${relayRefusal(response.status, text)})`);
     const answer = parseRelayAnswer(text);
     if (answer === undefined) throw new Dream11TransportError('Dream11 could not be reached (the relay sent an unreadable answer)');
+    // The relay reports its own failure to reach Dream11 as status 0, describing it in the reason phrase.
+    if (answer.status === 0) throw new Dream11TransportError(`Dream11 could not be reached (${answer.reasonPhrase || 'no answer'})`);
     return answer;
   }
 }
