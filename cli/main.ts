@@ -1,5 +1,6 @@
 import { refuse, type Command, type CommandIo } from './command.ts';
 import { generateCommand } from './generate.ts';
+import { dream11Command } from '../server/cli/dream11command.ts';
 import { operatorCommands } from '../server/cli/operatorcommands.ts';
 import { serveCommand } from '../server/cli/serve.ts';
 
@@ -7,6 +8,7 @@ const commands: Record<string, Command> = {
   generate: generateCommand,
   serve: serveCommand,
   ...operatorCommands,
+  dream11: dream11Command,
 };
 
 function usage(): string {
