@@ -43,8 +43,10 @@ function baseOf(app: FastifyInstance, backend: Backend, host: RelayHost): string
   const configured = host === 'api' ? backend.dream11.settings.apiUrl : backend.dream11.settings.webUrl;
   if (configured !== undefined) return configured;
   const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : backend.settings.port;
-  return `http://127.0.0.1:${port}${standInPrefixes[host]}`;
+  if (typeof address !== 'object' || address === null) return `http://127.0.0.1:${backend.settings.port}${standInPrefixes[host]}`;
+  // A server listening on every address is reached over loopback; otherwise on its own address.
+  const ip = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
+  return `http://${ip.includes(':') ? `[${ip}]` : ip}:${address.port}${standInPrefixes[host]}`;
 }
 
 const mobileQuery = { type: 'string', pattern: '^[0-9]{10}$' };
