@@ -189,7 +189,9 @@ describe('team generation from a match card to shared team cards', { timeout: 12
       await created.getByRole('button', { name: 'Selected : 0' }).click();
       await created.getByRole('button', { name: 'Selected : 20' }).waitFor();
       await created.getByRole('button', { name: 'AUTO CREATE 20 TEAMS' }).click();
-      await message(page, 'Dream11 login arrives with the next release.').waitFor();
+      const notice = page.getByRole('dialog', { name: 'Dream11 Login!' });
+      await notice.getByRole('button', { name: 'CANCEL' }).click();
+      await notice.waitFor({ state: 'detached' });
       await created.getByRole('button', { name: 'Team No. 1 Credits' }).click();
       await created.getByRole('button', { name: 'Selected : 19' }).waitFor();
       await created.getByRole('button', { name: 'Team No. 1 Credits' }).click();

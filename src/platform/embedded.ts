@@ -15,6 +15,8 @@ import type { DeviceInfo } from './device/index.ts';
 import { InstallationDeviceInfo } from './device/installationdevice.ts';
 import { EmbeddedDocumentStore } from './documents/embeddeddocuments.ts';
 import type { DocumentStore } from './documents/index.ts';
+import type { Dream11Service } from './dream11/index.ts';
+import { RelayDream11 } from './dream11/relayhttp.ts';
 import { BrowserNotifications } from './messaging/browsernotifications.ts';
 import { EmbeddedMessaging } from './messaging/embeddedmessaging.ts';
 import type { Messaging } from './messaging/index.ts';
@@ -51,6 +53,8 @@ export interface Platform {
   images: ImageLoader;
   share: FileShare;
   location: AppLocation;
+  /** Dream11, reached through the companion server's relay. */
+  dream11: Dream11Service;
 }
 
 const sessionCredential = 'vorlund.session';
@@ -94,5 +98,6 @@ export function createEmbeddedPlatform(baseUrl = window.location.origin): Platfo
     images: new FetchImageLoader(),
     share: new WebFileShare(),
     location: new WindowLocation(),
+    dream11: new RelayDream11(baseUrl, (input, init) => fetch(input, init), session),
   };
 }

@@ -1,15 +1,14 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { services } from '../../services.ts';
-import { globals, prefKeys } from '../../variables.ts';
+import { dream11Session } from '../../services.ts';
+import { globals } from '../../variables.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { pageBackground } from '../../wedget/brand.ts';
 import { envet, events } from '../../wedget/event.ts';
 import { MatchHeader } from '../../wedget/matchheader.tsx';
 import { snakbarcall } from '../../wedget/snakbar.ts';
-import { openTeamCreator } from '../autocreate/CreatorStandIn.tsx';
 import { dreamlogin } from '../autocreate/dreamloginmodal.ts';
-import { hasDreamSession } from '../autocreate/dreamsession.ts';
+import { openApiTeamCreator } from '../autocreate/TeamCreatorScreen.tsx';
 import type { Player } from '../player/playerclass.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import { AutoCreateBar, SelectionBar } from './SelectionBars.tsx';
@@ -56,9 +55,9 @@ export default function CreatedTeamsScreen({ match, sport, layout, generatedTeam
   };
   const autoCreate = () => {
     const teams = selectedTeams(captainedTeams, selected);
-    if (!hasDreamSession(services().preferences, prefKeys.dream11Api)) return dreamlogin();
+    if (!dream11Session().isLoggedIn()) return dreamlogin();
     envet(events.comboCreator);
-    openTeamCreator(teams, match, sport, layout);
+    openApiTeamCreator(teams, match, sport, layout);
   };
   const selectedSet = useMemo(() => new Set(selected), [selected]);
 

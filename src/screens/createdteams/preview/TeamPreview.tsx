@@ -5,7 +5,7 @@ import { prefKeys } from '../../../variables.ts';
 import { navy } from '../../../wedget/brand.ts';
 import { cssColor, HexColor } from '../../../wedget/colorconvert.ts';
 import { envet, events } from '../../../wedget/event.ts';
-import { dreamlogin } from '../../autocreate/dreamloginmodal.ts';
+import { webLoginLater } from '../../autocreate/dreamloginmodal.ts';
 import { hasDreamSession } from '../../autocreate/dreamsession.ts';
 import { openDreamSingleCreator } from '../../autocreate/CreatorStandIn.tsx';
 import type { CaptainedTeam } from '../../createdteamsscreen/teamcopy.ts';
@@ -32,7 +32,7 @@ export const TeamPreview = memo(function TeamPreview({ index, team, match, layou
   const number = teamNumberText(index);
   const share = () => void capturePng(card.current, index, services().share);
   const autoCreate = () => {
-    if (!hasDreamSession(services().preferences, prefKeys.dream11Web)) return dreamlogin();
+    if (!hasDreamSession(services().preferences, prefKeys.dream11Web)) return webLoginLater();
     envet(events.singleCreator);
     openDreamSingleCreator([team], match, sport, layout);
   };

@@ -1,0 +1,194 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { navigatorKey, type AppRoute } from '../../navigator/navigatorkey.tsx';
+import { dream11Session, services } from '../../services.ts';
+import { PageBar } from '../../wedget/appbar.tsx';
+import { amber, green, pageBackground } from '../../wedget/brand.ts';
+import { marchrow } from '../../wedget/matchrow.tsx';
+import { snakbarcall } from '../../wedget/snakbar.ts';
+import { preview_player } from '../createdteams/preview/PreviewPlayer.tsx';
+import type { CaptainedTeam } from '../createdteamsscreen/teamcopy.ts';
+import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
+import { teamCreatorPageName } from './dreamsession.ts';
+import { editNoticeText, editNoticeTitle } from './teamcreator/slotplan.ts';
+import { rowState, rowText, type RowState, type StatusRow } from './teamcreator/statusrow.ts';
+import { captains, matchSquads, roleLabels, squadCounts } from './teamcreator/teamcard.ts';
+import { DreamSingleCreator, type CreatorState } from './teamcreator/teamcreator.ts';
+
+const grey = '#E7E9EC';
+const greyBlue = '#506176';
+const red = '#FF8383';
+const statusColors: Record<RowState, string> = { waiting: grey, created: green, edited: amber, refused: red };
+const textColors: Record<RowState, string> = { waiting: greyBlue, created: green, edited: amber, refused: red };
+const icons: Record<RowState, string> = { waiting: '', created: '✓', edited: '✎', refused: '✕' };
+
+/** Opens the progress screen of the API creator for the selected teams. */
+export function openApiTeamCreator(teams: CaptainedTeam[], match: MatchRecord, sport: SportEntry, layout: TeamLayout): void {
+  const close = () => {
+    navigatorKey.close(route);
+  };
+  const route: AppRoute = navigatorKey.push(() => <TeamCreatorScreen teams={teams} match={match} sport={sport} layout={layout} close={close} />, teamCreatorPageName(teams.length));
+}
+
+/** The connector on the left of a row: a grey track with a segment in the status colour at its top. */
+export function rightline(row: StatusRow) {
+  return (
+    <Box aria-hidden sx={{ position: 'absolute', left: 28, top: 48, bottom: -16, width: 8, bgcolor: grey }}>
+      <Box sx={{ width: 8, height: 50, bgcolor: statusColors[rowState(row)], transition: 'background-color 500ms' }} />
+    </Box>
+  );
+}
+
+/** The status disc: a white circle with a border and the row's spinner or icon in the status colour. */
+export function leftprograse(row: StatusRow) {
+  const state = rowState(row);
+  const color = statusColors[state];
+  return (
+    <Box
+      data-row-state={state}
+      sx={{ width: 32, height: 32, borderRadius: '50%', border: `2px solid ${color}`, bgcolor: '#FFFFFF', display: 'grid', placeItems: 'center', flexShrink: 0, color, zIndex: 1 }}
+    >
+      {state === 'waiting' ? <CircularProgress size={16} sx={{ color: greyBlue }} /> : <span aria-hidden>{icons[state]}</span>}
+    </Box>
+  );
+}
+
+export function rightmassage(row: StatusRow) {
+  return <Typography sx={{ color: textColors[rowState(row)], fontSize: 14, fontWeight: 600, mb: 1 }}>{rowText(row)}</Typography>;
+}
+
+/** One squad badge of a team card. */
+export function teamsno(highlight: boolean, shortname: string, count: number) {
+  return (
+    <Box sx={{ borderRadius: 1, overflow: 'hidden', textAlign: 'center', minWidth: 44, bgcolor: '#FFFFFF' }}>
+      <Box sx={{ bgcolor: highlight ? '#FFFFFF' : '#162D49', color: highlight ? '#162D49' : '#FFFFFF', fontSize: 11, fontWeight: 700, px: 0.5 }}>{shortname}</Box>
+      <Box sx={{ fontSize: 14, fontWeight: 700, color: '#162D49' }}>{count}</Box>
+    </Box>
+  );
+}
+
+/** One player-type label of a team card, a quarter of the card's width. */
+export function roletext(screenWidth: number, text: string) {
+  return (
+    <Typography key={text} sx={{ width: (screenWidth - 88) / 4, color: '#FFFFFF', fontSize: 12, textAlign: 'center' }}>
+      {text}
+    </Typography>
+  );
+}
+
+function TeamCard({ team, match, sport, layout }: { team: CaptainedTeam; match: MatchRecord; sport: SportEntry; layout: TeamLayout }) {
+  const [first, second] = squadCounts(team, match);
+  const { captain, viceCaptain } = captains(team);
+  const width = Math.min(window.innerWidth, 600);
+  const color = typeof sport.color === 'string' ? (sport.color.startsWith('#') ? sport.color : `#${sport.color}`) : '#162D49';
+  return (
+    <Box sx={{ borderRadius: 1, p: 1, backgroundColor: color, backgroundImage: 'url(/assets/images/team.png)', backgroundRepeat: 'repeat' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {teamsno(true, first?.shortname ?? '', first?.count ?? 0)}
+        {teamsno(false, second?.shortname ?? '', second?.count ?? 0)}
+        <Box sx={{ flex: 1 }} />
+        {captain !== undefined && preview_player(captain, captain.team === first?.shortname, layout)}
+        {viceCaptain !== undefined && preview_player(viceCaptain, viceCaptain.team === first?.shortname, layout)}
+      </Box>
+      <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.3)', my: 1 }} />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>{roleLabels(team, sport).map((label) => roletext(width, label))}</Box>
+    </Box>
+  );
+}
+
+interface ScreenProps {
+  teams: CaptainedTeam[];
+  match: MatchRecord;
+  sport: SportEntry;
+  layout: TeamLayout;
+  close: () => void;
+}
+
+/** The team-creation progress screen: one row per team, the edit notice, and the bottom bar. */
+function TeamCreatorScreen({ teams, match, sport, layout, close }: ScreenProps) {
+  const creator = useRef<DreamSingleCreator | undefined>(undefined);
+  const [state, setState] = useState<CreatorState | undefined>(undefined);
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const run = new DreamSingleCreator(teams, match, sport, layout, {
+      dream11: services().dream11,
+      session: dream11Session(),
+      showMessage: snakbarcall,
+      close,
+    });
+    creator.current = run;
+    run.subscribe(setState);
+    void run.loadteammap();
+    // Leaving the screen (the back action included) stops the run: nothing is sent afterwards.
+    return () => run.stop();
+  }, [teams, match, sport, layout, close]);
+
+  const currentTeam = state?.currentTeam ?? 0;
+  useEffect(() => {
+    const element = list.current;
+    const firstRow = element?.firstElementChild;
+    if (element === null || !(firstRow instanceof HTMLElement)) return;
+    element.scrollTo({ top: currentTeam * firstRow.offsetHeight, behavior: 'smooth' });
+  }, [currentTeam]);
+
+  const squads = matchSquads(match);
+  const finished = currentTeam >= teams.length;
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <PageBar title="Team Creating" below={marchrow(squads[0]?.color, squads[0]?.shortname, match.time, squads[1]?.shortname, squads[1]?.color)} />
+      {state === undefined || state.isLoading ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <Box ref={list} component="main" aria-label="Team rows" sx={{ flex: 1, overflowY: 'auto', bgcolor: pageBackground, p: 1.5 }}>
+          {state.teamStatus.map((row, at) => (
+            <Box key={row.teamid} data-status-row={row.teamid + 1} sx={{ position: 'relative', display: 'flex', gap: 1.5, pb: 2, pl: 2 }}>
+              {at < state.teamStatus.length - 1 && rightline(row)}
+              {leftprograse(row)}
+              <Box sx={{ flex: 1, bgcolor: '#FFFFFF', borderRadius: 1, p: 1 }}>
+                {rightmassage(row)}
+                <TeamCard team={teams[at] ?? []} match={match} sport={sport} layout={layout} />
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      )}
+      <Box sx={{ p: 1.5, bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+        {finished ? (
+          <Button fullWidth variant="contained" onClick={close} sx={{ bgcolor: green, textTransform: 'uppercase' }}>
+            Back
+          </Button>
+        ) : (
+          <>
+            <CircularProgress size={16} />
+            <Typography sx={{ fontSize: 14 }}>Please wait for all team creating.</Typography>
+          </>
+        )}
+      </Box>
+      {state?.notice != null && (
+        <Dialog open onClose={() => undefined} aria-labelledby="edit-notice-title">
+          <DialogTitle id="edit-notice-title">{editNoticeTitle}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>{editNoticeText(state.notice)}</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => void creator.current?.editnotic(false)}>NO</Button>
+            <Button variant="contained" onClick={() => void creator.current?.editnotic(true)}>
+              YES
+            </Button>
+          </DialogActions>
+        </Dialog>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,107 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from './support/chromium.ts';
+import { browserHarness } from './support/harness.ts';
+import { reachHome } from './support/home.ts';
+import { visiblePage, watchTraffic } from './support/session.ts';
+
+const app = browserHarness();
+
+const matchId = 'cricket-1';
+const mobile = '9123456780';
+/** How many players of each type the run picks. */
+const picks: Record<string, number> = { WK: 2, BAT: 6, AR: 4, BOWL: 6 };
+
+/** From the home page to the created-teams screen of the demo match, with two star players. */
+async function reachCreatedTeams(page: Page): Promise<boolean> {
+  await page.getByRole('tabpanel', { name: 'Cricket' }).locator('[data-match-card]').first().click();
+  await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).click();
+  const players = visiblePage(page, 'Players');
+  const next = players.getByRole('button', { name: 'SELECT STAR PLAYER' });
+  const ready = await next
+    .waitFor({ timeout: 5_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!ready) return false;
+  const tabs = players.getByRole('tab');
+  for (let at = 0; at < (await tabs.count()); at++) {
+    const tab = tabs.nth(at);
+    const shortname = ((await tab.textContent()) ?? '').split(' ')[0] ?? '';
+    await tab.click();
+    const rows = players.locator('[data-player-row][aria-pressed="false"]');
+    for (let count = 0; count < (picks[shortname] ?? 0); count++) await rows.first().click();
+  }
+  await next.click();
+  const star = visiblePage(page, 'Star Player');
+  const stars = star.getByRole('button', { name: 'Make star' });
+  await stars.nth(0).click();
+  await stars.nth(0).click();
+  await star.getByRole('button', { name: /^VIEW \d+ TEAMS$/ }).click();
+  await visiblePage(page, 'Created Teams').waitFor();
+  return true;
+}
+
+describe('auto-creation on the Dream11 stand-in', { timeout: 180_000 }, () => {
+  it('logs in with a wrong then a right OTP and creates three teams into an empty account', async (test) => {
+    await app.server.operator('PUT', '/v1/operator/config/auto14', { value: 'true' });
+    const context = await phoneContext(app.browser);
+    await context.addInitScript(() => localStorage.setItem('vorlund.pref.secoundintro', '{"type":"bool","value":false}'));
+    const page = await context.newPage();
+    const traffic = watchTraffic(page);
+    try {
+      await reachHome(page, app.server.url);
+      if (!(await reachCreatedTeams(page))) return test.skip();
+      const created = visiblePage(page, 'Created Teams');
+      for (const number of [1, 2, 3]) await created.getByRole('button', { name: `Team No. ${number} Credits` }).click();
+      const autoCreate = created.getByRole('button', { name: 'AUTO CREATE 3 TEAMS' });
+      await autoCreate.click();
+
+      // Not logged in: the notice, then the phone-number sheet.
+      const notice = page.getByRole('dialog', { name: 'Dream11 Login!' });
+      await notice.getByText('You are not logged in on dream11 to create auto team you need first login.').waitFor();
+      await notice.getByRole('button', { name: 'LOGIN' }).click();
+      const phoneSheet = page.getByRole('dialog', { name: 'Dream11 Phone Number' });
+      const number = phoneSheet.getByRole('textbox', { name: 'Mobile number' });
+      await number.fill('12345');
+      await phoneSheet.getByRole('button', { name: 'GET OTP' }).click();
+      await phoneSheet.getByText('Please enter valid mobile number').waitFor();
+      // The field takes no eleventh character.
+      await number.fill('');
+      await number.pressSequentially(`${mobile}9`);
+      expect(await number.inputValue()).toBe(mobile);
+      await phoneSheet.getByRole('button', { name: 'GET OTP' }).click();
+
+      const otpSheet = page.getByRole('dialog', { name: 'OTP Verification' });
+      await otpSheet.getByText(`Enter OTP receive on this number ${mobile}`).waitFor();
+      await otpSheet.getByText(/^\d+ Second$/).waitFor();
+      const { otp } = await app.server.operator<{ otp: string }>('GET', `/v1/operator/dream11/otp?mobile=${mobile}`);
+      const wrong = otp.replace(/\d/g, (digit) => String((Number(digit) + 1) % 10));
+      const otpField = otpSheet.getByRole('textbox', { name: 'OTP' });
+      await otpField.fill(wrong);
+      await otpSheet.getByRole('button', { name: 'LOGIN NOW' }).click();
+      await expect.poll(() => otpSheet.getByRole('alert').textContent()).not.toBe('');
+      expect(await page.evaluate(() => localStorage.getItem('vorlund.pref.dream11_2'))).toBeNull();
+      await otpField.fill(otp);
+      await otpSheet.getByRole('button', { name: 'LOGIN NOW' }).click();
+      await otpSheet.waitFor({ state: 'detached' });
+      await phoneSheet.waitFor({ state: 'detached' });
+
+      // Logged in: the same button now opens the progress screen, which saves the three teams.
+      await autoCreate.click();
+      const creator = visiblePage(page, 'Team Creator 3');
+      for (const team of [1, 2, 3]) await creator.getByText(`Team ${team} created successfully.`).waitFor({ timeout: 30_000 });
+      await creator.getByRole('button', { name: 'BACK' }).waitFor();
+      expect(await creator.locator('[data-row-state="created"]').count()).toBe(3);
+
+      const saved = await app.server.operator<{ teams: { teamNumber: number }[] }>('GET', `/v1/operator/dream11/teams?mobile=${mobile}&match=${matchId}`);
+      expect(saved.teams.map((team) => team.teamNumber).sort()).toEqual([1, 2, 3]);
+
+      await creator.getByRole('button', { name: 'BACK' }).click();
+      await created.waitFor();
+      expect(traffic.screens).toContain('Team Creator 3');
+    } finally {
+      await context.close();
+      await app.server.operator('DELETE', '/v1/operator/config/auto14');
+    }
+  });
+});
