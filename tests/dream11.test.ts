@@ -1,45 +1,13 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phoneContext } from './support/chromium.ts';
+import { demoMatch, reachCreatedTeams } from './support/dream11.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
 import { visiblePage, watchTraffic } from './support/session.ts';
 
 const app = browserHarness();
 
-const matchId = 'cricket-1';
 const mobile = '9123456780';
-/** How many players of each type the run picks. */
-const picks: Record<string, number> = { WK: 2, BAT: 6, AR: 4, BOWL: 6 };
-
-/** From the home page to the created-teams screen of the demo match, with two star players. */
-async function reachCreatedTeams(page: Page): Promise<boolean> {
-  await page.getByRole('tabpanel', { name: 'Cricket' }).locator('[data-match-card]').first().click();
-  await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).click();
-  const players = visiblePage(page, 'Players');
-  const next = players.getByRole('button', { name: 'SELECT STAR PLAYER' });
-  const ready = await next
-    .waitFor({ timeout: 5_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!ready) return false;
-  const tabs = players.getByRole('tab');
-  for (let at = 0; at < (await tabs.count()); at++) {
-    const tab = tabs.nth(at);
-    const shortname = ((await tab.textContent()) ?? '').split(' ')[0] ?? '';
-    await tab.click();
-    const rows = players.locator('[data-player-row][aria-pressed="false"]');
-    for (let count = 0; count < (picks[shortname] ?? 0); count++) await rows.first().click();
-  }
-  await next.click();
-  const star = visiblePage(page, 'Star Player');
-  const stars = star.getByRole('button', { name: 'Make star' });
-  await stars.nth(0).click();
-  await stars.nth(0).click();
-  await star.getByRole('button', { name: /^VIEW \d+ TEAMS$/ }).click();
-  await visiblePage(page, 'Created Teams').waitFor();
-  return true;
-}
 
 describe('auto-creation on the Dream11 stand-in', { timeout: 180_000 }, () => {
   it('logs in with a wrong then a right OTP and creates three teams into an empty account', async (test) => {
@@ -93,7 +61,7 @@ describe('auto-creation on the Dream11 stand-in', { timeout: 180_000 }, () => {
       await creator.getByRole('button', { name: 'BACK' }).waitFor();
       expect(await creator.locator('[data-row-state="created"]').count()).toBe(3);
 
-      const saved = await app.server.operator<{ teams: { teamNumber: number }[] }>('GET', `/v1/operator/dream11/teams?mobile=${mobile}&match=${matchId}`);
+      const saved = await app.server.operator<{ teams: { teamNumber: number }[] }>('GET', `/v1/operator/dream11/teams?mobile=${mobile}&match=${demoMatch}`);
       expect(saved.teams.map((team) => team.teamNumber).sort()).toEqual([1, 2, 3]);
 
       await creator.getByRole('button', { name: 'BACK' }).click();

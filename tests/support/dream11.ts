@@ -1,0 +1,146 @@
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import { findMatch, matchIdOfDocument } from '../../server/dream11/matches.ts';
+import type { AppServer } from './appserver.ts';
+import { phoneContext } from './chromium.ts';
+import { visiblePage } from './session.ts';
+
+/** The demo match the auto-creation tests use, by its document id. */
+export const demoMatch = 'cricket-1';
+
+/** How many players of each type the run picks. */
+const picks: Record<string, number> = { WK: 2, BAT: 6, AR: 4, BOWL: 6 };
+
+/** A phone context with the auto-creation flag on and the second introduction already seen; `close` undoes both. */
+export async function autoCreationContext(browser: Browser, server: AppServer): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  await server.operator('PUT', '/v1/operator/config/auto14', { value: 'true' });
+  const context = await phoneContext(browser);
+  await context.addInitScript(() => localStorage.setItem('vorlund.pref.secoundintro', '{"type":"bool","value":false}'));
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      await server.operator('DELETE', '/v1/operator/config/auto14');
+    },
+  };
+}
+
+/** From the home page to the created-teams screen of the demo match, with two star players. */
+export async function reachCreatedTeams(page: Page): Promise<boolean> {
+  await page.getByRole('tabpanel', { name: 'Cricket' }).locator('[data-match-card]').first().click();
+  await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).click();
+  const players = visiblePage(page, 'Players');
+  const next = players.getByRole('button', { name: 'SELECT STAR PLAYER' });
+  const ready = await next
+    .waitFor({ timeout: 5_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!ready) return false;
+  const tabs = players.getByRole('tab');
+  for (let at = 0; at < (await tabs.count()); at++) {
+    const tab = tabs.nth(at);
+    const shortname = ((await tab.textContent()) ?? '').split(' ')[0] ?? '';
+    await tab.click();
+    const rows = players.locator('[data-player-row][aria-pressed="false"]');
+    for (let count = 0; count < (picks[shortname] ?? 0); count++) await rows.first().click();
+  }
+  await next.click();
+  const star = visiblePage(page, 'Star Player');
+  const stars = star.getByRole('button', { name: 'Make star' });
+  await stars.nth(0).click();
+  await stars.nth(0).click();
+  await star.getByRole('button', { name: /^VIEW \d+ TEAMS$/ }).click();
+  await visiblePage(page, 'Created Teams').waitFor();
+  return true;
+}
+
+/** Selects the first `count` teams of the created-teams screen and returns its "Auto Create" button. */
+export async function selectTeams(page: Page, count: number): Promise<Locator> {
+  const created = visiblePage(page, 'Created Teams');
+  for (let number = 1; number <= count; number++) await created.getByRole('button', { name: `Team No. ${number} Credits` }).click();
+  return created.getByRole('button', { name: `AUTO CREATE ${count} TEAMS` });
+}
+
+/** Logs in on Dream11 from the login notice that `autoCreate` opens, with the OTP the stand-in issued. */
+export async function loginOnDream11(page: Page, server: AppServer, autoCreate: Locator, mobile: string): Promise<void> {
+  await autoCreate.click();
+  await page.getByRole('dialog', { name: 'Dream11 Login!' }).getByRole('button', { name: 'LOGIN' }).click();
+  const phoneSheet = page.getByRole('dialog', { name: 'Dream11 Phone Number' });
+  await phoneSheet.getByRole('textbox', { name: 'Mobile number' }).fill(mobile);
+  await phoneSheet.getByRole('button', { name: 'GET OTP' }).click();
+  const otpSheet = page.getByRole('dialog', { name: 'OTP Verification' });
+  await otpSheet.getByText(`Enter OTP receive on this number ${mobile}`).waitFor();
+  const { otp } = await server.operator<{ otp: string }>('GET', `/v1/operator/dream11/otp?mobile=${mobile}`);
+  await otpSheet.getByRole('textbox', { name: 'OTP' }).fill(otp);
+  await otpSheet.getByRole('button', { name: 'LOGIN NOW' }).click();
+  await otpSheet.waitFor({ state: 'detached' });
+  await phoneSheet.waitFor({ state: 'detached' });
+}
+
+/** One request the page sent through the relay. */
+export interface RelayedCall {
+  host: string;
+  path: string;
+  authorization: string | undefined;
+  variables: Record<string, unknown> | undefined;
+}
+
+interface RelayBody {
+  host: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+const savePath = '/graphql/mutation/androidfull/shme-save-team-query-mutation';
+const refreshPath = '/refreshToken';
+
+function relayedCall(request: Request): RelayedCall | undefined {
+  if (new URL(request.url()).pathname !== '/v1/dream11/relay') return undefined;
+  const sent = request.postDataJSON() as RelayBody;
+  const parsed = sent.body === '' ? undefined : (JSON.parse(sent.body) as { variables?: Record<string, unknown> });
+  const authorization = Object.entries(sent.headers).find(([name]) => name.toLowerCase() === 'authorization')?.[1];
+  return { host: sent.host, path: sent.path, authorization, variables: parsed?.variables };
+}
+
+/** Everything the page sends through the relay, in order, with the saves and refreshes picked out. */
+export function watchRelay(page: Page) {
+  const calls: RelayedCall[] = [];
+  page.on('request', (request) => {
+    const call = relayedCall(request);
+    if (call !== undefined) calls.push(call);
+  });
+  return {
+    calls,
+    saves: () => calls.filter((call) => call.path === savePath),
+    refreshes: () => calls.filter((call) => call.path === refreshPath),
+  };
+}
+
+/**
+ * Runs `before` ahead of the `ordinal`-th team save (counted from 1) reaching the server, so a
+ * fault set there meets exactly that request.
+ */
+export async function beforeSave(page: Page, ordinal: number, before: () => Promise<unknown>): Promise<void> {
+  let seen = 0;
+  await page.route('**/v1/dream11/relay', async (route) => {
+    if (relayedCall(route.request())?.path === savePath && ++seen === ordinal) await before();
+    await route.continue();
+  });
+}
+
+/** Stores `count` valid teams of the demo match for the number in the stand-in, as if saved earlier. */
+export function seedDream11Teams(server: AppServer, mobile: string, count: number): void {
+  const { store, documents } = server.backend.dream11;
+  const matchId = matchIdOfDocument(documents, demoMatch);
+  const match = matchId === undefined ? undefined : findMatch(documents, matchId, 'cricket');
+  if (match === undefined) throw new Error(`the stand-in does not know ${demoMatch}`);
+  const ids = [...match.playerIds].slice(0, match.teamSize);
+  const players = ids.map((id, at) => (at === 0 ? { id, role: { id: match.captainRole } } : at === 1 ? { id, role: { id: match.viceCaptainRole } } : { id }));
+  for (let number = 1; number <= count; number++) store.saveTeam(mobile, match.matchId, number, players);
+}
+
+/** The team numbers the stand-in holds for the number in the demo match. */
+export async function savedTeamNumbers(server: AppServer, mobile: string): Promise<number[]> {
+  const saved = await server.operator<{ teams: { teamNumber: number }[] }>('GET', `/v1/operator/dream11/teams?mobile=${mobile}&match=${demoMatch}`);
+  return saved.teams.map((team) => team.teamNumber).sort((a, b) => a - b);
+}
