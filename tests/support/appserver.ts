@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { inject } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app.ts';
+import { readDream11Settings } from '../../server/settings.ts';
 
 const operatorKey = 'browser-test-operator-key';
 
@@ -19,6 +20,8 @@ export async function startAppServer(appDir = builtApp()): Promise<AppServer> {
     dataDir: mkdtempSync(join(tmpdir(), 'vorlund-browser-')),
     operatorKey,
     appDir,
+    // The tests read OTPs through the operator route; they need not fill the output.
+    dream11: { ...readDream11Settings(), logOtp: false },
   });
   const operator = async <T,>(method: string, route: string, body?: unknown): Promise<T> => {
     const headers: Record<string, string> = { 'x-vorlund-operator-key': operatorKey };
