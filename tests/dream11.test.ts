@@ -3,7 +3,7 @@ import { phoneContext } from './support/chromium.ts';
 import { demoMatch, reachCreatedTeams } from './support/dream11.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
-import { visiblePage, watchTraffic } from './support/session.ts';
+import { skipHowItWorks, visiblePage, watchTraffic } from './support/session.ts';
 
 const app = browserHarness();
 
@@ -13,7 +13,7 @@ describe('auto-creation on the Dream11 stand-in', { timeout: 180_000 }, () => {
   it('logs in with a wrong then a right OTP and creates three teams into an empty account', async (test) => {
     await app.server.operator('PUT', '/v1/operator/config/auto14', { value: 'true' });
     const context = await phoneContext(app.browser);
-    await context.addInitScript(() => localStorage.setItem('vorlund.pref.secoundintro', '{"type":"bool","value":false}'));
+    await skipHowItWorks(context);
     const page = await context.newPage();
     const traffic = watchTraffic(page);
     try {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
-import { visiblePage } from './support/session.ts';
+import { skipHowItWorks, visiblePage, watchTraffic } from './support/session.ts';
 
 const app = browserHarness();
 
@@ -16,14 +16,9 @@ const wicketKeepers = ['Wicket-Keepers', 'Batsmen', 'All-Rounders', 'Bowlers'];
 /** The home page of a new installation; `seenOverlay` stores the overlay as dismissed before the app starts. */
 async function homePage({ seenOverlay = true, clock = false } = {}) {
   const context = await phoneContext(app.browser);
-  if (seenOverlay) await context.addInitScript(() => localStorage.setItem('vorlund.pref.secoundintro', '{"type":"bool","value":false}'));
+  if (seenOverlay) await skipHowItWorks(context);
   const page = await context.newPage();
-  const events: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname !== '/v1/analytics') return;
-    const body = request.postDataJSON() as { kind: string; name: string };
-    if (body.kind === 'event') events.push(body.name);
-  });
+  const { events } = watchTraffic(page);
   if (clock) await page.clock.install();
   await reachHome(page, app.server.url);
   await cards(page).first().waitFor();

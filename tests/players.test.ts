@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
-import { visiblePage } from './support/session.ts';
+import { skipHowItWorks, visiblePage, watchTraffic } from './support/session.ts';
 
 const app = browserHarness();
 
@@ -16,14 +16,9 @@ const types = ['WK', 'BAT', 'AR', 'BOWL'];
 /** The players screen of a cricket match, with the Dream11 layout of the full bounds. */
 async function playersPage(matchIndex: number) {
   const context = await phoneContext(app.browser);
-  await context.addInitScript(() => localStorage.setItem('vorlund.pref.secoundintro', '{"type":"bool","value":false}'));
+  await skipHowItWorks(context);
   const page = await context.newPage();
-  const events: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname !== '/v1/analytics') return;
-    const body = request.postDataJSON() as { kind: string; name: string };
-    if (body.kind === 'event') events.push(body.name);
-  });
+  const { events } = watchTraffic(page);
   await reachHome(page, app.server.url);
   await cards(page).nth(matchIndex).click();
   await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).click();

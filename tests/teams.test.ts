@@ -8,13 +8,11 @@ import { getcombination } from '../src/screens/startplayer/getcombination.ts';
 import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
-import { visiblePage } from './support/session.ts';
+import { pickPool, skipHowItWorks, visiblePage } from './support/session.ts';
 
 const app = browserHarness();
 
 const matchId = 'cricket-1';
-/** How many players of each type the run picks: 18 in all, the most an 11-player sport allows. */
-const picks: Record<string, number> = { WK: 2, BAT: 6, AR: 4, BOWL: 6 };
 
 const message = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const starPage = (page: Page) => visiblePage(page, 'Star Player');
@@ -59,30 +57,9 @@ async function openPlayers(page: Page): Promise<boolean> {
     .catch(() => false);
 }
 
-/** Picks players type by type, in tab order; returns their ids in the order picked (the pool order). */
-async function pickPool(page: Page): Promise<string[]> {
-  const players = visiblePage(page, 'Players');
-  const picked: string[] = [];
-  const tabs = players.getByRole('tab');
-  for (let at = 0; at < (await tabs.count()); at++) {
-    const tab = tabs.nth(at);
-    const shortname = ((await tab.textContent()) ?? '').split(' ')[0] ?? '';
-    await tab.click();
-    const rows = players.locator('[data-player-row][aria-pressed="false"]');
-    for (let count = 0; count < (picks[shortname] ?? 0); count++) {
-      const row = rows.first();
-      const id = await row.getAttribute('data-player-row');
-      await row.click();
-      if (id !== null) picked.push(id);
-    }
-  }
-  return picked;
-}
-
 async function phonePage() {
   const context = await phoneContext(app.browser);
-  // The how-it-works overlay counts as seen, so it does not cover the platform page.
-  await context.addInitScript(() => localStorage.setItem('vorlund.pref.secoundintro', '{"type":"bool","value":false}'));
+  await skipHowItWorks(context);
   const page = await context.newPage();
   await reachHome(page, app.server.url);
   return { context, page };

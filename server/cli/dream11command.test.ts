@@ -1,38 +1,15 @@
-import { PassThrough } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { main } from '../../cli/main.ts';
+import { describe, expect, it } from 'vitest';
+import { operatorServer, runCli } from './testcli.ts';
 import { webOperations } from '../dream11/operations.ts';
-import { startTestServer, testOperatorKey } from '../testing.ts';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VORLUND_URL', server.url);
-  vi.stubEnv('VORLUND_OPERATOR_KEY', testOperatorKey);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
-
-async function run(...args: string[]): Promise<{ status: number; out: string; err: string }> {
-  const stdout = new PassThrough();
-  const stderr = new PassThrough();
-  let out = '';
-  let err = '';
-  stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  const status = await main(args, { stdin: new PassThrough(), stdout, stderr });
-  return { status, out, err };
-}
+const running = operatorServer();
 
 /** Asks the stand-in directly (not through the relay) for an OTP, as the app would. */
 async function requestOtp(mobile: string): Promise<void> {
-  const guest = (await (await fetch(`${server.url}/dream11/api/getguesttoken`, { method: 'POST' })).json()) as { data: { guestToken: string } };
+  const guest = (await (await fetch(`${running.server.url}/dream11/api/getguesttoken`, { method: 'POST' })).json()) as { data: { guestToken: string } };
   const appInfo = { appId: 'D11', appsFlyerChannelName: 'Pro', appsFlyerId: '1700000000000-1234567890123456789' };
   const { path, operationName, query } = webOperations.otp;
-  await fetch(`${server.url}/dream11/web${path}`, {
+  await fetch(`${running.server.url}/dream11/web${path}`, {
     method: 'POST',
     headers: { authorization: `Guest ${guest.data.guestToken}`, 'content-type': 'application/json' },
     body: JSON.stringify({ operationName, variables: { mobile, site: 'cricket', appInfo }, query }),
@@ -42,28 +19,28 @@ async function requestOtp(mobile: string): Promise<void> {
 describe('vorlund dream11', () => {
   it('shows the OTP waiting for a number, and says when there is none', async () => {
     await requestOtp('9123456780');
-    const shown = await run('dream11', 'otp', '9123456780');
+    const shown = await runCli('dream11', 'otp', '9123456780');
     expect(shown.status).toBe(0);
     expect(shown.out).toMatch(/^[0-9]{6}\n$/);
-    const none = await run('dream11', 'otp', '9000000000');
+    const none = await runCli('dream11', 'otp', '9000000000');
     expect(none.status).toBe(1);
     expect(none.err).toContain('no OTP is waiting');
   });
 
   it('lists the teams of a number and match, by either match id', async () => {
-    server.backend.dream11.store.saveTeam('9123456780', 70000, 1, [{ id: 11, role: { id: 2 } }, { id: 12 }]);
+    running.server.backend.dream11.store.saveTeam('9123456780', 70000, 1, [{ id: 11, role: { id: 2 } }, { id: 12 }]);
     for (const match of ['70000', 'cricket-1']) {
-      const listed = await run('dream11', 'teams', '9123456780', match);
+      const listed = await runCli('dream11', 'teams', '9123456780', match);
       expect(listed.out).toBe('team 1: 11(role 2) 12\n');
     }
-    expect((await run('dream11', 'teams', '9123456780', '70001')).out).toContain('no teams');
+    expect((await runCli('dream11', 'teams', '9123456780', '70001')).out).toContain('no teams');
   });
 
   it('sets and clears faults', async () => {
-    expect((await run('dream11', 'fault', 'status', '502', 'Bad', 'Gateway')).out).toContain('"nextStatus"');
-    expect((await run('dream11', 'fault', 'refuse', 'Deadline has passed')).out).toContain('Deadline has passed');
-    expect((await run('dream11', 'fault', 'clear')).out).toBe('faults waiting: {}\n');
-    expect((await run('dream11', 'fault', 'expire')).status).toBe(0);
+    expect((await runCli('dream11', 'fault', 'status', '502', 'Bad', 'Gateway')).out).toContain('"nextStatus"');
+    expect((await runCli('dream11', 'fault', 'refuse', 'Deadline has passed')).out).toContain('Deadline has passed');
+    expect((await runCli('dream11', 'fault', 'clear')).out).toBe('faults waiting: {}\n');
+    expect((await runCli('dream11', 'fault', 'expire')).status).toBe(0);
   });
 
   it.each([
@@ -75,7 +52,7 @@ describe('vorlund dream11', () => {
     [['dream11', 'fault', 'status', 'abc', 'Bad']],
     [['dream11', 'fault', 'what']],
   ])('refuses %j', async (args) => {
-    const result = await run(...args);
+    const result = await runCli(...args);
     expect(result.status).toBe(2);
     expect(result.err).toContain('vorlund:');
   });

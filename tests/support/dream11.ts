@@ -2,19 +2,16 @@ import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright
 import { findMatch, matchIdOfDocument } from '../../server/dream11/matches.ts';
 import type { AppServer } from './appserver.ts';
 import { phoneContext } from './chromium.ts';
-import { visiblePage } from './session.ts';
+import { pickPool, skipHowItWorks, visiblePage } from './session.ts';
 
 /** The demo match the auto-creation tests use, by its document id. */
 export const demoMatch = 'cricket-1';
-
-/** How many players of each type the run picks. */
-const picks: Record<string, number> = { WK: 2, BAT: 6, AR: 4, BOWL: 6 };
 
 /** A phone context with the auto-creation flag on and the second introduction already seen; `close` undoes both. */
 export async function autoCreationContext(browser: Browser, server: AppServer): Promise<{ context: BrowserContext; close(): Promise<void> }> {
   await server.operator('PUT', '/v1/operator/config/auto14', { value: 'true' });
   const context = await phoneContext(browser);
-  await context.addInitScript(() => localStorage.setItem('vorlund.pref.secoundintro', '{"type":"bool","value":false}'));
+  await skipHowItWorks(context);
   return {
     context,
     close: async () => {
@@ -35,14 +32,7 @@ export async function reachCreatedTeams(page: Page): Promise<boolean> {
     .then(() => true)
     .catch(() => false);
   if (!ready) return false;
-  const tabs = players.getByRole('tab');
-  for (let at = 0; at < (await tabs.count()); at++) {
-    const tab = tabs.nth(at);
-    const shortname = ((await tab.textContent()) ?? '').split(' ')[0] ?? '';
-    await tab.click();
-    const rows = players.locator('[data-player-row][aria-pressed="false"]');
-    for (let count = 0; count < (picks[shortname] ?? 0); count++) await rows.first().click();
-  }
+  await pickPool(page);
   await next.click();
   const star = visiblePage(page, 'Star Player');
   const stars = star.getByRole('button', { name: 'Make star' });
