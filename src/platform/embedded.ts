@@ -36,6 +36,8 @@ import { CachedRemoteConfig } from './remoteconfig/cachedremoteconfig.ts';
 import type { RemoteConfig } from './remoteconfig/index.ts';
 import type { FileShare } from './share/index.ts';
 import { WebFileShare } from './share/webshare.ts';
+import { FrameWebViews } from './webview/framewebview.ts';
+import type { WebViews } from './webview/index.ts';
 
 export interface Platform {
   documents: DocumentStore;
@@ -55,6 +57,8 @@ export interface Platform {
   location: AppLocation;
   /** Dream11, reached through the companion server's relay. */
   dream11: Dream11Service;
+  /** Hidden web views, on the relay's own origin, for Dream11's web pages. */
+  webViews: WebViews;
 }
 
 const sessionCredential = 'vorlund.session';
@@ -99,5 +103,14 @@ export function createEmbeddedPlatform(baseUrl = window.location.origin): Platfo
     share: new WebFileShare(),
     location: new WindowLocation(),
     dream11: new RelayDream11(baseUrl, (input, init) => fetch(input, init), session),
+    webViews: new FrameWebViews(() => relayOrigin(http, baseUrl)),
   };
+}
+
+/** The relay's origin: another port of the same host, so the frame stays same-site for its cookies. */
+async function relayOrigin(http: BackendHttp, baseUrl: string): Promise<string> {
+  const { port } = await http.request<{ port: number }>('GET', '/v1/dream11/frame');
+  const url = new URL(baseUrl);
+  url.port = String(port);
+  return url.origin;
 }

@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey, type AppRoute } from '../../navigator/navigatorkey.tsx';
 import { dream11Session, services } from '../../services.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
@@ -21,7 +21,8 @@ import { teamCreatorPageName } from './dreamsession.ts';
 import { editNoticeText, editNoticeTitle } from './teamcreator/slotplan.ts';
 import { rowState, rowText, type RowState, type StatusRow } from './teamcreator/statusrow.ts';
 import { captains, matchSquads, roleLabels, squadCounts } from './teamcreator/teamcard.ts';
-import { DreamSingleCreator, type CreatorState } from './teamcreator/teamcreator.ts';
+import type { CreatorState, ProgressSource } from './teamcreator/creatorrun.ts';
+import { DreamSingleCreator } from './teamcreator/teamcreator.ts';
 
 const grey = '#E7E9EC';
 const greyBlue = '#506176';
@@ -104,7 +105,7 @@ function TeamCard({ team, match, sport, layout }: { team: CaptainedTeam; match: 
   );
 }
 
-interface ScreenProps {
+interface CreatorInput {
   teams: CaptainedTeam[];
   match: MatchRecord;
   sport: SportEntry;
@@ -112,27 +113,32 @@ interface ScreenProps {
   close: () => void;
 }
 
-/** The team-creation progress screen: one row per team, the edit notice, and the bottom bar. */
-function TeamCreatorScreen({ teams, match, sport, layout, close }: ScreenProps) {
-  const creator = useRef<DreamSingleCreator | undefined>(undefined);
-  const [state, setState] = useState<CreatorState | undefined>(undefined);
-  const list = useRef<HTMLDivElement>(null);
-
+/** The API creator's run on the progress screen; leaving the screen stops it. */
+function TeamCreatorScreen({ teams, match, sport, layout, close }: CreatorInput) {
+  const [creator] = useState(
+    () => new DreamSingleCreator(teams, match, sport, layout, { dream11: services().dream11, session: dream11Session(), showMessage: snakbarcall, close }),
+  );
   useEffect(() => {
-    const run = new DreamSingleCreator(teams, match, sport, layout, {
-      dream11: services().dream11,
-      session: dream11Session(),
-      showMessage: snakbarcall,
-      close,
-    });
-    creator.current = run;
-    run.subscribe(setState);
-    void run.loadteammap();
+    void creator.loadteammap();
     // Leaving the screen (the back action included) stops the run: nothing is sent afterwards.
-    return () => run.stop();
-  }, [teams, match, sport, layout, close]);
+    return () => creator.stop();
+  }, [creator]);
+  return <ProgressScreen source={creator} teams={teams} match={match} sport={sport} layout={layout} close={close} />;
+}
 
-  const currentTeam = state?.currentTeam ?? 0;
+interface ProgressProps extends CreatorInput {
+  source: ProgressSource;
+  /** Drawn behind the list, filling the body: the web-view creator's hidden page. */
+  behindList?: ReactNode;
+}
+
+/** The team-creation progress screen: one row per team, the edit notice, and the bottom bar. */
+export function ProgressScreen({ source, teams, match, sport, layout, close, behindList }: ProgressProps) {
+  const [state, setState] = useState<CreatorState>(source.current);
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => source.subscribe(setState), [source]);
+
+  const currentTeam = state.currentTeam;
   useEffect(() => {
     const element = list.current;
     const firstRow = element?.firstElementChild;
@@ -145,24 +151,27 @@ function TeamCreatorScreen({ teams, match, sport, layout, close }: ScreenProps) 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <PageBar title="Team Creating" below={marchrow(squads[0]?.color, squads[0]?.shortname, match.time, squads[1]?.shortname, squads[1]?.color)} />
-      {state === undefined || state.isLoading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress />
-        </Box>
-      ) : (
-        <Box ref={list} component="main" aria-label="Team rows" sx={{ flex: 1, overflowY: 'auto', bgcolor: pageBackground, p: 1.5 }}>
-          {state.teamStatus.map((row, at) => (
-            <Box key={row.teamid} data-status-row={row.teamid + 1} sx={{ position: 'relative', display: 'flex', gap: 1.5, pb: 2, pl: 2 }}>
-              {at < state.teamStatus.length - 1 && rightline(row)}
-              {leftprograse(row)}
-              <Box sx={{ flex: 1, bgcolor: '#FFFFFF', borderRadius: 1, p: 1 }}>
-                {rightmassage(row)}
-                <TeamCard team={teams[at] ?? []} match={match} sport={sport} layout={layout} />
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {behindList}
+        {state.isLoading ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', bgcolor: '#FFFFFF', zIndex: 1 }}>
+            <CircularProgress />
+          </Box>
+        ) : (
+          <Box ref={list} component="main" aria-label="Team rows" sx={{ flex: 1, overflowY: 'auto', bgcolor: pageBackground, p: 1.5, zIndex: 1 }}>
+            {state.teamStatus.map((row, at) => (
+              <Box key={row.teamid} data-status-row={row.teamid + 1} sx={{ position: 'relative', display: 'flex', gap: 1.5, pb: 2, pl: 2 }}>
+                {at < state.teamStatus.length - 1 && rightline(row)}
+                {leftprograse(row)}
+                <Box sx={{ flex: 1, bgcolor: '#FFFFFF', borderRadius: 1, p: 1 }}>
+                  {rightmassage(row)}
+                  <TeamCard team={teams[at] ?? []} match={match} sport={sport} layout={layout} />
+                </Box>
               </Box>
-            </Box>
-          ))}
-        </Box>
-      )}
+            ))}
+          </Box>
+        )}
+      </Box>
       <Box sx={{ p: 1.5, bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         {finished ? (
           <Button fullWidth variant="contained" onClick={close} sx={{ bgcolor: green, textTransform: 'uppercase' }}>
@@ -175,15 +184,15 @@ function TeamCreatorScreen({ teams, match, sport, layout, close }: ScreenProps) 
           </>
         )}
       </Box>
-      {state?.notice != null && (
+      {state.notice !== null && (
         <Dialog open onClose={() => undefined} aria-labelledby="edit-notice-title">
           <DialogTitle id="edit-notice-title">{editNoticeTitle}</DialogTitle>
           <DialogContent>
             <DialogContentText>{editNoticeText(state.notice)}</DialogContentText>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => void creator.current?.editnotic(false)}>NO</Button>
-            <Button variant="contained" onClick={() => void creator.current?.editnotic(true)}>
+            <Button onClick={() => void source.editnotic(false)}>NO</Button>
+            <Button variant="contained" onClick={() => void source.editnotic(true)}>
               YES
             </Button>
           </DialogActions>

@@ -7,11 +7,14 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey, type AppRoute } from '../../../navigator/navigatorkey.tsx';
 import { dream11Session, services } from '../../../services.ts';
+import { debugLog } from '../../../debuglog.ts';
+import { snakbarcall } from '../../../wedget/snakbar.ts';
 import { dream11Client } from './dream11client.ts';
 import { loginwithotp, type OtpSent } from './dream11protocol.ts';
 import { validateMobile } from './otpentry.ts';
 import { startCountdown, startTimer, type Countdown } from './resendcountdown.ts';
 import { FieldError, SheetTitle, sheetPaper } from './sheetparts.tsx';
+import { openWebSession, webSessionFailedText } from './websession.ts';
 
 /** The OTP sheet over the phone-number sheet; only "Back", "Resend" or a login close it. */
 export function openOtpSheet(sent: OtpSent, closePhoneSheet: () => void): void {
@@ -46,6 +49,7 @@ export function Dream11OTP({ sent, close, loggedIn }: { sent: OtpSent; close: ()
     busy.current = true;
     setIsLoading(true);
     const result = await loginwithotp(services().dream11, dream11Client(), dream11Session(), sent, otp);
+    if (result.ok && !(await openWebSession({ ...services(), accessToken: () => dream11Session().accessToken(), log: debugLog }))) snakbarcall(webSessionFailedText);
     busy.current = false;
     setIsLoading(false);
     if (!result.ok) return setErrorText(result.errorText);

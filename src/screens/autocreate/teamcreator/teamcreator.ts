@@ -5,29 +5,13 @@ import type { CaptainedTeam } from '../../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../../player/records.ts';
 import { exchange, firstError, isExpiredToken, member, unreadableAnswerText, type Answer, type JsonObject } from '../login/dream11answer.ts';
 import { RefreshTransportError } from '../login/dream11session.ts';
-import { planSlots, type EditNotice } from './slotplan.ts';
-import { startRow, type StatusRow } from './statusrow.ts';
+import { CreatorRun, unknownExistingTeams } from './creatorrun.ts';
 import { existingTeamsRequest, PayloadError, playerEntries, saveTeamRequest } from './teampayload.ts';
+
+export type { CreatorPhase, CreatorState } from './creatorrun.ts';
 
 export const somethingWentWrong = 'Something went wrong';
 export const notSavedText = 'Dream11 did not save the team.';
-
-/** Without "data" the user's teams are unknown: count them as 20, so nothing exceeds the limit. */
-const unknownExistingTeams = 20;
-
-export type CreatorPhase = 'preparing' | 'asking' | 'notice' | 'running' | 'finished' | 'stopped' | 'closed';
-
-export interface CreatorState {
-  phase: CreatorPhase;
-  isLoading: boolean;
-  teamStatus: readonly StatusRow[];
-  /** Position of the team being submitted; the number of teams already handled. */
-  currentTeam: number;
-  teamNumber: number;
-  allNew: boolean;
-  /** The edit notice while it waits for YES or NO. */
-  notice: EditNotice | null;
-}
 
 /** The access token read afresh for every request, and its renewal. */
 export interface CreatorSession {
@@ -44,38 +28,20 @@ export interface CreatorPorts {
   close(): void;
 }
 
-export class DreamSingleCreator {
-  private state: CreatorState = { phase: 'preparing', isLoading: true, teamStatus: [], currentTeam: 0, teamNumber: 0, allNew: true, notice: null };
-  private readonly listeners = new Set<(state: CreatorState) => void>();
-  private stopped = false;
-
+export class DreamSingleCreator extends CreatorRun {
   constructor(
-    readonly teams: readonly CaptainedTeam[],
-    readonly match: MatchRecord,
-    readonly sport: SportEntry,
-    readonly layout: TeamLayout,
+    teams: readonly CaptainedTeam[],
+    match: MatchRecord,
+    sport: SportEntry,
+    layout: TeamLayout,
     private readonly ports: CreatorPorts,
-  ) {}
-
-  get current(): CreatorState {
-    return this.state;
-  }
-
-  subscribe(listener: (state: CreatorState) => void): () => void {
-    this.listeners.add(listener);
-    listener(this.state);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Leaving the screen: no request is sent after this, though one already sent may still land. */
-  stop(): void {
-    this.stopped = true;
-    this.listeners.clear();
+  ) {
+    super(teams, match, sport, layout, () => ports.close());
   }
 
   async loadteammap(): Promise<void> {
     if (this.state.phase !== 'preparing') return;
-    this.update({ teamStatus: this.teams.map((_team, position) => startRow(position)), isLoading: false, phase: 'asking' });
+    this.buildRows();
     await this.getcreatedteams();
   }
 
@@ -97,24 +63,7 @@ export class DreamSingleCreator {
 
   async checkteams(answer: JsonObject): Promise<void> {
     const userTeams = member(answer, 'data', 'match', 'userTeams');
-    const existing = Array.isArray(userTeams) ? userTeams.length : unknownExistingTeams;
-    const plan = planSlots(Math.trunc(this.layout.teams), this.teams.length, existing);
-    const teamStatus = this.state.teamStatus.map((row, position) => (position < plan.overwrittenRows ? { ...row, new: false } : row));
-    this.update({ allNew: plan.allNew, teamNumber: plan.teamNumber, teamStatus });
-    if (plan.notice === null) return this.createteam();
-    this.update({ phase: 'notice', notice: plan.notice });
-  }
-
-  /** The user's answer to the edit notice: YES runs, NO closes the creator and sends nothing. */
-  async editnotic(yes: boolean): Promise<void> {
-    if (this.state.phase !== 'notice' || this.stopped) return;
-    if (yes) {
-      this.update({ notice: null, phase: 'running' });
-      return this.createteam();
-    }
-    this.update({ notice: null, phase: 'closed' });
-    this.stopped = true;
-    this.ports.close();
+    await this.planRun(Array.isArray(userTeams) ? userTeams.length : unknownExistingTeams);
   }
 
   async createteam(): Promise<void> {
@@ -150,17 +99,13 @@ export class DreamSingleCreator {
   async aftererrorhandal(answer: JsonObject): Promise<void> {
     const saved = member(answer, 'data', 'createUserTeam');
     const created = saved !== undefined && saved !== null;
-    const position = this.state.currentTeam;
-    const teamStatus = this.state.teamStatus.map((row, index) =>
-      index === position ? { ...row, created, message: created ? '' : (firstError(answer)?.message ?? notSavedText) } : row,
-    );
-    this.update({ teamStatus, currentTeam: position + 1, teamNumber: this.state.teamNumber + 1 });
+    this.recordOutcome(created, firstError(answer)?.message ?? notSavedText);
     await this.createteam();
   }
 
   private saveRequest(token: string): Dream11Request {
     const team = this.teams[this.state.currentTeam] ?? [];
-    return saveTeamRequest(token, this.match, playerEntries(team, this.sport), this.state.allNew ? null : this.state.teamNumber + 1);
+    return saveTeamRequest(token, this.match, playerEntries(team, this.sport), this.teamId());
   }
 
   /**
@@ -199,10 +144,5 @@ export class DreamSingleCreator {
     this.update({ phase: 'stopped' });
     this.ports.showMessage(text);
     return undefined;
-  }
-
-  private update(change: Partial<CreatorState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener(this.state);
   }
 }

@@ -5,9 +5,9 @@ import { prefKeys } from '../../../variables.ts';
 import { navy } from '../../../wedget/brand.ts';
 import { cssColor, HexColor } from '../../../wedget/colorconvert.ts';
 import { envet, events } from '../../../wedget/event.ts';
-import { webLoginLater } from '../../autocreate/dreamloginmodal.ts';
+import { dreamlogin } from '../../autocreate/dreamloginmodal.ts';
 import { hasDreamSession } from '../../autocreate/dreamsession.ts';
-import { openDreamSingleCreator } from '../../autocreate/CreatorStandIn.tsx';
+import { openDreamSingleCreator } from '../../autocreate/DreamSingleCreatorScreen.tsx';
 import type { CaptainedTeam } from '../../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../../player/records.ts';
 import { capturePng } from './capturepng.ts';
@@ -32,7 +32,7 @@ export const TeamPreview = memo(function TeamPreview({ index, team, match, layou
   const number = teamNumberText(index);
   const share = () => void capturePng(card.current, index, services().share);
   const autoCreate = () => {
-    if (!hasDreamSession(services().preferences, prefKeys.dream11Web)) return webLoginLater();
+    if (!hasDreamSession(services().preferences, prefKeys.dream11Web)) return dreamlogin();
     envet(events.singleCreator);
     openDreamSingleCreator([team], match, sport, layout);
   };
