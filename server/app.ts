@@ -6,20 +6,23 @@ import { InvalidValueError } from './documents/value.ts';
 import { authRoutes } from './routes/auth.ts';
 import { configRoutes } from './routes/config.ts';
 import { documentRoutes } from './routes/documents.ts';
-import { dream11Routes } from './routes/dream11.ts';
+import { buildFrameHost } from './dream11/framehost.ts';
+import { dream11Routes, dream11Base } from './routes/dream11.ts';
 import { standInRoutes } from './dream11/standin.ts';
 import { liveRoutes } from './routes/live.ts';
 import { messagingRoutes } from './routes/messaging.ts';
 import { operatorRoutes } from './routes/operator.ts';
 import { siteRoutes } from './routes/site.ts';
 import { telemetryRoutes } from './routes/telemetry.ts';
-import type { ServerSettings } from './settings.ts';
+import { framePortOf, type ServerSettings } from './settings.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
   backend: Backend;
   /** Base address, e.g. http://127.0.0.1:8080 */
   url: string;
+  /** Base address of the frame host that relays Dream11's pages, e.g. http://127.0.0.1:8081 */
+  frameUrl: string;
   close(): Promise<void>;
 }
 
@@ -60,11 +63,38 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   return { app, backend };
 }
 
+/** Starts the server, then the frame host, which must know the port the server got. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   const { app, backend } = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const port = portOf(app, settings.port);
+  const frame = buildFrameHost({
+    webBase: dream11Base(app, backend, 'web'),
+    appOrigin: settings.appOrigin,
+    appPort: port,
+    timeoutMs: backend.dream11.settings.relayTimeoutMs,
+  });
+  try {
+    await frame.listen({ port: framePortOf(settings), host: settings.host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  backend.frameHost.port = portOf(frame, framePortOf(settings));
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  return { app, backend, url: `http://${host}:${port}`, close: () => app.close() };
+  return {
+    app,
+    backend,
+    url: `http://${host}:${port}`,
+    frameUrl: `http://${host}:${backend.frameHost.port}`,
+    close: async () => {
+      await frame.close();
+      await app.close();
+    },
+  };
+}
+
+function portOf(app: FastifyInstance, fallback: number): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address !== null ? address.port : fallback;
 }

@@ -28,6 +28,8 @@ export interface Backend {
   operatorKey: string;
   /** The Dream11 stand-in, with the settings the relay uses too. */
   dream11: StandIn;
+  /** The port the frame host listens on, once it does. */
+  frameHost: { port: number | undefined };
 }
 
 export function openBackend(settings: ServerSettings): Backend {
@@ -45,6 +47,7 @@ export function openBackend(settings: ServerSettings): Backend {
     connections: new ConnectionRegistry(),
     operatorKey: loadOrCreateOperatorKey(settings.dataDir, settings.operatorKey),
     dream11: openStandIn(db, documents, settings.dream11 ?? readDream11Settings()),
+    frameHost: { port: undefined },
   };
 }
 

@@ -10,6 +10,10 @@ export interface ServerSettings {
   appDir: string;
   /** Absent in hand-made settings: the defaults of readDream11Settings then apply. */
   dream11?: Dream11Settings;
+  /** Port of the frame host that relays Dream11's pages; absent means framePortOf's default. */
+  framePort?: number;
+  /** The application's origin as browsers see it, when not this server's own address. */
+  appOrigin?: string;
 }
 
 /** Where the relay sends Dream11 requests, and how the built-in stand-in behaves. */
@@ -31,10 +35,7 @@ const defaultPort = 8080;
 
 /** Reads the server settings from the environment, refusing values that cannot work. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const port = env.PORT === undefined || env.PORT === '' ? defaultPort : Number(env.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not "${env.PORT}"`);
-  }
+  const port = portNumber(env, 'PORT') ?? defaultPort;
   const key = env.VORLUND_OPERATOR_KEY;
   return {
     port,
@@ -43,7 +44,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     operatorKey: key === undefined || key === '' ? undefined : key,
     appDir: path.resolve('dist'),
     dream11: readDream11Settings(env),
+    framePort: portNumber(env, 'DREAM11_FRAME_PORT') ?? defaultFramePort(port),
+    appOrigin: origin(env, 'VORLUND_APP_ORIGIN'),
   };
+}
+
+/** The frame host's port: the one set, else the port after the server's (any free one beside port 0). */
+export function framePortOf(settings: ServerSettings): number {
+  return settings.framePort ?? defaultFramePort(settings.port);
+}
+
+function defaultFramePort(port: number): number {
+  // The last port has no next one; the frame host then takes any free port.
+  return port === 0 || port === 65535 ? 0 : port + 1;
 }
 
 /** The Dream11 settings of the environment; the hosts default to the stand-in of this server. */
@@ -60,7 +73,28 @@ export function readDream11Settings(env: NodeJS.ProcessEnv = {}): Dream11Setting
   };
 }
 
+function portNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const port = /^[0-9]{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port <= 65535)) throw new Error(`${name} must be a whole number from 0 to 65535, not "${text}"`);
+  return port;
+}
+
 function baseUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const url = plainUrl(env, name);
+  return url === undefined ? undefined : url.href.replace(/\/+$/, '');
+}
+
+/** An origin such as https://app.example.com; a path would not match what browsers report. */
+function origin(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const url = plainUrl(env, name);
+  if (url === undefined) return undefined;
+  if (url.pathname !== '/') throw new Error(`${name} must be an origin without a path, such as https://app.example.com, not "${env[name]}"`);
+  return url.origin;
+}
+
+function plainUrl(env: NodeJS.ProcessEnv, name: string): URL | undefined {
   const text = env[name];
   if (text === undefined || text === '') return undefined;
   let url: URL;
@@ -73,7 +107,7 @@ function baseUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
   if (!['http:', 'https:'].includes(url.protocol) || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
     throw new Error(`${name} must be a plain http or https address without query, fragment or user, not "${text}"`);
   }
-  return url.href.replace(/\/+$/, '');
+  return url;
 }
 
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

@@ -3,18 +3,19 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from './app.ts';
-import { readDream11Settings, type Dream11Settings } from './settings.ts';
+import { readDream11Settings, type Dream11Settings, type ServerSettings } from './settings.ts';
 
 export const testOperatorKey = 'test-operator-key-0123456789';
 
-/** A real server on a free loopback port over a fresh data folder (or a given one). */
+/** A real server and its frame host on free loopback ports over a fresh data folder (or a given one). */
 export async function startTestServer(
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-test-')),
   dream11: Partial<Dream11Settings> = {},
+  more: Pick<ServerSettings, 'appOrigin'> = {},
 ): Promise<RunningServer & { dataDir: string }> {
   // The OTP line of the embedded default stays out of the test output.
   const settings = { ...readDream11Settings(), logOtp: false, ...dream11 };
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, operatorKey: testOperatorKey, appDir: path.join(dataDir, 'no-app'), dream11: settings });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, operatorKey: testOperatorKey, appDir: path.join(dataDir, 'no-app'), dream11: settings, ...more });
   return { ...server, dataDir };
 }
 

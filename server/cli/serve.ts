@@ -15,6 +15,7 @@ export const serveCommand: Command = {
     }
     const server = await startServer(settings);
     io.stdout.write(`Vorlund companion server on ${server.url} (data in ${settings.dataDir})\n`);
+    io.stdout.write(`Dream11 pages for the hidden frame on ${server.frameUrl}\n`);
     await new Promise<void>((resolve) => {
       const stop = () => resolve();
       process.once('SIGINT', stop);

@@ -6,6 +6,9 @@ export interface StandInMatch {
   documentId: string;
   matchId: number;
   tourId: number;
+  tourName: string;
+  /** The squads' short names, e.g. "RCH vs MBS". */
+  name: string;
   site: string;
   playerIds: ReadonlySet<number>;
   teamSize: number;
@@ -48,8 +51,11 @@ function describe(documents: DocumentStore, documentId: string, data: DocMap): S
   const teamSize = integerOf(sport?.total);
   if (sport === undefined || matchId === undefined || tourId === undefined || captainRole === undefined || viceCaptainRole === undefined || teamSize === undefined) return undefined;
   const players = Array.isArray(data.players) ? data.players : [];
+  const squads = Array.isArray(data.squads) ? data.squads : [];
+  const name = squads.flatMap((squad) => (isMap(squad) && typeof squad.shortname === 'string' ? [squad.shortname] : [])).join(' vs ');
+  const tourName = typeof data.tourname === 'string' ? data.tourname : '';
   const playerIds = new Set(players.flatMap((player) => (isMap(player) ? [integerOf(player.id)] : [])).filter((id): id is number => id !== undefined));
-  return { documentId, matchId, tourId, site: String(data.sport), playerIds, teamSize, captainRole, viceCaptainRole, maxTeams: dream11Limit(sport) };
+  return { documentId, matchId, tourId, tourName, name, site: String(data.sport), playerIds, teamSize, captainRole, viceCaptainRole, maxTeams: dream11Limit(sport) };
 }
 
 function sportOf(documents: DocumentStore, site: string): DocMap | undefined {

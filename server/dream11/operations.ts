@@ -29,3 +29,21 @@ export const webOperations = {
 } as const;
 
 export const apiPaths = { guestToken: '/getguesttoken', refresh: '/refreshToken' } as const;
+
+// The operations of Dream11's web pages, sent by scripts in the relayed match page with the
+// page's cookies. They carry no operation name.
+export const pwaOperations = {
+  teams: {
+    path: '/graphql/query/pwa/shme-my-teams-query',
+    query:
+      'query ShmeMyTeamsQuery( $site: String! $tourId: Int! $matchId: Int! $_contestId: ID = "-1" $showHasJoined: Boolean = true $showContestData: Boolean = false) { site(slug: $site) { artwork { src } teamPreviewArtwork { src } roles { id name shortName } teamCriteria { maxPlayerPerSquad totalCredits totalPlayerCount } playerTypes { id name minPerTeam maxPerTeam shortName artwork { src } } maxTeamsAllowed name tour(id: $tourId) { name id match(id: $matchId) { id name status startTime squads { shortName id name flag { src } jerseyColor } contest(_id: $_contestId) @include(if: $showContestData) { _id isMultipleEntry myTeams { id } entryFee { amount } prizeAmount { amount } maxAllowedTeams } userTeams { id players { inDreamTeam artwork { src } lineupStatus { status text color } credits id name points isSelected role { id artwork { src } name color pointMultiplier shortName } squad { id name shortName jerseyColor flag { src } } type { id maxPerTeam minPerTeam name shortName } } name hasJoinedContest(_contestId: $_contestId) @skip(if: $showHasJoined) } } } }}',
+  },
+  save: {
+    path: '/graphql/mutation/pwa/shme-create-user-team',
+    query:
+      'mutation ShmeCreateUserTeam( $teamId: Int $matchId: Int! $players: [PlayerInput]! $tourId: Int! $site: String!) { createUserTeam( teamId: $teamId matchId: $matchId players: $players tourId: $tourId site: $site ) { id }}',
+  },
+} as const;
+
+/** The web host's sign-in of a page session from an access token. */
+export const webLoginPath = '/session/web-login';

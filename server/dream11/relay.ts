@@ -18,7 +18,7 @@ export interface RelayAnswer {
 // Only the requests the application makes go through: this is not an open proxy.
 const allowedPaths: Record<RelayHost, ReadonlySet<string>> = {
   api: new Set(Object.values(apiPaths)),
-  web: new Set([...Object.values(webOperations).map((operation) => operation.path), '/graphql/query/pwa/shme-my-teams-query', '/graphql/mutation/pwa/shme-create-user-team']),
+  web: new Set(Object.values(webOperations).map((operation) => operation.path)),
 };
 
 /** The request headers passed on; everything else (Host, forwarding headers, …) is refused. */
@@ -48,34 +48,33 @@ export function relayRefusal(request: RelayRequest): string | undefined {
  * connection, a timeout, an unreadable or oversized answer) becomes status 0 with a description.
  */
 export async function relay(base: string, request: RelayRequest, timeoutMs: number): Promise<RelayAnswer> {
-  let response: Response;
-  try {
-    response = await fetch(base + request.path, {
-      method: 'POST',
-      headers: request.headers,
-      body: request.body === '' ? undefined : request.body,
-      // A redirect is Dream11's answer to pass back, never a reason to go elsewhere.
-      redirect: 'manual',
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-  } catch (error) {
-    return transportFailure(describeFailure(error, timeoutMs));
-  }
-  try {
-    const body = await readLimited(response);
-    return { status: response.status, reasonPhrase: response.statusText, body };
-  } catch (error) {
-    return transportFailure(describeFailure(error, timeoutMs));
-  }
+  const fetched = await fetchWhole(
+    base + request.path,
+    { method: 'POST', headers: request.headers, body: request.body === '' ? undefined : request.body },
+    timeoutMs,
+  );
+  if ('failure' in fetched) return { status: 0, reasonPhrase: fetched.failure, body: '' };
+  return { status: fetched.response.status, reasonPhrase: fetched.response.statusText, body: new TextDecoder('utf-8').decode(fetched.body) };
 }
 
-function transportFailure(reasonPhrase: string): RelayAnswer {
-  return { status: 0, reasonPhrase, body: '' };
+export type Fetched = { response: Response; body: Buffer } | { failure: string };
+
+/**
+ * One request to Dream11 with its answer read whole (at most 4 MB), or the description of the
+ * transport failure. Redirects are not followed: a redirect is Dream11's answer to pass back.
+ */
+export async function fetchWhole(url: string, init: Omit<RequestInit, 'redirect' | 'signal'>, timeoutMs: number): Promise<Fetched> {
+  try {
+    const response = await fetch(url, { ...init, redirect: 'manual', signal: AbortSignal.timeout(timeoutMs) });
+    return { response, body: await readLimited(response) };
+  } catch (error) {
+    return { failure: describeFailure(error, timeoutMs) };
+  }
 }
 
 class TooLargeError extends Error {}
 
-async function readLimited(response: Response): Promise<string> {
+async function readLimited(response: Response): Promise<Buffer> {
   const chunks: Uint8Array[] = [];
   let size = 0;
   if (response.body !== null) {
@@ -85,7 +84,7 @@ async function readLimited(response: Response): Promise<string> {
       chunks.push(chunk);
     }
   }
-  return new TextDecoder('utf-8').decode(Buffer.concat(chunks));
+  return Buffer.concat(chunks);
 }
 
 /** A description for the user; names only the kind of failure, never the request. */

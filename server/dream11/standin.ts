@@ -3,8 +3,10 @@ import type { DocumentStore } from '../documents/store.ts';
 import type { Db } from '../database.ts';
 import type { Dream11Settings } from '../settings.ts';
 import { apiLoginRoutes, webLoginRoutes } from './login.ts';
+import { pageTeamRoutes } from './pageteams.ts';
 import { Dream11Store } from './store.ts';
 import { teamRoutes } from './teams.ts';
+import { webPageRoutes } from './webpages.ts';
 
 /** Where the stand-in's two hosts live on this server. */
 export const standInPrefixes = { api: '/dream11/api', web: '/dream11/web' } as const;
@@ -42,6 +44,8 @@ export async function standInRoutes(app: FastifyInstance, standIn: StandIn): Pro
     host((scope, s) => {
       webLoginRoutes(scope, s);
       teamRoutes(scope, s);
+      webPageRoutes(scope, s);
+      pageTeamRoutes(scope, s);
     }),
     { prefix: standInPrefixes.web },
   );

@@ -8,6 +8,7 @@ CREATE TABLE IF NOT EXISTS dream11_guests (token_hash TEXT PRIMARY KEY, expires_
 CREATE TABLE IF NOT EXISTS dream11_otps (mobile TEXT PRIMARY KEY, otp TEXT NOT NULL, attempts INTEGER NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS dream11_access (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS dream11_refresh (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS dream11_web_sessions (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL, csrf TEXT NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS dream11_teams (
   mobile TEXT NOT NULL,
   match_id INTEGER NOT NULL,
@@ -22,6 +23,7 @@ CREATE TABLE IF NOT EXISTS dream11_faults (name TEXT PRIMARY KEY, value TEXT NOT
 const guestLifetimeMs = 3_600_000;
 const otpLifetimeMs = 600_000;
 const otpAttempts = 5;
+const webSessionLifetimeMs = 30 * 86_400_000;
 
 export interface SavedPlayer {
   id: number;
@@ -34,6 +36,13 @@ export interface SavedTeam {
   savedAt: number;
 }
 
+/** A signed-in session of the web host: the cookie's token, and the CSRF value its pages carry. */
+export interface WebSession {
+  mobile: string;
+  csrf: string;
+  expired: boolean;
+}
+
 export type OtpCheck = 'accepted' | 'wrong' | 'none';
 
 function hash(token: string): string {
@@ -44,7 +53,12 @@ function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** Guest tokens, OTPs, access and refresh tokens and saved teams of the stand-in, in SQLite. */
+/** A CSRF value: random, and not a credential on its own, so it is kept as it is. */
+export function newCsrf(): string {
+  return randomBytes(18).toString('base64url');
+}
+
+/** Guest tokens, OTPs, access and refresh tokens, web sessions and saved teams of the stand-in, in SQLite. */
 export class Dream11Store {
   constructor(
     private readonly db: Db,
@@ -117,6 +131,22 @@ export class Dream11Store {
 
   refreshOwner(token: string): string | undefined {
     return this.db.prepare<[string], { mobile: string }>('SELECT mobile FROM dream11_refresh WHERE token_hash = ?').get(hash(token))?.mobile;
+  }
+
+  issueWebSession(mobile: string): { token: string; csrf: string } {
+    const token = newToken();
+    const csrf = newCsrf();
+    this.db
+      .prepare('INSERT INTO dream11_web_sessions (token_hash, mobile, csrf, expires_at) VALUES (?, ?, ?, ?)')
+      .run(hash(token), mobile, csrf, this.now() + webSessionLifetimeMs);
+    return { token, csrf };
+  }
+
+  webSession(token: string): WebSession | undefined {
+    const row = this.db
+      .prepare<[string], { mobile: string; csrf: string; expires_at: number }>('SELECT mobile, csrf, expires_at FROM dream11_web_sessions WHERE token_hash = ?')
+      .get(hash(token));
+    return row === undefined ? undefined : { mobile: row.mobile, csrf: row.csrf, expired: row.expires_at <= this.now() };
   }
 
   expireAllAccess(): number {

@@ -10,13 +10,21 @@ interface TeamsBody {
   variables: { site: string; matchId: number };
 }
 
-interface SaveBody {
-  query: string;
-  variables: { teamId: number | null; matchId: number; players: SavedPlayer[]; tourId: number; site: string };
+export interface SaveVariables {
+  teamId: number | null;
+  matchId: number;
+  players: SavedPlayer[];
+  tourId: number;
+  site: string;
 }
 
-const siteSchema = { type: 'string', maxLength: 40 };
-const idSchema = { type: 'integer', minimum: 0, maximum: 2 ** 31 - 1 };
+interface SaveBody {
+  query: string;
+  variables: SaveVariables;
+}
+
+export const siteSchema = { type: 'string', maxLength: 40 };
+export const idSchema = { type: 'integer', minimum: 0, maximum: 2 ** 31 - 1 };
 
 const teamsSchema = graphqlBody(webOperations.teams.operationName, {
   type: 'object',
@@ -32,7 +40,8 @@ const playerSchema = {
   properties: { id: idSchema, role: { type: 'object', required: ['id'], additionalProperties: false, properties: { id: idSchema } } },
 };
 
-const saveSchema = graphqlBody(webOperations.save.operationName, {
+/** The variables of a team save, the same for the app's and the web page's operation. */
+export const saveVariablesSchema = {
   type: 'object',
   required: ['teamId', 'matchId', 'players', 'tourId', 'site'],
   additionalProperties: false,
@@ -43,7 +52,9 @@ const saveSchema = graphqlBody(webOperations.save.operationName, {
     tourId: idSchema,
     site: siteSchema,
   },
-});
+};
+
+const saveSchema = graphqlBody(webOperations.save.operationName, saveVariablesSchema);
 
 /** The web host's listing of a user's teams of a match and the saving of one team. */
 export function teamRoutes(app: FastifyInstance, standIn: StandIn): void {
@@ -64,22 +75,29 @@ export function teamRoutes(app: FastifyInstance, standIn: StandIn): void {
     if (request.body.query !== webOperations.save.query) return graphqlError(400, 'Unknown query');
     const user = signedUser(store, request);
     if ('refusal' in user) return user.refusal;
-    const { teamId, matchId, players, tourId, site } = request.body.variables;
-    const match = findMatch(documents, matchId, site);
-    if (match === undefined) return graphqlError(404, 'Match not found');
-    const refusal = store.takeFault('refuseTeam') ?? (tourId === match.tourId ? undefined : 'The tour does not match the match') ?? teamProblem(match, players);
-    if (refusal !== undefined) return refused(refusal);
-    const existing = store.teams(user.mobile, matchId).length;
-    const number = teamId ?? existing + 1;
-    if (number > match.maxTeams) return refused(`You can create at most ${match.maxTeams} teams for this match`);
-    if (number > existing + 1) return refused(`Team ${number} does not exist`);
-    store.saveTeam(user.mobile, matchId, number, players);
-    return { data: { createUserTeam: { __typename: 'UserTeam', id: number } } };
+    const saved = saveTeam(standIn, user.mobile, request.body.variables);
+    return 'refusal' in saved ? saved.refusal : { data: { createUserTeam: { __typename: 'UserTeam', id: saved.id } } };
   });
 }
 
-function refused(message: string): object {
-  return graphqlError(400, message, { createUserTeam: null });
+/** Saves a team under the stand-in's rules and gives its number, or the GraphQL error to answer. */
+export function saveTeam(standIn: StandIn, mobile: string, variables: SaveVariables): { id: number } | { refusal: object } {
+  const { store, documents } = standIn;
+  const { teamId, matchId, players, tourId, site } = variables;
+  const match = findMatch(documents, matchId, site);
+  if (match === undefined) return { refusal: graphqlError(404, 'Match not found') };
+  const refusal = store.takeFault('refuseTeam') ?? (tourId === match.tourId ? undefined : 'The tour does not match the match') ?? teamProblem(match, players);
+  if (refusal !== undefined) return refused(refusal);
+  const existing = store.teams(mobile, matchId).length;
+  const number = teamId ?? existing + 1;
+  if (number > match.maxTeams) return refused(`You can create at most ${match.maxTeams} teams for this match`);
+  if (number > existing + 1) return refused(`Team ${number} does not exist`);
+  store.saveTeam(mobile, matchId, number, players);
+  return { id: number };
+}
+
+function refused(message: string): { refusal: object } {
+  return { refusal: graphqlError(400, message, { createUserTeam: null }) };
 }
 
 /** Why the players cannot form a team of this match, or undefined when they can. */

@@ -33,13 +33,18 @@ export function dream11Routes(app: FastifyInstance, backend: Backend): void {
     if (!allowOrRefuse(reply, decision, 'use the Dream11 relay')) return reply;
     const refusal = relayRefusal(request.body);
     if (refusal !== undefined) return reply.code(400).send({ error: refusal });
-    return relay(baseOf(app, backend, request.body.host), request.body, backend.dream11.settings.relayTimeoutMs);
+    return relay(dream11Base(app, backend, request.body.host), request.body, backend.dream11.settings.relayTimeoutMs);
+  });
+  // The application frames Dream11's pages on its own host name at this port, so cookies stay same-site.
+  app.get('/v1/dream11/frame', (_request, reply) => {
+    const { port } = backend.frameHost;
+    return port === undefined ? reply.code(503).send({ error: 'the frame host is not running' }) : { port };
   });
   operatorDream11Routes(app, backend);
 }
 
 /** The configured Dream11 host, or this server's own stand-in when none is configured. */
-function baseOf(app: FastifyInstance, backend: Backend, host: RelayHost): string {
+export function dream11Base(app: FastifyInstance, backend: Backend, host: RelayHost): string {
   const configured = host === 'api' ? backend.dream11.settings.apiUrl : backend.dream11.settings.webUrl;
   if (configured !== undefined) return configured;
   const address = app.server.address();
