@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readDream11Settings } from './settings.ts';
+import { framePortOf, readDream11Settings, readSettings } from './settings.ts';
 
 describe('Dream11 settings', () => {
   it('point at the stand-in and log OTPs when no host is set', () => {
@@ -21,5 +21,43 @@ describe('Dream11 settings', () => {
     [{ DREAM11_RELAY_TIMEOUT_MS: '1.5' }, 'DREAM11_RELAY_TIMEOUT_MS'],
   ])('refuse %j', (env, name) => {
     expect(() => readDream11Settings(env)).toThrow(name);
+  });
+});
+
+describe('frame host settings', () => {
+  it.each([
+    [{}, 8081, undefined],
+    [{ PORT: '9000' }, 9001, undefined],
+    [{ PORT: '0' }, 0, undefined],
+    [{ PORT: '65535' }, 0, undefined],
+    [{ PORT: '9000', DREAM11_FRAME_PORT: '7000' }, 7000, undefined],
+    [{ DREAM11_FRAME_PORT: '0' }, 0, undefined],
+    [{ VORLUND_APP_ORIGIN: 'https://App.Example.com/' }, 8081, 'https://app.example.com'],
+    [{ VORLUND_APP_ORIGIN: 'http://127.0.0.1:5173' }, 8081, 'http://127.0.0.1:5173'],
+    [{ VORLUND_APP_ORIGIN: 'https://app.example.com:443' }, 8081, 'https://app.example.com'],
+  ])('read %j', (env, framePort, appOrigin) => {
+    expect(readSettings(env)).toMatchObject({ framePort, appOrigin });
+  });
+
+  it.each([
+    [{ DREAM11_FRAME_PORT: '65536' }, 'DREAM11_FRAME_PORT'],
+    [{ DREAM11_FRAME_PORT: '-1' }, 'DREAM11_FRAME_PORT'],
+    [{ DREAM11_FRAME_PORT: '80.5' }, 'DREAM11_FRAME_PORT'],
+    [{ DREAM11_FRAME_PORT: '0x50' }, 'DREAM11_FRAME_PORT'],
+    [{ DREAM11_FRAME_PORT: ' ' }, 'DREAM11_FRAME_PORT'],
+    [{ VORLUND_APP_ORIGIN: 'app.example.com' }, 'VORLUND_APP_ORIGIN'],
+    [{ VORLUND_APP_ORIGIN: 'ftp://app.example.com' }, 'VORLUND_APP_ORIGIN'],
+    [{ VORLUND_APP_ORIGIN: 'https://app.example.com/app' }, 'VORLUND_APP_ORIGIN'],
+    [{ VORLUND_APP_ORIGIN: 'https://app.example.com/?a=1' }, 'VORLUND_APP_ORIGIN'],
+    [{ VORLUND_APP_ORIGIN: 'https://user@app.example.com' }, 'VORLUND_APP_ORIGIN'],
+  ])('refuse %j', (env, name) => {
+    expect(() => readSettings(env)).toThrow(name);
+  });
+
+  it.each([
+    [8080, 8081],
+    [0, 0],
+  ])('default, in settings made by hand for port %i, to %i', (port, framePort) => {
+    expect(framePortOf({ port, host: '127.0.0.1', dataDir: 'data', operatorKey: undefined, appDir: 'dist' })).toBe(framePort);
   });
 });
