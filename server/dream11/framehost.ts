@@ -35,6 +35,7 @@ export function buildFrameHost(options: FrameHostOptions): FastifyInstance {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
+  // The Host header names both origins, so one that is not a plain host name is refused outright.
   app.addHook('onRequest', async (request, reply) => {
     if (hostOf(request.headers.host) === undefined) await reply.code(400).type('text/plain').send('bad Host header');
   });
@@ -49,6 +50,7 @@ export function buildFrameHost(options: FrameHostOptions): FastifyInstance {
   app.get(bridgePath, (request, reply) =>
     reply
       .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
       .type('text/javascript; charset=utf-8')
       .send(bridge.replaceAll(bridgePlaceholder, () => JSON.stringify(appOrigin(request)))),
   );

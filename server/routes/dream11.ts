@@ -25,6 +25,7 @@ const relaySchema = {
  * { status, reasonPhrase, body }: Dream11's answer as it came. A transport failure (no
  * connection, timeout, oversized answer) is also a 200, with status 0, the failure's
  * description as reasonPhrase and an empty body. A request the relay will not send is a 400.
+ * GET /v1/dream11/frame answers { port } of the frame host that relays Dream11's pages.
  */
 export function dream11Routes(app: FastifyInstance, backend: Backend): void {
   app.post<{ Body: RelayRequest }>('/v1/dream11/relay', { schema: relaySchema }, async (request, reply) => {
