@@ -1,0 +1,170 @@
+import type { Frame, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { autoCreationContext, loginOnDream11, reachCreatedTeams, savedTeamNumbers, seedDream11Teams } from './support/dream11.ts';
+import { browserHarness } from './support/harness.ts';
+import { reachHome } from './support/home.ts';
+import { visiblePage, watchTraffic } from './support/session.ts';
+
+const app = browserHarness();
+
+const existingTeamsPath = '/graphql/query/pwa/shme-my-teams-query';
+const createTeamPath = '/graphql/mutation/pwa/shme-create-user-team';
+const loggedOutText = 'Your dream11 account is logged out. You need to login again then you create your teams on Dream11.';
+
+/** The page's debug lines, and the requests its hidden Dream11 page sends. */
+function watchWebView(page: Page) {
+  const log: string[] = [];
+  const requests: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === app.server.frameUrl && request.method() === 'POST') requests.push(url.pathname);
+  });
+  return {
+    log,
+    finishedPages: () => log.filter((line) => line.includes('Page finished loading: ')).length,
+    creations: () => requests.filter((path) => path === createTeamPath).length,
+    asks: () => requests.filter((path) => path === existingTeamsPath).length,
+  };
+}
+
+async function webFlag(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('vorlund.pref.dream11'));
+}
+
+/** A new installation on the created-teams screen, logged in on Dream11 from the first team card; its "AUTO CREATE". */
+async function loggedInOnTeamCard(page: Page, mobile: string): Promise<Locator | undefined> {
+  await reachHome(page, app.server.url);
+  if (!(await reachCreatedTeams(page))) return undefined;
+  const autoCreate = visiblePage(page, 'Created Teams').getByRole('group', { name: 'Team No. 1' }).getByRole('button', { name: 'AUTO CREATE' });
+  await loginOnDream11(page, app.server, autoCreate, mobile);
+  await expect.poll(() => webFlag(page)).toBe('{"type":"bool","value":true}');
+  return autoCreate;
+}
+
+/** The hidden frame of the match page. */
+async function matchFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().some((frame) => frame.url().includes('/leagues/'))).toBe(true);
+  const frame = page.frames().find((candidate) => candidate.url().includes('/leagues/'));
+  if (frame === undefined) throw new Error('no match page frame');
+  return frame;
+}
+
+describe('single-team creation through the Dream11 web session', { timeout: 180_000 }, () => {
+  it('after the login, AUTO CREATE on a team card creates that team from the hidden match page', async (test) => {
+    const mobile = '9123456790';
+    const { context, close } = await autoCreationContext(app.browser, app.server);
+    try {
+      const page = await context.newPage();
+      const traffic = watchTraffic(page);
+      const webView = watchWebView(page);
+      const autoCreate = await loggedInOnTeamCard(page, mobile);
+      if (autoCreate === undefined) return test.skip();
+
+      await autoCreate.click();
+      const creator = visiblePage(page, 'Dream Single Creator');
+      await creator.getByText('Team 1 created successfully.').waitFor({ timeout: 30_000 });
+      await creator.getByRole('button', { name: 'BACK' }).waitFor();
+      expect(await savedTeamNumbers(app.server, mobile)).toEqual([1]);
+      expect([webView.asks(), webView.creations()]).toEqual([1, 1]);
+      expect(webView.log.some((line) => /WebView is loading \(progress : \d+%\)/.test(line))).toBe(true);
+
+      // The page runs on the relay's origin, invisible, behind the list.
+      const frame = await matchFrame(page);
+      expect(new URL(frame.url()).origin).toBe(app.server.frameUrl);
+      expect(new URL(frame.url()).pathname).toMatch(/^\/cricket\/leagues\/[^/]+\/\d+\/\d+$/);
+      const element = await frame.frameElement();
+      expect(await element.evaluate((node) => getComputedStyle(node).opacity)).toBe('0');
+
+      await creator.getByRole('button', { name: 'BACK' }).click();
+      await visiblePage(page, 'Created Teams').waitFor();
+      expect(traffic.screens).toContain('Dream Single Creator');
+    } finally {
+      await close();
+    }
+  });
+
+  it('on a full account asks once before overwriting, however often the page finishes loading', async (test) => {
+    const mobile = '9123456791';
+    seedDream11Teams(app.server, mobile, 20);
+    const { context, close } = await autoCreationContext(app.browser, app.server);
+    try {
+      const page = await context.newPage();
+      const webView = watchWebView(page);
+      const autoCreate = await loggedInOnTeamCard(page, mobile);
+      if (autoCreate === undefined) return test.skip();
+
+      await autoCreate.click();
+      const notice = page.getByRole('dialog', { name: 'Already Created!' });
+      await notice.getByText('You have already created 20 team now you have no space for 1 team so 1 team will be edit.').waitFor({ timeout: 30_000 });
+      const finished = webView.finishedPages();
+      await (await matchFrame(page)).evaluate(() => location.reload());
+      await expect.poll(() => webView.finishedPages()).toBeGreaterThan(finished);
+      await page.waitForTimeout(500);
+      expect(await notice.count()).toBe(1);
+
+      await notice.getByRole('button', { name: 'YES' }).click();
+      const creator = visiblePage(page, 'Dream Single Creator');
+      await creator.getByText('Team 1 edited successfully.').waitFor({ timeout: 30_000 });
+      // A page that finishes loading after the run plans nothing new.
+      await (await matchFrame(page)).evaluate(() => location.reload());
+      await expect.poll(() => webView.finishedPages()).toBeGreaterThan(finished + 1);
+      await page.waitForTimeout(500);
+      expect(webView.creations()).toBe(1);
+      expect(await notice.count()).toBe(0);
+      expect(await savedTeamNumbers(app.server, mobile)).toHaveLength(20);
+    } finally {
+      await close();
+    }
+  });
+
+  it('sends nothing while the page first cookie is not the CSRF cookie; the row waits', async (test) => {
+    const mobile = '9123456792';
+    const { context, close } = await autoCreationContext(app.browser, app.server);
+    try {
+      const page = await context.newPage();
+      const webView = watchWebView(page);
+      const autoCreate = await loggedInOnTeamCard(page, mobile);
+      if (autoCreate === undefined) return test.skip();
+      // A cookie of a longer path comes first in the page's cookie text.
+      await context.addCookies([{ name: 'seen', value: '1', domain: '127.0.0.1', path: '/cricket/leagues' }]);
+
+      await autoCreate.click();
+      const creator = visiblePage(page, 'Dream Single Creator');
+      await expect.poll(() => webView.log.some((line) => line.includes('first cookie is not "__csrf"'))).toBe(true);
+      await page.waitForTimeout(500);
+      expect([webView.asks(), webView.creations()]).toEqual([0, 0]);
+      expect(await creator.locator('[data-row-state]').getAttribute('data-row-state')).toBe('waiting');
+      await creator.getByText('Please wait for all team creating.').waitFor();
+      expect(await savedTeamNumbers(app.server, mobile)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('an answer with errors logs the web session out: flag cleared, message, screen closed', async (test) => {
+    const mobile = '9123456793';
+    const { context, close } = await autoCreationContext(app.browser, app.server);
+    try {
+      const page = await context.newPage();
+      const webView = watchWebView(page);
+      const autoCreate = await loggedInOnTeamCard(page, mobile);
+      if (autoCreate === undefined) return test.skip();
+      await app.server.operator('POST', '/v1/operator/dream11/faults', { refuseTeam: 'Player 7 is not available' });
+
+      await autoCreate.click();
+      await page.getByRole('status').filter({ hasText: loggedOutText }).waitFor({ timeout: 30_000 });
+      await visiblePage(page, 'Created Teams').waitFor();
+      expect(await visiblePage(page, 'Dream Single Creator').count()).toBe(0);
+      expect(await webFlag(page)).toBe('{"type":"bool","value":false}');
+      expect(webView.creations()).toBe(1);
+      expect(await savedTeamNumbers(app.server, mobile)).toEqual([]);
+
+      // Logged out: the next AUTO CREATE asks for the login again.
+      await autoCreate.click();
+      await page.getByRole('dialog', { name: 'Dream11 Login!' }).waitFor();
+    } finally {
+      await close();
+    }
+  });
+});
