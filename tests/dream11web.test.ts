@@ -74,7 +74,7 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       expect(new URL(frame.url()).origin).toBe(app.server.frameUrl);
       expect(new URL(frame.url()).pathname).toMatch(/^\/cricket\/leagues\/[^/]+\/\d+\/\d+$/);
       const element = await frame.frameElement();
-      expect(await element.evaluate((node) => getComputedStyle(node).opacity)).toBe('0');
+      expect(await element.evaluate((node) => getComputedStyle(node as Element).opacity)).toBe('0');
 
       await creator.getByRole('button', { name: 'BACK' }).click();
       await visiblePage(page, 'Created Teams').waitFor();
