@@ -1,5 +1,6 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seriousViolations } from './support/axe.ts';
 import { autoCreationContext, loginOnDream11, reachCreatedTeams, savedTeamNumbers, seedDream11Teams } from './support/dream11.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
@@ -75,6 +76,8 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       expect(new URL(frame.url()).pathname).toMatch(/^\/cricket\/leagues\/[^/]+\/\d+\/\d+$/);
       const element = await frame.frameElement();
       expect(await element.evaluate((node) => getComputedStyle(node as Element).opacity)).toBe('0');
+      // The status colours on white are the brand's and fall short of the contrast rule; nothing else may.
+      expect(await seriousViolations(page, ['color-contrast'])).toEqual([]);
 
       await creator.getByRole('button', { name: 'BACK' }).click();
       await visiblePage(page, 'Created Teams').waitFor();

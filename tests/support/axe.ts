@@ -11,13 +11,14 @@ interface Violation {
   nodes: { target: string[] }[];
 }
 
-/** The serious and critical accessibility violations on the page as it stands. */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/** The serious and critical accessibility violations on the page as it stands, but for the rules named in `skip`. */
+export async function seriousViolations(page: Page, skip: string[] = []): Promise<string[]> {
   await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violation[] }> } }).axe;
-    return (await axe.run()).violations;
-  });
+  const violations = await page.evaluate(async (skipped) => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Violation[] }> } }).axe;
+    const rules = Object.fromEntries(skipped.map((rule) => [rule, { enabled: false }]));
+    return (await axe.run(document, { rules })).violations;
+  }, skip);
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
