@@ -10,6 +10,8 @@ const app = browserHarness();
 
 const existingTeamsPath = '/graphql/query/pwa/shme-my-teams-query';
 const createTeamPath = '/graphql/mutation/pwa/shme-create-user-team';
+/** How long a test watches for a request or a dialog that must not come. */
+const quietMs = 500;
 const loggedOutText = 'Your dream11 account is logged out. You need to login again then you create your teams on Dream11.';
 
 /** The page's debug lines, and the requests its hidden Dream11 page sends. */
@@ -103,7 +105,7 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       const finished = webView.finishedPages();
       await (await matchFrame(page)).evaluate(() => location.reload());
       await expect.poll(() => webView.finishedPages()).toBeGreaterThan(finished);
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(quietMs);
       expect(await notice.count()).toBe(1);
 
       await notice.getByRole('button', { name: 'YES' }).click();
@@ -112,7 +114,7 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       // A page that finishes loading after the run plans nothing new.
       await (await matchFrame(page)).evaluate(() => location.reload());
       await expect.poll(() => webView.finishedPages()).toBeGreaterThan(finished + 1);
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(quietMs);
       expect(webView.creations()).toBe(1);
       expect(await notice.count()).toBe(0);
       expect(await savedTeamNumbers(app.server, mobile)).toHaveLength(20);
@@ -135,7 +137,7 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       await autoCreate.click();
       const creator = visiblePage(page, 'Dream Single Creator');
       await expect.poll(() => webView.log.some((line) => line.includes('first cookie is not "__csrf"'))).toBe(true);
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(quietMs);
       expect([webView.asks(), webView.creations()]).toEqual([0, 0]);
       expect(await creator.locator('[data-row-state]').getAttribute('data-row-state')).toBe('waiting');
       await creator.getByText('Please wait for all team creating.').waitFor();
