@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigatorKey, type AppRoute } from '../../navigator/navigatorkey.tsx';
 import { dream11Session, services } from '../../services.ts';
+import { animateScrollTop } from '../../wedget/animatescroll.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { amber, green, pageBackground } from '../../wedget/brand.ts';
 import { marchrow } from '../../wedget/matchrow.tsx';
@@ -24,6 +25,7 @@ import { captains, matchSquads, roleLabels, squadCounts } from './teamcreator/te
 import type { CreatorState, ProgressSource } from './teamcreator/creatorrun.ts';
 import { DreamSingleCreator } from './teamcreator/teamcreator.ts';
 
+const rowScrollMs = 200;
 const grey = '#E7E9EC';
 const greyBlue = '#506176';
 const red = '#FF8383';
@@ -143,7 +145,8 @@ export function ProgressScreen({ source, teams, match, sport, layout, close, beh
     const element = list.current;
     const firstRow = element?.firstElementChild;
     if (element === null || !(firstRow instanceof HTMLElement)) return;
-    element.scrollTo({ top: currentTeam * firstRow.offsetHeight, behavior: 'smooth' });
+    // One row's height is the step: the row being submitted comes to the top.
+    return animateScrollTop(element, currentTeam * firstRow.offsetHeight, rowScrollMs);
   }, [currentTeam]);
 
   const squads = matchSquads(match);
