@@ -63,6 +63,7 @@ class FrameWebView implements WebController {
     this.frame.tabIndex = -1;
     this.frame.setAttribute('aria-hidden', 'true');
     // Scripts and the page's own cookies, but no pop-ups, forms or navigation of the application.
+    // Chromium warns that such a frame could lift its own sandbox; only a same-origin one could.
     this.frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
     Object.assign(this.frame.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', border: '0', opacity: '0', pointerEvents: 'none' });
     this.holder = container === undefined ? outOfSight() : undefined;
