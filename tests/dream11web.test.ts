@@ -53,6 +53,11 @@ async function matchFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** Reloads the match page in its frame; the frame's script context may end before the call returns. */
+async function reloadFrame(page: Page): Promise<void> {
+  await (await matchFrame(page)).evaluate(() => location.reload()).catch(() => undefined);
+}
+
 describe('single-team creation through the Dream11 web session', { timeout: 180_000 }, () => {
   it('after the login, AUTO CREATE on a team card creates that team from the hidden match page', async (test) => {
     const mobile = '9123456790';
@@ -103,7 +108,7 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       const notice = page.getByRole('dialog', { name: 'Already Created!' });
       await notice.getByText('You have already created 20 team now you have no space for 1 team so 1 team will be edit.').waitFor({ timeout: 30_000 });
       const finished = webView.finishedPages();
-      await (await matchFrame(page)).evaluate(() => location.reload());
+      await reloadFrame(page);
       await expect.poll(() => webView.finishedPages()).toBeGreaterThan(finished);
       await page.waitForTimeout(quietMs);
       expect(await notice.count()).toBe(1);
@@ -112,7 +117,7 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       const creator = visiblePage(page, 'Dream Single Creator');
       await creator.getByText('Team 1 edited successfully.').waitFor({ timeout: 30_000 });
       // A page that finishes loading after the run plans nothing new.
-      await (await matchFrame(page)).evaluate(() => location.reload());
+      await reloadFrame(page);
       await expect.poll(() => webView.finishedPages()).toBeGreaterThan(finished + 1);
       await page.waitForTimeout(quietMs);
       expect(webView.creations()).toBe(1);
