@@ -59,7 +59,7 @@ export function leftprograse(row: StatusRow) {
       data-row-state={state}
       sx={{ width: 32, height: 32, borderRadius: '50%', border: `2px solid ${color}`, bgcolor: '#FFFFFF', display: 'grid', placeItems: 'center', flexShrink: 0, color, zIndex: 1 }}
     >
-      {state === 'waiting' ? <CircularProgress size={16} sx={{ color: greyBlue }} /> : <span aria-hidden>{icons[state]}</span>}
+      {state === 'waiting' ? <CircularProgress size={16} sx={{ color }} /> : <span aria-hidden>{icons[state]}</span>}
     </Box>
   );
 }
