@@ -144,6 +144,12 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       await expect.poll(() => webView.log.some((line) => line.includes('first cookie is not "__csrf"'))).toBe(true);
       await page.waitForTimeout(quietMs);
       expect([webView.asks(), webView.creations()]).toEqual([0, 0]);
+
+      // An answer that does not come from the frame's window and origin is not taken.
+      const full = JSON.stringify(JSON.stringify(JSON.stringify({ data: { site: { tour: { match: { userTeams: new Array(20).fill({}) } } } } })));
+      await page.evaluate((message) => window.postMessage({ vorlund: 'webview', kind: 'channel', name: 'GetCreatedTeams', message }, '*'), full);
+      await page.waitForTimeout(quietMs);
+      expect(await page.getByRole('dialog', { name: 'Already Created!' }).count()).toBe(0);
       expect(await creator.locator('[data-row-state]').getAttribute('data-row-state')).toBe('waiting');
       await creator.getByText('Please wait for all team creating.').waitFor();
       expect(await savedTeamNumbers(app.server, mobile)).toEqual([]);
