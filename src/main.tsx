@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { installCrashHandlers } from './crashreport.ts';
 import { debugLog } from './debuglog.ts';
 import { installDiagnostics } from './diagnostics.tsx';
+import { SPLASH_PAGE } from './navigator/logotransition.ts';
 import { navigatorKey } from './navigator/navigatorkey.tsx';
 import { NavigatorView } from './navigator/NavigatorView.tsx';
 import { pageObserver } from './navigator/pageobserver.ts';
@@ -49,7 +50,7 @@ function main(): void {
   installCrashHandlers();
   installDiagnostics();
   wireNavigator(services());
-  navigatorKey.push(() => <SplashScreen />, '/');
+  navigatorKey.push(() => <SplashScreen />, SPLASH_PAGE);
   createRoot(root, {
     onUncaughtError: (error) => debugLog('uncaught render error', error),
   }).render(<MyApp />);

@@ -43,8 +43,19 @@ describe('start-up in the browser', { timeout: 60_000 }, () => {
 
     const again = await context.newPage();
     const returning = watchTraffic(again);
+    // Counts the view transitions that move the logo from the start page to the home page.
+    await again.addInitScript(() => {
+      const start = document.startViewTransition.bind(document);
+      const counted = window as unknown as { logoMorphs: number };
+      counted.logoMorphs = 0;
+      document.startViewTransition = (update) => {
+        counted.logoMorphs++;
+        return start(update);
+      };
+    });
     await again.goto(app.server.url);
     await visiblePage(again, 'Home Screen').waitFor();
+    expect(await again.evaluate(() => (window as unknown as { logoMorphs: number }).logoMorphs)).toBe(1);
     expect(returning.documentCalls).toEqual([`GET users/${await demoUid()}`]);
     expect(returning.screens).toEqual(['/', 'Home Screen']);
     await context.close();
