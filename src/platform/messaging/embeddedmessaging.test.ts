@@ -60,6 +60,25 @@ describe('push messaging over the embedded backend', () => {
   });
 });
 
+describe('a message that comes before its listener', () => {
+  it('waits for the first listener and is handed to it once', async () => {
+    const client = nodeBackendClient(server.url);
+    const messaging = new EmbeddedMessaging(client.http, client.live, memoryStorage(), fakeNotifications());
+    await messaging.subscribeToTopic('AllPushNotifications');
+    await expect.poll(async () => (await push('Early')).body.delivered).toBeGreaterThan(0);
+    // Delivered to the device with nobody listening yet: the home page is still loading.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const first: string[] = [];
+    const second: string[] = [];
+    messaging.onMessage((message) => first.push(message.notification?.title ?? ''));
+    messaging.onMessage((message) => second.push(message.notification?.title ?? ''));
+    await expect.poll(() => first.length).toBeGreaterThan(0);
+    expect(new Set(first)).toEqual(new Set(['Early']));
+    expect(second).toEqual([]);
+    client.live.close();
+  });
+});
+
 describe('the reachability check', () => {
   it('answers with the backend host, or fails as unreachable', async () => {
     expect(await new BackendReachability(nodeBackendClient(server.url).http).lookup()).toEqual(['127.0.0.1']);

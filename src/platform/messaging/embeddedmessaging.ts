@@ -7,13 +7,19 @@ import type { SystemNotifications } from './systemnotifications.ts';
 
 const tokenKey = 'vorlund.messaging.token';
 
+type Listener = (message: PushMessage) => void;
+
+/** How many unheard messages of each kind wait for a listener; older ones give way. */
+const keptMessages = 20;
+
 /**
  * Push messaging of the embedded backend: a device token, topic membership, delivery over
  * the live connection, and system notifications while the application is in the background.
  */
 export class EmbeddedMessaging implements Messaging {
-  private readonly foreground = new Set<(message: PushMessage) => void>();
-  private readonly opened = new Set<(message: PushMessage) => void>();
+  private readonly foreground = new Set<Listener>();
+  private readonly opened = new Set<Listener>();
+  private readonly unheard = new Map<Set<Listener>, PushMessage[]>();
   private token: Promise<string> | undefined;
 
   constructor(
@@ -61,13 +67,11 @@ export class EmbeddedMessaging implements Messaging {
   }
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
+    return this.listen(this.foreground, listener);
   }
 
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
+    return this.listen(this.opened, listener);
   }
 
   private async newToken(): Promise<string> {
@@ -82,7 +86,22 @@ export class EmbeddedMessaging implements Messaging {
     this.emit(this.foreground, message);
   }
 
-  private emit(listeners: Set<(message: PushMessage) => void>, message: PushMessage): void {
+  private listen(listeners: Set<Listener>, listener: Listener): Unsubscribe {
+    listeners.add(listener);
+    const kept = this.unheard.get(listeners) ?? [];
+    this.unheard.delete(listeners);
+    // After the subscription returns, as any later message would come.
+    if (kept.length > 0) queueMicrotask(() => kept.forEach((message) => listener(message)));
+    return () => listeners.delete(listener);
+  }
+
+  /** A message that finds no listener (the page that listens is still loading) waits for the first one. */
+  private emit(listeners: Set<Listener>, message: PushMessage): void {
+    if (listeners.size === 0) {
+      const kept = this.unheard.get(listeners) ?? [];
+      this.unheard.set(listeners, [...kept, message].slice(-keptMessages));
+      return;
+    }
     for (const listener of listeners) listener(message);
   }
 }
