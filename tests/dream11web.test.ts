@@ -10,6 +10,8 @@ const app = browserHarness();
 
 const existingTeamsPath = '/graphql/query/pwa/shme-my-teams-query';
 const createTeamPath = '/graphql/mutation/pwa/shme-create-user-team';
+/** How long a test waits at most for the hidden page to load and answer, on a busy machine too. */
+const pageMs = 15_000;
 /** How long a test watches for a request or a dialog that must not come. */
 const quietMs = 500;
 const loggedOutText = 'Your dream11 account is logged out. You need to login again then you create your teams on Dream11.';
@@ -41,13 +43,13 @@ async function loggedInOnTeamCard(page: Page, mobile: string): Promise<Locator |
   if (!(await reachCreatedTeams(page))) return undefined;
   const autoCreate = visiblePage(page, 'Created Teams').getByRole('group', { name: 'Team No. 1' }).getByRole('button', { name: 'AUTO CREATE' });
   await loginOnDream11(page, app.server, autoCreate, mobile);
-  await expect.poll(() => webFlag(page)).toBe('{"type":"bool","value":true}');
+  await expect.poll(() => webFlag(page), { timeout: pageMs }).toBe('{"type":"bool","value":true}');
   return autoCreate;
 }
 
 /** The hidden frame of the match page. */
 async function matchFrame(page: Page): Promise<Frame> {
-  await expect.poll(() => page.frames().some((frame) => frame.url().includes('/leagues/'))).toBe(true);
+  await expect.poll(() => page.frames().some((frame) => frame.url().includes('/leagues/')), { timeout: pageMs }).toBe(true);
   const frame = page.frames().find((candidate) => candidate.url().includes('/leagues/'));
   if (frame === undefined) throw new Error('no match page frame');
   return frame;
@@ -109,7 +111,7 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       await notice.getByText('You have already created 20 team now you have no space for 1 team so 1 team will be edit.').waitFor({ timeout: 30_000 });
       const finished = webView.finishedPages();
       await reloadFrame(page);
-      await expect.poll(() => webView.finishedPages()).toBeGreaterThan(finished);
+      await expect.poll(() => webView.finishedPages(), { timeout: pageMs }).toBeGreaterThan(finished);
       await page.waitForTimeout(quietMs);
       expect(await notice.count()).toBe(1);
 
@@ -118,7 +120,7 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       await creator.getByText('Team 1 edited successfully.').waitFor({ timeout: 30_000 });
       // A page that finishes loading after the run plans nothing new.
       await reloadFrame(page);
-      await expect.poll(() => webView.finishedPages()).toBeGreaterThan(finished + 1);
+      await expect.poll(() => webView.finishedPages(), { timeout: pageMs }).toBeGreaterThan(finished + 1);
       await page.waitForTimeout(quietMs);
       expect(webView.creations()).toBe(1);
       expect(await notice.count()).toBe(0);
@@ -141,7 +143,7 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
 
       await autoCreate.click();
       const creator = visiblePage(page, 'Dream Single Creator');
-      await expect.poll(() => webView.log.some((line) => line.includes('first cookie is not "__csrf"'))).toBe(true);
+      await expect.poll(() => webView.log.some((line) => line.includes('first cookie is not "__csrf"')), { timeout: pageMs }).toBe(true);
       await page.waitForTimeout(quietMs);
       expect([webView.asks(), webView.creations()]).toEqual([0, 0]);
 
