@@ -1,33 +1,21 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../debuglog.ts';
-import { navigatorKey, type AppRoute } from '../../navigator/navigatorkey.tsx';
 import { services } from '../../services.ts';
 import { snakbarcall } from '../../wedget/snakbar.ts';
 import type { CaptainedTeam } from '../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import { DREAM_SINGLE_CREATOR_PAGE } from './dreamsession.ts';
 import { DreamSingleCreator } from './dreamsinglecreator.ts';
-import { ProgressScreen } from './TeamCreatorScreen.tsx';
+import { openCreatorScreen, ProgressScreen, type CreatorInput } from './TeamCreatorScreen.tsx';
 
 /** Opens the progress screen of the web-view creator for the team of the preview. */
 export function openDreamSingleCreator(teams: CaptainedTeam[], match: MatchRecord, sport: SportEntry, layout: TeamLayout): void {
-  const close = () => {
-    navigatorKey.close(route);
-  };
-  const route: AppRoute = navigatorKey.push(() => <DreamSingleCreatorScreen teams={teams} match={match} sport={sport} layout={layout} close={close} />, DREAM_SINGLE_CREATOR_PAGE);
-}
-
-interface ScreenProps {
-  teams: CaptainedTeam[];
-  match: MatchRecord;
-  sport: SportEntry;
-  layout: TeamLayout;
-  close: () => void;
+  openCreatorScreen(DreamSingleCreatorScreen, DREAM_SINGLE_CREATOR_PAGE, teams, match, sport, layout);
 }
 
 /** The progress screen with the hidden Dream11 page behind its list; leaving it ends the run. */
-function DreamSingleCreatorScreen({ teams, match, sport, layout, close }: ScreenProps) {
+function DreamSingleCreatorScreen({ teams, match, sport, layout, close }: CreatorInput) {
   const webViewHolder = useRef<HTMLDivElement>(null);
   const [creator] = useState(
     () =>

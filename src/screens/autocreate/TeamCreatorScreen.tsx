@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { navigatorKey, type AppRoute } from '../../navigator/navigatorkey.tsx';
 import { dream11Session, services } from '../../services.ts';
 import { animateScrollTop } from '../../wedget/animatescroll.ts';
@@ -33,12 +33,17 @@ const statusColors: Record<RowState, string> = { waiting: grey, created: green, 
 const textColors: Record<RowState, string> = { waiting: greyBlue, created: green, edited: amber, refused: red };
 const icons: Record<RowState, string> = { waiting: '', created: '✓', edited: '✎', refused: '✕' };
 
-/** Opens the progress screen of the API creator for the selected teams. */
-export function openApiTeamCreator(teams: CaptainedTeam[], match: MatchRecord, sport: SportEntry, layout: TeamLayout): void {
+/** Opens a creator's screen as a page named `pageName`, with the close of that page. */
+export function openCreatorScreen(Screen: ComponentType<CreatorInput>, pageName: string, teams: CaptainedTeam[], match: MatchRecord, sport: SportEntry, layout: TeamLayout): void {
   const close = () => {
     navigatorKey.close(route);
   };
-  const route: AppRoute = navigatorKey.push(() => <TeamCreatorScreen teams={teams} match={match} sport={sport} layout={layout} close={close} />, teamCreatorPageName(teams.length));
+  const route: AppRoute = navigatorKey.push(() => <Screen teams={teams} match={match} sport={sport} layout={layout} close={close} />, pageName);
+}
+
+/** Opens the progress screen of the API creator for the selected teams. */
+export function openApiTeamCreator(teams: CaptainedTeam[], match: MatchRecord, sport: SportEntry, layout: TeamLayout): void {
+  openCreatorScreen(TeamCreatorScreen, teamCreatorPageName(teams.length), teams, match, sport, layout);
 }
 
 /** The connector on the left of a row: a grey track with a segment in the status colour at its top. */
@@ -107,7 +112,8 @@ function TeamCard({ team, match, sport, layout }: { team: CaptainedTeam; match: 
   );
 }
 
-interface CreatorInput {
+/** What a creator screen is given. */
+export interface CreatorInput {
   teams: CaptainedTeam[];
   match: MatchRecord;
   sport: SportEntry;

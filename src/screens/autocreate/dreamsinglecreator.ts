@@ -8,7 +8,7 @@ import { prefKeys } from '../../variables.ts';
 import type { CaptainedTeam } from '../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import { member, type JsonObject } from './login/dream11answer.ts';
-import { CreatorRun, unknownExistingTeams } from './teamcreator/creatorrun.ts';
+import { CreatorRun, unknownExistingTeams, type CreatorScreen } from './teamcreator/creatorrun.ts';
 import { PayloadError, playerEntries } from './teamcreator/teampayload.ts';
 import {
   cookieExpression,
@@ -28,13 +28,9 @@ import {
 export const loggedOutText = 'Your dream11 account is logged out. You need to login again then you create your teams on Dream11.';
 export const notCreatedText = 'Dream11 answered without creating the team.';
 
-export interface WebCreatorPorts {
+export interface WebCreatorPorts extends CreatorScreen {
   webViews: WebViews;
   preferences: Preferences;
-  /** The message bar. */
-  showMessage(text: string): void;
-  /** Closes the creator screen. */
-  close(): void;
   /** The debug log. */
   log(line: string): void;
 }
@@ -53,7 +49,7 @@ export class DreamSingleCreator extends CreatorRun {
     layout: TeamLayout,
     private readonly ports: WebCreatorPorts,
   ) {
-    super(teams, match, sport, layout, () => ports.close());
+    super(teams, match, sport, layout, ports);
   }
 
   /** The status rows; the existing teams are asked for when the page has loaded, not here. */
@@ -141,8 +137,7 @@ export class DreamSingleCreator extends CreatorRun {
 
   private sessionLost(): void {
     void this.ports.preferences.setBool(prefKeys.dream11Web, false);
-    this.update({ phase: 'stopped' });
-    this.ports.showMessage(loggedOutText);
+    this.fail(loggedOutText);
     this.close();
   }
 
@@ -190,11 +185,5 @@ export class DreamSingleCreator extends CreatorRun {
     const answer = decodeChannelMessage(message);
     if (answer === undefined) this.ports.log('A page answer could not be read; it is dropped');
     return answer;
-  }
-
-  private fail(text: string): void {
-    if (this.stopped) return;
-    this.update({ phase: 'stopped' });
-    this.ports.showMessage(text);
   }
 }

@@ -22,6 +22,14 @@ export interface CreatorState {
   notice: EditNotice | null;
 }
 
+/** What a creator asks of the screen that shows it. */
+export interface CreatorScreen {
+  /** The message bar. */
+  showMessage(text: string): void;
+  /** Closes the creator screen. */
+  close(): void;
+}
+
 /** What a progress screen needs of a creator. */
 export interface ProgressSource {
   readonly current: CreatorState;
@@ -40,7 +48,7 @@ export abstract class CreatorRun implements ProgressSource {
     readonly match: MatchRecord,
     readonly sport: SportEntry,
     readonly layout: TeamLayout,
-    private readonly closeScreen: () => void,
+    private readonly screen: CreatorScreen,
   ) {}
 
   get current(): CreatorState {
@@ -99,9 +107,17 @@ export abstract class CreatorRun implements ProgressSource {
     return this.state.allNew ? null : this.state.teamNumber + 1;
   }
 
+  /** Stops the run with its reason in the message bar; rows not answered yet stay waiting. */
+  protected fail(text: string): undefined {
+    if (this.stopped) return undefined;
+    this.update({ phase: 'stopped' });
+    this.screen.showMessage(text);
+    return undefined;
+  }
+
   protected close(): void {
     this.stopped = true;
-    this.closeScreen();
+    this.screen.close();
   }
 
   protected update(change: Partial<CreatorState>): void {

@@ -5,7 +5,7 @@ import type { CaptainedTeam } from '../../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../../player/records.ts';
 import { exchange, firstError, isExpiredToken, member, unreadableAnswerText, type Answer, type JsonObject } from '../login/dream11answer.ts';
 import { RefreshTransportError } from '../login/dream11session.ts';
-import { CreatorRun, unknownExistingTeams } from './creatorrun.ts';
+import { CreatorRun, unknownExistingTeams, type CreatorScreen } from './creatorrun.ts';
 import { existingTeamsRequest, PayloadError, playerEntries, saveTeamRequest } from './teampayload.ts';
 
 export type { CreatorPhase, CreatorState } from './creatorrun.ts';
@@ -19,13 +19,9 @@ export interface CreatorSession {
   refreshTokenFunc(): Promise<boolean>;
 }
 
-export interface CreatorPorts {
+export interface CreatorPorts extends CreatorScreen {
   dream11: Dream11Service;
   session: CreatorSession;
-  /** The message bar. */
-  showMessage(text: string): void;
-  /** Closes the creator screen (NO on the edit notice). */
-  close(): void;
 }
 
 export class DreamSingleCreator extends CreatorRun {
@@ -36,7 +32,7 @@ export class DreamSingleCreator extends CreatorRun {
     layout: TeamLayout,
     private readonly ports: CreatorPorts,
   ) {
-    super(teams, match, sport, layout, () => ports.close());
+    super(teams, match, sport, layout, ports);
   }
 
   async loadteammap(): Promise<void> {
@@ -137,12 +133,5 @@ export class DreamSingleCreator extends CreatorRun {
       this.fail(error.message);
     }
     return false;
-  }
-
-  private fail(text: string): undefined {
-    if (this.stopped) return undefined;
-    this.update({ phase: 'stopped' });
-    this.ports.showMessage(text);
-    return undefined;
   }
 }
