@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from './app.ts';
+import type { DocumentStore } from './documents/store.ts';
+import { findMatch, matchIdOfDocument, type StandInMatch } from './dream11/matches.ts';
 import { readDream11Settings, type Dream11Settings, type ServerSettings } from './settings.ts';
 
 export const testOperatorKey = 'test-operator-key-0123456789';
@@ -83,4 +85,14 @@ export class TestSocket {
   close(): void {
     this.socket.close();
   }
+}
+
+/** The demo match that the Dream11 tests use, by its document id. */
+export const demoMatchDocument = 'cricket-1';
+
+/** The stand-in's view of the demo match, and the path of its Dream11 match page. */
+export function demoMatchPage(documents: DocumentStore): { match: StandInMatch; pagePath: string } {
+  const match = findMatch(documents, matchIdOfDocument(documents, demoMatchDocument) ?? 0, 'cricket');
+  if (match === undefined) throw new Error(`the stand-in does not know ${demoMatchDocument}`);
+  return { match, pagePath: `/cricket/leagues/${encodeURIComponent(match.tourName)}/${match.tourId}/${match.matchId}` };
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { autoCreationContext, beforeSave, loginOnDream11, reachCreatedTeams, savedTeamNumbers, seedDream11Teams, selectTeams, watchRelay } from './support/dream11.ts';
+import { beforeSave, loginOnDream11, onAutoCreationPage, reachCreatedTeams, savedTeamNumbers, seedDream11Teams, selectTeams, watchRelay } from './support/dream11.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
 import { visiblePage } from './support/session.ts';
@@ -69,9 +69,7 @@ describe('auto-creation runs on the Dream11 stand-in', { timeout: 180_000 }, () 
   it('asks before overwriting: NO sends nothing, YES saves teams 16 to 20 and marks the first three edited', async (test) => {
     const mobile = '9123456781';
     seedDream11Teams(app.server, mobile, 18);
-    const { context, close } = await autoCreationContext(app.browser, app.server);
-    try {
-      const page = await context.newPage();
+    await onAutoCreationPage(app.browser, app.server, async (page) => {
       const relay = watchRelay(page);
       const autoCreate = await loggedInWithTeams(page, mobile, 5);
       if (autoCreate === undefined) return test.skip();
@@ -95,15 +93,11 @@ describe('auto-creation runs on the Dream11 stand-in', { timeout: 180_000 }, () 
       expect(await rowStates(creator)).toEqual(['edited', 'edited', 'edited', 'created', 'created']);
       expect(relay.saves().map((call) => call.variables?.teamId)).toEqual([16, 17, 18, 19, 20]);
       expect(await savedTeamNumbers(app.server, mobile)).toEqual(Array.from({ length: 20 }, (_, at) => at + 1));
-    } finally {
-      await close();
-    }
+    });
   });
 
   it.for(midRunFaults)('$name', async ({ mobile, fault, rows, saved, saves, refreshes, message }, test) => {
-    const { context, close } = await autoCreationContext(app.browser, app.server);
-    try {
-      const page = await context.newPage();
+    await onAutoCreationPage(app.browser, app.server, async (page) => {
       const relay = watchRelay(page);
       const autoCreate = await loggedInWithTeams(page, mobile, 3);
       if (autoCreate === undefined) return test.skip();
@@ -127,15 +121,11 @@ describe('auto-creation runs on the Dream11 stand-in', { timeout: 180_000 }, () 
         expect(sent[3]?.authorization).toBe(sent[2]?.authorization);
       }
       expect(await savedTeamNumbers(app.server, mobile)).toEqual(saved);
-    } finally {
-      await close();
-    }
+    });
   });
 
   it('the relay refuses a request for another host', async () => {
-    const { context, close } = await autoCreationContext(app.browser, app.server);
-    try {
-      const page = await context.newPage();
+    await onAutoCreationPage(app.browser, app.server, async (page) => {
       const session = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/v1/') && request.headers().authorization !== undefined);
       await reachHome(page, app.server.url);
       const authorization = (await session).headers().authorization ?? '';
@@ -150,8 +140,6 @@ describe('auto-creation runs on the Dream11 stand-in', { timeout: 180_000 }, () 
         );
       expect(await statusFor('api')).toBe(200);
       expect(await statusFor('elsewhere')).toBe(400);
-    } finally {
-      await close();
-    }
+    });
   });
 });

@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './support/axe.ts';
-import { autoCreationContext, loginOnDream11, reachCreatedTeams, savedTeamNumbers, seedDream11Teams } from './support/dream11.ts';
+import { loginOnDream11, onAutoCreationPage, reachCreatedTeams, savedTeamNumbers, seedDream11Teams } from './support/dream11.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
 import { visiblePage, watchTraffic } from './support/session.ts';
@@ -63,9 +63,7 @@ async function reloadFrame(page: Page): Promise<void> {
 describe('single-team creation through the Dream11 web session', { timeout: 180_000 }, () => {
   it('after the login, AUTO CREATE on a team card creates that team from the hidden match page', async (test) => {
     const mobile = '9123456790';
-    const { context, close } = await autoCreationContext(app.browser, app.server);
-    try {
-      const page = await context.newPage();
+    await onAutoCreationPage(app.browser, app.server, async (page) => {
       const traffic = watchTraffic(page);
       const webView = watchWebView(page);
       const autoCreate = await loggedInOnTeamCard(page, mobile);
@@ -91,17 +89,13 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       await creator.getByRole('button', { name: 'BACK' }).click();
       await visiblePage(page, 'Created Teams').waitFor();
       expect(traffic.screens).toContain('Dream Single Creator');
-    } finally {
-      await close();
-    }
+    });
   });
 
   it('on a full account asks once before overwriting, however often the page finishes loading', async (test) => {
     const mobile = '9123456791';
     seedDream11Teams(app.server, mobile, 20);
-    const { context, close } = await autoCreationContext(app.browser, app.server);
-    try {
-      const page = await context.newPage();
+    await onAutoCreationPage(app.browser, app.server, async (page) => {
       const webView = watchWebView(page);
       const autoCreate = await loggedInOnTeamCard(page, mobile);
       if (autoCreate === undefined) return test.skip();
@@ -125,16 +119,12 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       expect(webView.creations()).toBe(1);
       expect(await notice.count()).toBe(0);
       expect(await savedTeamNumbers(app.server, mobile)).toHaveLength(20);
-    } finally {
-      await close();
-    }
+    });
   });
 
   it('sends nothing while the page first cookie is not the CSRF cookie; the row waits', async (test) => {
     const mobile = '9123456792';
-    const { context, close } = await autoCreationContext(app.browser, app.server);
-    try {
-      const page = await context.newPage();
+    await onAutoCreationPage(app.browser, app.server, async (page, context) => {
       const webView = watchWebView(page);
       const autoCreate = await loggedInOnTeamCard(page, mobile);
       if (autoCreate === undefined) return test.skip();
@@ -155,16 +145,12 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       expect(await creator.locator('[data-row-state]').getAttribute('data-row-state')).toBe('waiting');
       await creator.getByText('Please wait for all team creating.').waitFor();
       expect(await savedTeamNumbers(app.server, mobile)).toEqual([]);
-    } finally {
-      await close();
-    }
+    });
   });
 
   it('an answer with errors logs the web session out: flag cleared, message, screen closed', async (test) => {
     const mobile = '9123456793';
-    const { context, close } = await autoCreationContext(app.browser, app.server);
-    try {
-      const page = await context.newPage();
+    await onAutoCreationPage(app.browser, app.server, async (page) => {
       const webView = watchWebView(page);
       const autoCreate = await loggedInOnTeamCard(page, mobile);
       if (autoCreate === undefined) return test.skip();
@@ -181,8 +167,6 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       // Logged out: the next AUTO CREATE asks for the login again.
       await autoCreate.click();
       await page.getByRole('dialog', { name: 'Dream11 Login!' }).waitFor();
-    } finally {
-      await close();
-    }
+    });
   });
 });

@@ -1,8 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing.ts';
-import { findMatch, matchIdOfDocument, type StandInMatch } from './matches.ts';
+import { demoMatchPage, startTestServer } from '../testing.ts';
+import type { StandInMatch } from './matches.ts';
 import { pwaOperations } from './operations.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -27,11 +27,7 @@ describe('the frame host over the stand-in', () => {
   let pagePath: string;
   beforeAll(async () => {
     server = await startTestServer();
-    const { documents } = server.backend.dream11;
-    const found = findMatch(documents, matchIdOfDocument(documents, 'cricket-1') ?? 0, 'cricket');
-    if (found === undefined) throw new Error('the stand-in does not know the demo match');
-    match = found;
-    pagePath = `/cricket/leagues/${encodeURIComponent(match.tourName)}/${match.tourId}/${match.matchId}`;
+    ({ match, pagePath } = demoMatchPage(server.backend.dream11.documents));
   });
   afterAll(() => server.close());
 

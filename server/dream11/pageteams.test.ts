@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caller, signIn, startTestServer } from '../testing.ts';
-import { findMatch, matchIdOfDocument, type StandInMatch } from './matches.ts';
+import { caller, demoMatchPage, signIn, startTestServer } from '../testing.ts';
+import type { StandInMatch } from './matches.ts';
 import { apiPaths, pwaOperations, webLoginPath, webOperations } from './operations.ts';
 
 // The match page's own requests, sent as the page's scripts send them: to the frame host, from
@@ -18,11 +18,7 @@ let pagePath: string;
 
 beforeAll(async () => {
   server = await startTestServer(undefined, { accessSeconds: 60, now: () => clock });
-  const { documents } = server.backend.dream11;
-  const found = findMatch(documents, matchIdOfDocument(documents, 'cricket-1') ?? 0, 'cricket');
-  if (found === undefined) throw new Error('the stand-in does not know the demo match');
-  match = found;
-  pagePath = `/cricket/leagues/${encodeURIComponent(match.tourName)}/${match.tourId}/${match.matchId}`;
+  ({ match, pagePath } = demoMatchPage(server.backend.dream11.documents));
 });
 afterAll(() => server.close());
 

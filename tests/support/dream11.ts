@@ -1,14 +1,14 @@
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
-import { findMatch, matchIdOfDocument } from '../../server/dream11/matches.ts';
+import { demoMatchDocument, demoMatchPage } from '../../server/testing.ts';
 import type { AppServer } from './appserver.ts';
 import { phoneContext } from './chromium.ts';
 import { pickPool, skipHowItWorks, visiblePage } from './session.ts';
 
 /** The demo match the auto-creation tests use, by its document id. */
-export const demoMatch = 'cricket-1';
+export const demoMatch = demoMatchDocument;
 
 /** A phone context with the auto-creation flag on and the second introduction already seen; `close` undoes both. */
-export async function autoCreationContext(browser: Browser, server: AppServer): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+async function autoCreationContext(browser: Browser, server: AppServer): Promise<{ context: BrowserContext; close(): Promise<void> }> {
   await server.operator('PUT', '/v1/operator/config/auto14', { value: 'true' });
   const context = await phoneContext(browser);
   await skipHowItWorks(context);
@@ -19,6 +19,16 @@ export async function autoCreationContext(browser: Browser, server: AppServer): 
       await server.operator('DELETE', '/v1/operator/config/auto14');
     },
   };
+}
+
+/** Runs `steps` on a new page of such a context, then closes it and switches auto-creation off again. */
+export async function onAutoCreationPage(browser: Browser, server: AppServer, steps: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
+  const { context, close } = await autoCreationContext(browser, server);
+  try {
+    await steps(await context.newPage(), context);
+  } finally {
+    await close();
+  }
 }
 
 /** From the home page to the created-teams screen of the demo match, with two star players. */
@@ -121,9 +131,7 @@ export async function beforeSave(page: Page, ordinal: number, before: () => Prom
 /** Stores `count` valid teams of the demo match for the number in the stand-in, as if saved earlier. */
 export function seedDream11Teams(server: AppServer, mobile: string, count: number): void {
   const { store, documents } = server.backend.dream11;
-  const matchId = matchIdOfDocument(documents, demoMatch);
-  const match = matchId === undefined ? undefined : findMatch(documents, matchId, 'cricket');
-  if (match === undefined) throw new Error(`the stand-in does not know ${demoMatch}`);
+  const { match } = demoMatchPage(documents);
   const ids = [...match.playerIds].slice(0, match.teamSize);
   const players = ids.map((id, at) => (at === 0 ? { id, role: { id: match.captainRole } } : at === 1 ? { id, role: { id: match.viceCaptainRole } } : { id }));
   for (let number = 1; number <= count; number++) store.saveTeam(mobile, match.matchId, number, players);
