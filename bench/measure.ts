@@ -23,12 +23,20 @@ export function medianMs(samples: number, work: () => unknown): number {
  */
 export function comparedMs(samples: number, work: () => unknown, baseline: () => unknown): { ms: number; baselineMs: number; ratio: number } {
   const pairs = Array.from({ length: samples }, () => [medianMs(1, work), medianMs(1, baseline)] as const);
-  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
   return {
     ms: median(pairs.map(([ms]) => ms)),
     baselineMs: median(pairs.map(([, baselineMs]) => baselineMs)),
     ratio: median(pairs.map(([ms, baselineMs]) => ms / baselineMs)),
   };
+}
+
+/** The value at `share` of the way through the sorted values (0.5: the median). */
+export function percentile(values: readonly number[], share: number): number {
+  return [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? NaN;
+}
+
+export function median(values: readonly number[]): number {
+  return percentile(values, 0.5);
 }
 
 /** Heap growth, in bytes, caused by what `make` returns while it is still held. */

@@ -7,9 +7,8 @@ import { startAppServer } from '../tests/support/appserver.ts';
 import { launchChromium, phoneContext } from '../tests/support/chromium.ts';
 import { reachHome } from '../tests/support/home.ts';
 import { pickPool, skipHowItWorks, visiblePage } from '../tests/support/session.ts';
+import { median, percentile } from './measure.ts';
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const percentile = (values: number[], share: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))] ?? NaN;
 
 /** Event Timing durations (input until the next paint) of taps, and the time the handler took to change the count text. */
 async function watchTaps(page: Page): Promise<void> {
