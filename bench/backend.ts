@@ -39,9 +39,11 @@ async function withServer(measure: (server: RunningServer) => Promise<void>): Pr
 
 async function measureLiveDelay(server: RunningServer): Promise<void> {
   const { backend } = server;
-  const account = backend.accounts.byEmail('demo.player@example.com');
-  if (account === undefined) throw new Error('the demo account is missing');
-  const tokens = Array.from({ length: clientCount }, () => backend.accounts.startSession(account.id));
+  // Each client is its own user: the server bounds the connections of one account.
+  const tokens = Array.from({ length: clientCount }, (_, index) => {
+    const account = backend.accounts.add(`Bench Client ${index}`, `bench.client.${index}@example.com`);
+    return backend.accounts.startSession(account.id);
+  });
   const url = server.url.replace('http', 'ws') + '/v1/live';
   // The clients live in worker threads, so that receiving 200 copies of each result set does
   // not hold up the server; arrivals are stamped there on the clock all threads share.

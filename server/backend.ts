@@ -9,7 +9,7 @@ import { openStandIn, type StandIn } from './dream11/standin.ts';
 import { ConnectionRegistry } from './live/registry.ts';
 import { PushStore } from './messaging/pushstore.ts';
 import { keysMatch, loadOrCreateOperatorKey } from './operatorkey.ts';
-import { readDream11Settings, type ServerSettings } from './settings.ts';
+import { readDream11Settings, readLiveLimits, type ServerSettings } from './settings.ts';
 import { TelemetryStore } from './telemetry/telemetrystore.ts';
 
 export const operatorKeyHeader = 'x-vorlund-operator-key';
@@ -35,16 +35,17 @@ export interface Backend {
 export function openBackend(settings: ServerSettings): Backend {
   const db = openDatabase(settings.dataDir);
   const documents = new DocumentStore(db);
+  const limits = settings.live ?? readLiveLimits();
   return {
     settings,
     db,
     documents,
-    live: new LiveQueries(documents),
+    live: new LiveQueries(documents, limits),
     accounts: new AccountStore(db),
     config: new ConfigStore(db),
     push: new PushStore(db),
     telemetry: new TelemetryStore(db),
-    connections: new ConnectionRegistry(),
+    connections: new ConnectionRegistry(limits),
     operatorKey: loadOrCreateOperatorKey(settings.dataDir, settings.operatorKey),
     dream11: openStandIn(db, documents, settings.dream11 ?? readDream11Settings()),
     frameHost: { port: undefined },

@@ -171,6 +171,30 @@ describe('sign-in sessions', () => {
   });
 });
 
+describe('signing out oneself', () => {
+  it('signs out the live connections of that session at once, and only those', async () => {
+    const account = await signIn(server.url, 'Dev Self', 'dev.self@example.com');
+    const otherSession = String((await caller(server.url)('POST', '/v1/auth/sessions', { uid: account.uid })).body.token);
+    const query = { collection: 'matches', where: [{ field: 'sport', op: '==', value: 'selfsport' }] };
+    const [own, other] = await Promise.all([TestSocket.open(server.url), TestSocket.open(server.url)]);
+    for (const [socket, token] of [[own, account.token], [other, otherSession]] as const) {
+      socket?.send({ type: 'auth', token });
+      socket?.send({ type: 'subscribe', id: 'm', query });
+      await socket?.next((message) => message.type === 'snapshot');
+    }
+    await caller(server.url, { token: account.token })('DELETE', '/v1/auth/session');
+    await own?.next((message) => message.type === 'signedout');
+    await operator('PUT', '/v1/documents/matches/self1', { data: { sport: 'selfsport' } });
+    expect((await other?.next((message) => message.type === 'snapshot'))?.documents).toHaveLength(1);
+    // The reply to a later message comes after anything the write made the server send.
+    own?.send({ type: 'subscribe', id: 'again', query });
+    expect(await own?.next((message) => message.id === 'again')).toMatchObject({ type: 'error', status: 401 });
+    expect(own?.messages.filter((message) => message.type === 'snapshot')).toEqual([]);
+    own?.close();
+    other?.close();
+  });
+});
+
 describe('push messaging', () => {
   it('delivers a topic message over the connections of subscribed devices only', async () => {
     const device = String((await caller(server.url)('POST', '/v1/messaging/devices')).body.token);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { framePortOf, readDream11Settings, readSettings } from './settings.ts';
+import { framePortOf, readDream11Settings, readLiveLimits, readSettings } from './settings.ts';
 
 describe('Dream11 settings', () => {
   it('point at the stand-in and log OTPs when no host is set', () => {
@@ -59,5 +59,16 @@ describe('frame host settings', () => {
     [0, 0],
   ])('default, in settings made by hand for port %i, to %i', (port, framePort) => {
     expect(framePortOf({ port, host: '127.0.0.1', dataDir: 'data', operatorKey: undefined, appDir: 'dist' })).toBe(framePort);
+  });
+});
+
+describe('live connection limits', () => {
+  it('take each variable that is set and the default of the others', () => {
+    const limits = readLiveLimits({ VORLUND_LIVE_SOCKETS_PER_SESSION: '2', VORLUND_LIVE_RESULT_BYTES: '1073741824' });
+    expect(limits).toMatchObject({ socketsPerSession: 2, resultBytes: 1073741824, socketsPerAccount: 16, subscriptionsPerAccount: 256 });
+  });
+
+  it.each(['0', '-3', '2.5', 'many'])('refuse %j', (text) => {
+    expect(() => readLiveLimits({ VORLUND_LIVE_SUBSCRIPTIONS: text })).toThrow('VORLUND_LIVE_SUBSCRIPTIONS');
   });
 });

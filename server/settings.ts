@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { defaultLiveLimits, liveLimitVariables, type LiveLimits } from './live/limits.ts';
 
 export interface ServerSettings {
   port: number;
@@ -14,6 +15,8 @@ export interface ServerSettings {
   framePort?: number;
   /** The application's origin as browsers see it, when not this server's own address. */
   appOrigin?: string;
+  /** Bounds of the live connections; absent means the defaults of readLiveLimits. */
+  live?: LiveLimits;
 }
 
 /** Where the relay sends Dream11 requests, and how the built-in stand-in behaves. */
@@ -46,6 +49,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dream11: readDream11Settings(env),
     framePort: portNumber(env, 'DREAM11_FRAME_PORT') ?? defaultFramePort(port),
     appOrigin: origin(env, 'VORLUND_APP_ORIGIN'),
+    live: readLiveLimits(env),
   };
 }
 
@@ -71,6 +75,15 @@ export function readDream11Settings(env: NodeJS.ProcessEnv = {}): Dream11Setting
     logOtp: apiUrl === undefined && webUrl === undefined,
     now: Date.now,
   };
+}
+
+/** The live connections' bounds, each from its variable or its default. */
+export function readLiveLimits(env: NodeJS.ProcessEnv = {}): LiveLimits {
+  const limits = { ...defaultLiveLimits };
+  for (const key of Object.keys(limits) as (keyof LiveLimits)[]) {
+    limits[key] = wholeNumber(env, liveLimitVariables[key], defaultLiveLimits[key], Number.MAX_SAFE_INTEGER);
+  }
+  return limits;
 }
 
 function portNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -110,10 +123,11 @@ function plainUrl(env: NodeJS.ProcessEnv, name: string): URL | undefined {
   return url;
 }
 
-function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+/** A whole number from 1 to `max`, or the fallback when the variable is unset. */
+export function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, max = 86_400_000): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 1 || value > 86_400_000) throw new Error(`${name} must be a whole number from 1, not "${text}"`);
+  if (!Number.isInteger(value) || value < 1 || value > max) throw new Error(`${name} must be a whole number from 1 to ${max}, not "${text}"`);
   return value;
 }

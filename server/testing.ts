@@ -13,7 +13,7 @@ export const testOperatorKey = 'test-operator-key-0123456789';
 export async function startTestServer(
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-test-')),
   dream11: Partial<Dream11Settings> = {},
-  more: Pick<ServerSettings, 'appOrigin'> = {},
+  more: Pick<ServerSettings, 'appOrigin' | 'live'> = {},
 ): Promise<RunningServer & { dataDir: string }> {
   // The OTP line of the embedded default stays out of the test output.
   const settings = { ...readDream11Settings(), logOtp: false, ...dream11 };
@@ -50,8 +50,11 @@ export async function signIn(base: string, name: string, email: string): Promise
 /** A live connection that collects the messages it receives. */
 export class TestSocket {
   readonly messages: Record<string, unknown>[] = [];
+  /** The close code and reason, once the socket has closed. */
+  readonly closed: Promise<{ code: number; reason: string }>;
   private waiters: (() => void)[] = [];
   private constructor(readonly socket: WebSocket) {
+    this.closed = new Promise((resolve) => socket.once('close', (code, reason) => resolve({ code, reason: reason.toString() })));
     socket.on('message', (raw) => {
       this.messages.push(JSON.parse(raw.toString()) as Record<string, unknown>);
       for (const wake of this.waiters.splice(0)) wake();

@@ -1,36 +1,16 @@
+import { defaultLiveLimits, type LiveLimits } from '../live/limits.ts';
 import { matchesQuery, type Query } from './query.ts';
-import { documentsJson } from './json.ts';
 import { GroupFiling } from './livefiling.ts';
+import { LiveResult, ResultPool } from './liveresult.ts';
 import type { DocumentChange, DocumentStore, StoredDocument } from './store.ts';
 
-const maxKeptMessages = 16;
-
-/**
- * A result set as its subscribers receive it. Its JSON and its messages are made once and
- * shared by every subscriber, and by every query with the same result.
- */
-export class LiveResult {
-  readonly json: string;
-  private readonly messages = new Map<string, Buffer>();
-
-  constructor(readonly documents: StoredDocument[]) {
-    this.json = documentsJson(documents);
-  }
-
-  /** The result as the bytes of a JSON object whose first fields are `fields` (e.g. `"id":"q1"`). */
-  message(fields: string): Buffer {
-    let bytes = this.messages.get(fields);
-    if (bytes === undefined) {
-      bytes = Buffer.from(`{${fields},${this.json.slice(1)}`);
-      // Clients name their subscriptions alike (q1, q2, ...); a result keeps only a few names' bytes.
-      if (this.messages.size < maxKeptMessages) this.messages.set(fields, bytes);
-    }
-    return bytes;
-  }
-}
+export { LiveResult } from './liveresult.ts';
 
 /** Receives the whole new result set of a subscription whenever it changes. */
 export type ResultListener = (result: LiveResult) => void;
+
+/** A bound of the whole server on live queries was reached; the message names it. */
+export class LiveLimitError extends Error {}
 
 interface QueryGroup {
   query: Query;
@@ -39,59 +19,78 @@ interface QueryGroup {
 }
 
 /**
- * Live queries. Subscriptions with the same query share one evaluation; after a write
- * only the queries whose filters the old or new document satisfies are evaluated again,
- * since no other query's result can have changed.
+ * Live queries. Subscriptions with the same query share one evaluation, and queries with
+ * the same result share its bytes; after a write only the queries whose filters the old or
+ * new document satisfies are evaluated again, since no other query's result can have changed.
  */
 export class LiveQueries {
   private readonly groups = new Map<string, QueryGroup>();
   private readonly filing = new GroupFiling<QueryGroup>();
+  private readonly pool = new ResultPool();
+  private subscriptions = 0;
 
-  constructor(private readonly store: DocumentStore) {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly limits: Pick<LiveLimits, 'subscriptions' | 'resultBytes'> = defaultLiveLimits,
+  ) {
     store.onChange((changes) => this.handle(changes));
   }
 
+  /** Hands the current result to the listener at once; throws LiveLimitError past a server bound. */
   subscribe(query: Query, listener: ResultListener): () => void {
-    const key = JSON.stringify(query);
-    let group = this.groups.get(key);
-    if (group === undefined) {
-      const documents = this.store.query(query);
-      group = { query, result: new LiveResult(documents), listeners: new Set() };
-      this.groups.set(key, group);
-      this.filing.add(group);
+    if (this.subscriptions >= this.limits.subscriptions) {
+      throw new LiveLimitError(`the server holds its limit of ${this.limits.subscriptions} live subscriptions; try again later`);
     }
+    const key = JSON.stringify(query);
+    const group = this.groups.get(key) ?? this.newGroup(key, query);
     group.listeners.add(listener);
+    this.subscriptions++;
     listener(group.result);
-    const joined = group;
+    let ended = false;
     return () => {
-      joined.listeners.delete(listener);
-      if (joined.listeners.size > 0 || this.groups.get(key) !== joined) return;
+      if (ended) return;
+      ended = true;
+      this.subscriptions--;
+      group.listeners.delete(listener);
+      if (group.listeners.size > 0 || this.groups.get(key) !== group) return;
       this.groups.delete(key);
-      this.filing.remove(joined);
+      this.filing.remove(group);
+      this.pool.release(group.result);
     };
   }
 
   get subscriptionCount(): number {
-    let count = 0;
-    for (const group of this.groups.values()) count += group.listeners.size;
-    return count;
+    return this.subscriptions;
+  }
+
+  /** Bytes of the distinct results held for all subscriptions. */
+  get heldBytes(): number {
+    return this.pool.heldBytes;
+  }
+
+  private newGroup(key: string, query: Query): QueryGroup {
+    const documents = this.store.query(query);
+    const result = this.pool.take(documents);
+    if (this.pool.heldBytes > this.limits.resultBytes) {
+      this.pool.release(result);
+      throw new LiveLimitError(`the server holds its limit of ${this.limits.resultBytes} bytes of live results; try again later`);
+    }
+    const group = { query, result, listeners: new Set<ResultListener>() };
+    this.groups.set(key, group);
+    this.filing.add(group);
+    return group;
   }
 
   private handle(changes: DocumentChange[]): void {
-    // Queries that differ only in, say, their "now" often have the same result: make it once.
-    const results = new Map<string, LiveResult>();
     const affected = new Set<QueryGroup>();
     for (const change of changes) this.filing.collect(change, affected);
     for (const group of affected) {
       if (!touchesAny(changes, group.query)) continue;
       const documents = this.store.query(group.query);
       if (sameVersions(documents, group.result.documents)) continue;
-      const signature = signatureOf(documents);
-      let result = results.get(signature);
-      if (result === undefined) {
-        result = new LiveResult(documents);
-        results.set(signature, result);
-      }
+      // Queries that differ only in, say, their "now" often have the same result: it is made once.
+      const result = this.pool.take(documents);
+      this.pool.release(group.result);
       group.result = result;
       for (const listener of group.listeners) listener(result);
     }
@@ -115,8 +114,4 @@ function sameVersions(a: StoredDocument[], b: StoredDocument[]): boolean {
   if (a.length !== b.length) return false;
   for (let index = 0; index < a.length; index++) if (a[index]?.id !== b[index]?.id || a[index]?.version !== b[index]?.version) return false;
   return true;
-}
-
-function signatureOf(documents: StoredDocument[]): string {
-  return documents.map((document) => `${document.id}@${document.version}`).join(',');
 }

@@ -1,56 +1,86 @@
 import type { WebSocket } from 'ws';
 import { mayQuery } from '../access.ts';
+import { hashToken } from '../auth/accounts.ts';
 import type { Backend } from '../backend.ts';
 import { userOf } from '../routes/auth.ts';
 import { parseQuery } from '../documents/query.ts';
 import { InvalidValueError } from '../documents/value.ts';
-import type { LiveResult } from '../documents/live.ts';
+import { LiveLimitError, type LiveResult } from '../documents/live.ts';
+import { liveCloseCodes } from './limits.ts';
 import type { LiveClient } from './registry.ts';
 import { parseClientMessage, type ClientMessage } from './protocol.ts';
 
-const maxSubscriptions = 100;
+/** How long a refused socket may take to read its close frame before it is cut. */
+const closeGraceMs = 5000;
 
-/** One client's live connection: its sign-in, its device, and any number of subscriptions. */
+/** One client's live connection: its sign-in, its device, and its subscriptions, all bounded. */
 export class LiveConnection implements LiveClient {
   accountId: string | undefined;
   deviceToken: string | undefined;
   private readonly subscriptions = new Map<string, () => void>();
+  private ended = false;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly backend: Backend,
+    readonly address: string,
   ) {
-    const leave = backend.connections.add(this);
+    const refusal = backend.connections.add(this);
+    if (refusal !== undefined) {
+      this.ended = true;
+      this.close(liveCloseCodes.tooManySockets, refusal);
+      return;
+    }
     socket.on('message', (raw) => this.receive(raw.toString()));
-    socket.on('close', () => {
-      leave();
-      for (const end of this.subscriptions.values()) end();
-      this.subscriptions.clear();
-    });
+    socket.on('close', () => this.end());
   }
 
   send(message: object): void {
-    this.sendText(JSON.stringify(message));
+    this.sendData(JSON.stringify(message));
   }
 
-  /** Ends the sign-in of this connection after the operator signed its account out. */
+  /** Ends the sign-in of this connection after its session or account was signed out. */
   signOut(): void {
+    this.endSubscriptions();
     this.accountId = undefined;
-    for (const end of this.subscriptions.values()) end();
-    this.subscriptions.clear();
     this.send({ type: 'signedout' });
   }
 
-  private sendText(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  /** Sends unless the client has stopped reading, in which case the socket is dropped instead. */
+  private sendData(data: string | Buffer): void {
+    if (this.ended || this.socket.readyState !== this.socket.OPEN) return;
+    // Past the bound nothing more is queued: the socket holds at most the bound and one message.
+    const limit = this.backend.connections.limits.sendBufferBytes;
+    if (this.socket.bufferedAmount > limit) return this.refuse(liveCloseCodes.notReading, `more than ${limit} bytes waited to be read`);
+    // Shared result bytes go out as a text message; ws frames them without a copy.
+    this.socket.send(data, { binary: false });
   }
 
-  /** Sends bytes shared with other connections as a text message; ws frames them without a copy. */
-  private sendBytes(bytes: Buffer): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(bytes, { binary: false });
+  private refuse(code: number, reason: string): void {
+    this.end();
+    this.close(code, reason);
+  }
+
+  private close(code: number, reason: string): void {
+    this.socket.close(code, reason);
+    setTimeout(() => this.socket.terminate(), closeGraceMs).unref();
+  }
+
+  /** Leaves the registry and ends every subscription; the socket may still be closing. */
+  private end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.backend.connections.remove(this);
+    this.endSubscriptions();
+  }
+
+  private endSubscriptions(): void {
+    for (const end of this.subscriptions.values()) end();
+    this.subscriptions.clear();
   }
 
   private receive(text: string): void {
+    if (this.ended) return;
     const message = parseClientMessage(text);
     if (typeof message === 'string') return this.send({ type: 'error', status: 400, message });
     this.handle(message);
@@ -74,13 +104,22 @@ export class LiveConnection implements LiveClient {
 
   private authenticate(token: string): void {
     const account = this.backend.accounts.accountOfSession(token);
-    this.accountId = account?.id;
-    this.send(account === undefined ? { type: 'auth', ok: false } : { type: 'auth', ok: true, user: userOf(account) });
+    // Subscriptions were allowed for the account they were made under.
+    if (account?.id !== this.accountId) this.endSubscriptions();
+    if (account === undefined) {
+      if (this.accountId !== undefined) this.backend.connections.signOutClient(this);
+      this.accountId = undefined;
+      return this.send({ type: 'auth', ok: false });
+    }
+    const refusal = this.backend.connections.signIn(this, account.id, hashToken(token));
+    if (refusal !== undefined) return this.refuse(liveCloseCodes.tooManySockets, refusal);
+    this.accountId = account.id;
+    this.send({ type: 'auth', ok: true, user: userOf(account) });
   }
 
   private subscribe(id: string, input: Parameters<typeof parseQuery>[0]): void {
-    if (this.subscriptions.has(id)) return this.send({ type: 'error', id, status: 400, message: `subscription "${id}" already exists` });
-    if (this.subscriptions.size >= maxSubscriptions) return this.send({ type: 'error', id, status: 400, message: 'too many subscriptions' });
+    const refusal = this.subscriptionRefusal(id);
+    if (refusal !== undefined) return this.send({ type: 'error', id, ...refusal });
     let query;
     try {
       query = parseQuery(input);
@@ -88,14 +127,53 @@ export class LiveConnection implements LiveClient {
       if (error instanceof InvalidValueError) return this.send({ type: 'error', id, status: 400, message: error.message });
       throw error;
     }
-    const caller = this.accountId === undefined ? { kind: 'anonymous' as const } : { kind: 'user' as const, accountId: this.accountId };
+    const accountId = this.accountId;
+    const caller = accountId === undefined ? { kind: 'anonymous' as const } : { kind: 'user' as const, accountId };
     const decision = mayQuery(caller, query.collection);
-    if (decision !== 'allowed') {
-      const status = decision === 'unauthenticated' ? 401 : 403;
+    if (decision !== 'allowed' || accountId === undefined) {
+      const status = decision === 'forbidden' ? 403 : 401;
       return this.send({ type: 'error', id, status, message: `not allowed to query ${query.collection}` });
     }
+    this.startSubscription(id, query, accountId);
+  }
+
+  private subscriptionRefusal(id: string): { status: number; message: string } | undefined {
+    if (this.subscriptions.has(id)) return { status: 400, message: `subscription "${id}" already exists` };
+    const { limits } = this.backend.connections;
+    if (this.subscriptions.size >= limits.subscriptionsPerSocket) {
+      return { status: 429, message: `limit of ${limits.subscriptionsPerSocket} live subscriptions per connection` };
+    }
+    const message = this.accountId === undefined ? undefined : this.backend.connections.subscriptionRefusal(this.accountId);
+    return message === undefined ? undefined : { status: 429, message };
+  }
+
+  /** Joins the live query; its first result, sent at once, is what the account's bound counts. */
+  private startSubscription(id: string, query: ReturnType<typeof parseQuery>, accountId: string): void {
     const fields = `"type":"snapshot","id":${JSON.stringify(id)}`;
-    const deliver = (result: LiveResult) => this.sendBytes(result.message(fields));
-    this.subscriptions.set(id, this.backend.live.subscribe(query, deliver));
+    let first: LiveResult | undefined;
+    let pending = true;
+    const deliver = (result: LiveResult) => {
+      if (pending) first = result;
+      else this.sendData(result.message(fields));
+    };
+    let leave: () => void;
+    try {
+      leave = this.backend.live.subscribe(query, deliver);
+    } catch (error) {
+      if (error instanceof LiveLimitError) return this.send({ type: 'error', id, status: 429, message: error.message });
+      throw error;
+    }
+    pending = false;
+    const bytes = first?.json.length ?? 0;
+    const refusal = this.backend.connections.holdSubscription(accountId, bytes);
+    if (refusal !== undefined) {
+      leave();
+      return this.send({ type: 'error', id, status: 429, message: refusal });
+    }
+    this.subscriptions.set(id, () => {
+      leave();
+      this.backend.connections.releaseSubscription(accountId, bytes);
+    });
+    if (first !== undefined) this.sendData(first.message(fields));
   }
 }

@@ -4,7 +4,7 @@ import { LiveConnection } from '../live/connection.ts';
 
 /** One WebSocket per client carries its live queries, push messages and sign-out notices. */
 export function liveRoutes(app: FastifyInstance, backend: Backend): void {
-  app.get('/v1/live', { websocket: true }, (socket) => {
-    new LiveConnection(socket, backend);
+  app.get('/v1/live', { websocket: true }, (socket, request) => {
+    new LiveConnection(socket, backend, request.ip);
   });
 }

@@ -18,9 +18,8 @@ export function operatorRoutes(app: FastifyInstance, backend: Backend): void {
     const account = backend.accounts.byEmail(request.body.email);
     if (account === undefined) return reply.code(404).send({ error: `no account with the e-mail address ${request.body.email}` });
     const sessions = backend.accounts.endSessionsOf(account.id);
-    const connections = backend.connections.clientsOf(account.id);
-    for (const client of connections) client.signOut();
-    return { email: account.email, sessionsEnded: sessions, connectionsTold: connections.length };
+    const told = backend.connections.signOutAccount(account.id);
+    return { email: account.email, sessionsEnded: sessions, connectionsTold: told };
   });
 
   app.get('/v1/operator/config', (request, reply) => {
