@@ -14,7 +14,7 @@ const viewAndAdapterImports = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'data', 'coverage'] },
+  { ignores: ['node_modules', 'dist', 'dist-node', 'data', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -52,14 +52,33 @@ export function kabaddiPool(): BenchPool {
   return benchPool('kabaddi 14 → 7, 2 stars', roster, [3, 11], sport, layout);
 }
 
-export function stressPool(): BenchPool {
+/** A pool of `players` alternating squads and types with spread credits, 3 stars. */
+export function stressPool(players = 26): BenchPool {
   const types = ['WK', 'BAT', 'AR', 'BOWL'];
-  const roster: Roster = Array.from({ length: 26 }, (_, index) => [
+  const roster: Roster = Array.from({ length: players }, (_, index) => [
     index % 2 === 0 ? 'A' : 'B',
     types[index % 4] ?? 'BAT',
     7 + ((index * 7) % 8) * 0.5,
   ]);
-  return benchPool('stress 26 → 11, 3 stars', roster, [0, 9, 17], cricketSport, cricketLayout);
+  return benchPool(`stress ${players} → 11, 3 stars`, roster, [0, 9, 17], cricketSport, cricketLayout);
+}
+
+/**
+ * A pool of `players` where nearly every team with the 3 stars is valid (wide type ranges and
+ * squad bounds, cheap players): the team count grows as fast as the pool allows.
+ */
+export function widePool(players = 36): BenchPool {
+  const types = ['WK', 'BAT', 'AR', 'BOWL'];
+  const roster: Roster = Array.from({ length: players }, (_, index) => [index % 2 === 0 ? 'A' : 'B', types[index % 4] ?? 'BAT', 8 + (index % 3) * 0.5]);
+  const layout = makeLayout({ WK: [0, 8], BAT: [0, 8], AR: [0, 8], BOWL: [0, 8] });
+  return benchPool(`wide ${players} → 11, 3 stars`, roster, [0, 9, 17], makeSport({ min: 2, max: 9 }), layout);
+}
+
+/** The input of `vorlund generate` for a bench pool. */
+export function generateInput(p: BenchPool): Record<string, unknown> {
+  const players = p.pool.map((player) => ({ ...player.toJson(), star: undefined, tempcpatin: undefined, tempvcpatin: undefined, cpatin: undefined }));
+  const ids = p.pool.map((player) => player.id);
+  return { match: { ...p.match, players }, sport: p.sport, layout: p.layout, pool: ids, stars: p.pool.filter((player) => player.star).map((player) => player.id) };
 }
 
 /** The cricket pool with the pair of stars that leaves the most teams. */

@@ -1,10 +1,22 @@
-// npm run bench: every benchmark, each printing its own figures.
+// npm run bench: every benchmark, each printing its own figures. Name sections to run only
+// those, e.g. `npm run bench -- command lighthouse`.
 import { runBackendBench } from './backend.ts';
+import { runCommandBench } from './command.ts';
 import { runEngineBench } from './engine.ts';
 import { runScreensBench } from './screens.ts';
 import { runStartPageBench } from './startpage.ts';
 
-runEngineBench();
-await runBackendBench();
-await runStartPageBench();
-await runScreensBench();
+const sections: Record<string, () => unknown> = {
+  engine: runEngineBench,
+  command: runCommandBench,
+  backend: runBackendBench,
+  startpage: runStartPageBench,
+  screens: runScreensBench,
+};
+
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((name) => !(name in sections));
+if (unknown.length > 0) throw new Error(`unknown bench section ${unknown.join(', ')}; choose among ${Object.keys(sections).join(', ')}`);
+for (const [name, run] of Object.entries(sections)) {
+  if (chosen.length === 0 || chosen.includes(name)) await run();
+}

@@ -1,4 +1,5 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,6 +49,24 @@ async function run(args: string[], stdinText = '') {
 
 const fromStdin = (value: unknown, ...options: string[]) => run([...options, '-'], JSON.stringify(value));
 
+/** `players` batters of two squads, teams of `total`: every subset is a team. */
+function widePool(players: number, total: number) {
+  const ids = Array.from({ length: players }, (_, index) => 100 + index);
+  return input({
+    match: { squads: [{ shortname: 'A' }, { shortname: 'B' }], players: ids.map((id, index) => entry(id, index % 2 === 0 ? 'A' : 'B', 1)) },
+    sport: { total, min: 0, max: total, playertype: [{ name: 'Batter', shortname: 'BAT' }] },
+    layout: { auto: true, name: 'Dream11', teams: 20, type: { BAT: [0, total] } },
+    pool: ids,
+    stars: [],
+  });
+}
+
+async function poolFile(value: unknown): Promise<string> {
+  const file = join(await mkdtemp(join(tmpdir(), 'vorlund-')), 'pool.json');
+  await writeFile(file, JSON.stringify(value));
+  return file;
+}
+
 describe('vorlund generate', () => {
   it('prints the teams in generation order as text ids', async () => {
     const result = await fromStdin(input());
@@ -71,6 +90,44 @@ describe('vorlund generate', () => {
   it('leaves out and counts the teams that get no captain pair', async () => {
     const printed = JSON.parse((await fromStdin(input({ stars: [1] }), '--captains')).stdout) as unknown;
     expect(printed).toEqual({ count: 0, teams: [], dropped: 3 });
+  });
+
+  it.each([
+    [['--limit', '1'], '{"count": 1, "teams": [["1", "2", "3"]]}\n'],
+    [['--limit', '0'], '{"count": 0, "teams": []}\n'],
+    [['--limit', '5'], '{"count": 2, "teams": [["1", "2", "3"], ["1", "3", "4"]]}\n'],
+    [['--limit', '1', '--count'], '{"count": 1}\n'],
+    [['--limit', '1', '--captains', '--count'], '{"count": 1, "dropped": 0}\n'],
+  ])('stops after the first teams with %j', async (options, printed) => {
+    expect((await fromStdin(input(), ...options)).stdout).toBe(printed);
+  });
+
+  it('stops with --limit after the first captained teams, counting the dropped ones on the way', async () => {
+    const printed = JSON.parse((await fromStdin(input({ captains: [1, 2], vices: [1, 2], pool: [2, 1, 3, 4] }), '--captains', '--limit', '1', '--seed', '1')).stdout) as { count: number; teams: unknown[]; dropped: number };
+    expect(printed.count).toBe(1);
+    expect(printed.teams).toHaveLength(1);
+  });
+
+  it('writes every team to a reader that takes its time, in order', async () => {
+    const stdin = new PassThrough();
+    stdin.end(JSON.stringify(widePool(18, 9)));
+    const stdout = new PassThrough({ highWaterMark: 1024 });
+    const chunks: Buffer[] = [];
+    const reading = (async () => {
+      for await (const chunk of stdout) {
+        chunks.push(chunk as Buffer);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    const status = await main(['generate', '-'], { stdin, stdout, stderr: new PassThrough() });
+    stdout.end();
+    await reading;
+    expect(status).toBe(0);
+    const printed = JSON.parse(Buffer.concat(chunks).toString()) as { count: number; teams: string[][] };
+    expect(printed.count).toBe(48620);
+    expect(printed.teams).toHaveLength(48620);
+    expect(printed.teams[1]).toEqual(['100', '101', '102', '103', '104', '105', '106', '107', '109']);
+    expect(printed.teams.at(-1)).toEqual(['109', '110', '111', '112', '113', '114', '115', '116', '117']);
   });
 
   it('reads a file', async () => {
@@ -106,6 +163,18 @@ describe('vorlund generate', () => {
 });
 
 describe('the installed command', () => {
+  it('ends quietly when its reader closes the pipe early', async () => {
+    const file = await poolFile(widePool(22, 11));
+    const child = spawn('node', ['bin/vorlund.mjs', 'generate', file], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const [first] = (await once(child.stdout, 'data')) as [Buffer];
+    child.stdout.destroy();
+    const [status] = (await once(child, 'exit')) as [number];
+    expect(first.toString()).toMatch(/^\{"count": 705432, "teams": \[\["100", /);
+    expect({ status, stderr }).toEqual({ status: 0, stderr: '' });
+  });
+
   it('runs through the package bin', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'vorlund-'));
     const file = join(folder, 'pool.json');

@@ -1,22 +1,24 @@
 import { readFile } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import { parseArgs } from 'node:util';
-import { playertransfer } from '../src/screens/createdteamsscreen/captaindraw.ts';
-import { seededRandom, unpredictableRandom } from '../src/screens/createdteamsscreen/randomsource.ts';
+import { drawCaptains } from '../src/screens/createdteamsscreen/captaindraw.ts';
+import { seededRandom, unpredictableSeed } from '../src/screens/createdteamsscreen/randomsource.ts';
 import type { Player } from '../src/screens/player/playerclass.ts';
 import { RecordError } from '../src/screens/player/recorderror.ts';
-import { getcombination } from '../src/screens/startplayer/getcombination.ts';
-import { refuse, type Command } from './command.ts';
+import { countTeams, searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
+import { refuse, type Command, type CommandIo } from './command.ts';
 import { InputError, readGenerateInput, type GenerateInput } from './generateinput.ts';
 import { jsonText } from './jsontext.ts';
+import { streamTeams, type TeamPrinter } from './teamstream.ts';
 
-const usage = 'usage: vorlund generate [--count] [--captains] [--seed N] FILE|-';
+const usage = 'usage: vorlund generate [--count] [--captains] [--seed N] [--limit N] FILE|-';
 
 interface GenerateOptions {
   source: string;
   countOnly: boolean;
   captains: boolean;
   seed: number | undefined;
+  limit: number;
 }
 
 export const generateCommand: Command = {
@@ -31,7 +33,7 @@ export const generateCommand: Command = {
     const where = options.source === '-' ? 'standard input' : options.source;
     try {
       const input = readGenerateInput(parseJson(await readSource(options.source, io.stdin)));
-      io.stdout.write(jsonText(generate(input, options)) + '\n');
+      await (options.captains ? printCaptainedTeams : printTeams)(io, queryOf(input), options);
       return 0;
     } catch (error) {
       if (error instanceof InputError || error instanceof RecordError) return refuse(io, `${where}: ${error.message}`);
@@ -41,38 +43,75 @@ export const generateCommand: Command = {
   },
 };
 
-function generate(input: GenerateInput, options: GenerateOptions): Record<string, unknown> {
-  const teams = getcombination(input.pool, input.sport, input.match, input.layout, input.starCount);
-  if (!options.captains) {
-    return options.countOnly ? { count: teams.length } : { count: teams.length, teams: teams.map(teamIds) };
-  }
-  const random = options.seed === undefined ? unpredictableRandom() : seededRandom(options.seed);
-  const { captainedTeams, dropped } = playertransfer(teams, random);
-  if (options.countOnly) return { count: captainedTeams.length, dropped };
-  const described = captainedTeams.map((team) => ({
-    players: team.map((player) => player.id),
-    captain: team.find((player) => player.cpatin === true)?.id,
-    vice: team.find((player) => player.cpatin === false)?.id,
-  }));
-  return { count: captainedTeams.length, teams: described, dropped };
+function queryOf(input: GenerateInput): TeamQuery {
+  return { pool: input.pool, sport: input.sport, match: input.match, layout: input.layout, starCount: input.starCount };
 }
 
-function teamIds(team: Player[]): string[] {
-  return team.map((player) => player.id);
+/** `{"count": N, "teams": [[ids…], …]}`, the count found by a first, counting pass. */
+async function printTeams(io: CommandIo, query: TeamQuery, options: GenerateOptions): Promise<void> {
+  const count = countTeams(query, options.limit);
+  const head = { count };
+  if (options.countOnly) {
+    io.stdout.write(jsonText(head) + '\n');
+    return;
+  }
+  const print: TeamPrinter = (text, _, positions) => {
+    text.team(positions);
+    return true;
+  };
+  await streamTeams(io.stdout, query, print, { opening: `${jsonText(head).slice(0, -1)}, "teams": [`, closing: ']}\n', limit: count });
+}
+
+/**
+ * `{"count": N, "teams": [{"players", "captain", "vice"}, …], "dropped": D}`. A first pass
+ * draws with the same seed to count the teams kept and dropped; the second prints the same draws.
+ */
+async function printCaptainedTeams(io: CommandIo, query: TeamQuery, options: GenerateOptions): Promise<void> {
+  const seed = options.seed ?? unpredictableSeed();
+  const tally = captainTally(query, seed, options.limit);
+  if (options.countOnly) {
+    io.stdout.write(jsonText(tally) + '\n');
+    return;
+  }
+  const random = seededRandom(seed);
+  const print: TeamPrinter = (text, players, positions) => {
+    const pair = drawCaptains(players, random);
+    if (pair === null || pair.captain === pair.vice) return false;
+    text.captainedTeam(positions, pair.captain, pair.vice);
+    return true;
+  };
+  const closing = `], ${jsonText({ dropped: tally.dropped }).slice(1)}\n`;
+  await streamTeams(io.stdout, query, print, { opening: `${jsonText({ count: tally.count }).slice(0, -1)}, "teams": [`, closing, limit: tally.count });
+}
+
+/** How many teams, up to `limit`, get a captain pair with this seed, and how many are dropped on the way. */
+function captainTally(query: TeamQuery, seed: number, limit: number): { count: number; dropped: number } {
+  const random = seededRandom(seed);
+  const tally = { count: 0, dropped: 0 };
+  if (limit <= 0) return tally;
+  searchTeams(query, (players: readonly Player[]) => {
+    const pair = drawCaptains(players, random);
+    if (pair === null || pair.captain === pair.vice) tally.dropped++;
+    else tally.count++;
+    return tally.count < limit;
+  });
+  return tally;
 }
 
 function readOptions(args: string[]): GenerateOptions {
   const { values, positionals } = parseArgs({
     args,
     allowPositionals: true,
-    options: { count: { type: 'boolean' }, captains: { type: 'boolean' }, seed: { type: 'string' } },
+    options: { count: { type: 'boolean' }, captains: { type: 'boolean' }, seed: { type: 'string' }, limit: { type: 'string' } },
   });
   const [source, ...extra] = positionals;
   if (source === undefined) throw new Error('no input named');
   if (extra.length > 0) throw new Error(`unexpected argument "${extra[0]}"`);
   const seed = values.seed === undefined ? undefined : Number(values.seed);
   if (seed !== undefined && !Number.isSafeInteger(seed)) throw new Error(`--seed must be a whole number, not "${values.seed}"`);
-  return { source, countOnly: values.count === true, captains: values.captains === true, seed };
+  const limit = values.limit === undefined ? Infinity : Number(values.limit);
+  if (values.limit !== undefined && !(Number.isSafeInteger(limit) && limit >= 0)) throw new Error(`--limit must be a whole number of teams, not "${values.limit}"`);
+  return { source, countOnly: values.count === true, captains: values.captains === true, seed, limit };
 }
 
 async function readSource(source: string, stdin: Readable): Promise<string> {

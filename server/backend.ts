@@ -8,11 +8,11 @@ import { DocumentStore } from './documents/store.ts';
 import { openStandIn, type StandIn } from './dream11/standin.ts';
 import { ConnectionRegistry } from './live/registry.ts';
 import { PushStore } from './messaging/pushstore.ts';
-import { keysMatch, loadOrCreateOperatorKey } from './operatorkey.ts';
+import { keysMatch, loadOrCreateOperatorKey, operatorKeyHeader } from './operatorkey.ts';
 import { readDream11Settings, readLiveLimits, type ServerSettings } from './settings.ts';
 import { TelemetryStore } from './telemetry/telemetrystore.ts';
 
-export const operatorKeyHeader = 'x-vorlund-operator-key';
+export { operatorKeyHeader };
 
 /** Everything the routes share: the stores over one database, and the live connections. */
 export interface Backend {

@@ -4,6 +4,9 @@ import path from 'node:path';
 
 export const operatorKeyFile = 'operator.key';
 
+/** The request header that carries the operator key. */
+export const operatorKeyHeader = 'x-vorlund-operator-key';
+
 /**
  * The operator key from the environment, or else the one kept in the data folder,
  * created once with a random value and readable by its owner only.

@@ -1,5 +1,4 @@
-import { operatorKeyHeader } from '../backend.ts';
-import { readStoredOperatorKey } from '../operatorkey.ts';
+import { operatorKeyHeader, readStoredOperatorKey } from '../operatorkey.ts';
 import { readSettings } from '../settings.ts';
 
 export class OperatorError extends Error {}

@@ -1,6 +1,5 @@
 import type { Command } from '../../cli/command.ts';
 import { refuse } from '../../cli/command.ts';
-import { startServer } from '../app.ts';
 import { readSettings } from '../settings.ts';
 
 export const serveCommand: Command = {
@@ -13,6 +12,8 @@ export const serveCommand: Command = {
     } catch (error) {
       return refuse(io, error instanceof Error ? error.message : String(error));
     }
+    // The server's modules load only for this command, so the other commands start fast.
+    const { startServer } = await import('../app.ts');
     const server = await startServer(settings);
     io.stdout.write(`Vorlund companion server on ${server.url} (data in ${settings.dataDir})\n`);
     io.stdout.write(`Dream11 pages for the hidden frame on ${server.frameUrl}\n`);

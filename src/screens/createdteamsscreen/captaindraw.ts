@@ -35,19 +35,28 @@ export function setcvc(teams: CaptainedTeam[], random: RandomSource): CaptainDra
  */
 export function getcvc(team: PlayerJson[], random: RandomSource): PlayerJson[] {
   for (const player of team) player.cpatin = null;
-  const starPositions = positionsWhere(team, (player) => player.star);
-  const captainPositions = positionsWhere(team, (player) => player.tempcpatin);
-  const vicePositions = positionsWhere(team, (player) => player.tempvcpatin);
-  const pair =
-    captainPositions.length >= 2 && vicePositions.length >= 2
-      ? drawPair(captainPositions, vicePositions, random)
-      : drawPair(starPositions, starPositions, random);
+  const pair = drawCaptains(team, random);
   if (pair === null) return team;
   team.forEach((player, position) => {
     if (position === pair.captain) player.cpatin = true;
     else if (position === pair.vice) player.cpatin = false;
   });
   return team;
+}
+
+/** The marks a captain draw reads. */
+export type CaptainMarks = Pick<PlayerJson, 'star' | 'tempcpatin' | 'tempvcpatin'>;
+
+/**
+ * The team positions of the captain and the vice-captain `getcvc` would mark, or null when
+ * there is no pair. The two are the same position when the captain is captain only.
+ */
+export function drawCaptains(team: readonly CaptainMarks[], random: RandomSource): { captain: number; vice: number } | null {
+  const captainPositions = positionsWhere(team, (player) => player.tempcpatin);
+  const vicePositions = positionsWhere(team, (player) => player.tempvcpatin);
+  if (captainPositions.length >= 2 && vicePositions.length >= 2) return drawPair(captainPositions, vicePositions, random);
+  const starPositions = positionsWhere(team, (player) => player.star);
+  return drawPair(starPositions, starPositions, random);
 }
 
 /**
@@ -65,7 +74,7 @@ function drawPair(captains: number[], vices: number[], random: RandomSource): { 
   return captain === undefined || vice === undefined ? null : { captain, vice };
 }
 
-function positionsWhere(team: PlayerJson[], test: (player: PlayerJson) => boolean): number[] {
+function positionsWhere(team: readonly CaptainMarks[], test: (player: CaptainMarks) => boolean): number[] {
   const positions: number[] = [];
   team.forEach((player, position) => {
     if (test(player)) positions.push(position);

@@ -14,5 +14,10 @@ export function seededRandom(seed: number): RandomSource {
 
 /** Draws that nobody can foresee: a generator seeded afresh from the platform's randomness. */
 export function unpredictableRandom(): RandomSource {
-  return seededRandom(Math.floor(Math.random() * 0x1_0000_0000) | 0);
+  return seededRandom(unpredictableSeed());
+}
+
+/** A seed nobody can foresee, for draws that must be repeated exactly. */
+export function unpredictableSeed(): number {
+  return Math.floor(Math.random() * 0x1_0000_0000) | 0;
 }

@@ -22,11 +22,49 @@ export function getcombination(
   layout: TeamLayout,
   starCount: number,
 ): Player[][] {
+  const teams: Player[][] = [];
+  searchTeams({ pool, sport, match, layout, starCount }, (players) => {
+    teams.push(players.slice());
+    return true;
+  });
+  return teams;
+}
+
+/** What one search runs on: the pool and the records its rules come from. */
+export interface TeamQuery {
+  pool: readonly Player[];
+  sport: SportEntry;
+  match: MatchRecord;
+  layout: TeamLayout;
+  starCount: number;
+}
+
+/**
+ * Receives each accepted team as it is found: its players and their pool positions, both
+ * reused for the next team (copy what is kept). Returns false to stop the search after it.
+ */
+export type TeamSink = (players: readonly Player[], positions: Int32Array) => boolean;
+
+/**
+ * Hands the teams of `getcombination`, in its order, to `sink`; with `after` (the positions of
+ * a team handed before), only the teams that follow it. Resolves to true once every team was
+ * handed, false when the sink stopped the search.
+ */
+export function searchTeams(query: TeamQuery, sink: TeamSink, after?: Int32Array): boolean {
+  const { pool, sport, match, layout, starCount } = query;
   const rules = readGenerationRules(sport, match, layout);
   const credits = readPoolCredits(pool, rules.platform);
   // A sport without player types has no type test to pass: nothing is accepted.
-  if (rules.typeRanges.length === 0) return [];
-  return new TeamSearch(pool, rules, credits, starCount).run();
+  if (rules.typeRanges.length === 0) return true;
+  return new TeamSearch(pool, rules, credits, starCount, sink).run(after);
+}
+
+/** How many teams `getcombination` gives, counted without building them. */
+export function countTeams(query: TeamQuery, limit = Infinity): number {
+  let count = 0;
+  if (limit <= 0) return 0;
+  searchTeams(query, () => ++count < limit);
+  return count;
 }
 
 /** Depth-first search over pool positions in increasing order, with feasibility pruning. */
@@ -47,13 +85,17 @@ class TeamSearch {
   private readonly groupCount: Int32Array;
   private readonly sums: Float64Array;
   private readonly current: Player[];
-  private readonly teams: Player[][] = [];
+  private readonly positions: Int32Array;
+  /** The team to resume after: its positions are followed down before the search moves on. */
+  private after: Int32Array | null = null;
+  private stopped = false;
 
   constructor(
     private readonly pool: readonly Player[],
     private readonly rules: GenerationRules,
     credits: Float64Array,
     private readonly starCount: number,
+    private readonly sink: TeamSink,
   ) {
     const k = Math.max(rules.total, 0);
     this.profile = profilePool(pool, rules, credits);
@@ -66,17 +108,27 @@ class TeamSearch {
     this.sums = new Float64Array(k + 1);
     // Filled (not holey) from the start, so copying it for each team stays a fast copy.
     this.current = new Array<Player>(k).fill(pool[0] as Player);
+    this.positions = new Int32Array(k);
   }
 
-  run(): Player[][] {
-    if (this.k < 0 || this.k > this.n || !this.startIsFeasible()) return [];
-    if (this.k === 0) {
-      if (this.acceptsEmptyTeam()) this.teams.push([]);
-      return this.teams;
-    }
+  run(after: Int32Array | undefined): boolean {
+    if (this.k < 0 || this.k > this.n || !this.startIsFeasible()) return true;
+    if (after !== undefined && after.length !== this.k) throw new RangeError(`a team to resume after has ${this.k} positions`);
+    this.after = after ?? null;
+    if (this.k === 0) return this.after !== null || !this.acceptsEmptyTeam() || this.sink(this.current, this.positions);
     if (this.k === 1) this.completeTeams(0, 0);
     else this.extend(0, 0);
-    return this.teams;
+    return !this.stopped;
+  }
+
+  /** Where the choices at `depth` begin: on the path of the team resumed after, at its choice. */
+  private startOf(depth: number, from: number): number {
+    const after = this.after;
+    if (after === null) return from;
+    const resumed = after[depth] ?? from;
+    // Past the last choice the path ends: the choices after it are all new.
+    if (depth === this.k - 1) this.after = null;
+    return depth === this.k - 1 ? resumed + 1 : resumed;
   }
 
   /** Tests that do not depend on which players are chosen. */
@@ -96,13 +148,13 @@ class TeamSearch {
 
   /** Chooses the last player: the tests are now the exact ones. */
   private completeTeams(depth: number, from: number): void {
-    const { n, pool, groupCount, starCount, current, teams } = this;
+    const { n, pool, groupCount, starCount, current, positions, sink } = this;
     const { isStar, inFirst, inSecond, group, groupMin, groupMax, credits } = this.profile;
     const { squadMin, squadMax } = this.rules;
     const { stars, first, second, typeDeficit } = this;
     const sumBefore = this.sums[depth] ?? 0;
     const last = this.lastChoice(n - 1);
-    for (let j = from; j <= last; j++) {
+    for (let j = this.startOf(depth, from); j <= last; j++) {
       const type = group[j] ?? -1;
       const typeCount = type < 0 ? 0 : (groupCount[type] ?? 0);
       const deficit = type >= 0 && typeCount < (groupMin[type] ?? 0) ? typeDeficit - 1 : typeDeficit;
@@ -119,7 +171,11 @@ class TeamSearch {
         sumBefore + (credits[j] ?? 0) <= CREDIT_LIMIT
       ) {
         current[depth] = pool[j] as Player;
-        teams.push(current.slice());
+        positions[depth] = j;
+        if (!sink(current, positions)) {
+          this.stopped = true;
+          return;
+        }
       }
     }
   }
@@ -135,7 +191,10 @@ class TeamSearch {
     const sumBefore = this.sums[depth] ?? 0;
     const remaining = k - depth - 1;
     const last = this.lastChoice(n - remaining - 1);
-    for (let j = from; j <= last; j++) {
+    const start = this.startOf(depth, from);
+    // Off the resumed path after its first choice: a later choice starts afresh below.
+    for (let j = start; j <= last; j++) {
+      if (j > start) this.after = null;
       const star = isStar[j] ?? 0;
       const type = group[j] ?? -1;
       const typeCount = type < 0 ? 0 : (groupCount[type] ?? 0);
@@ -160,6 +219,7 @@ class TeamSearch {
         !(sum + (minCredits[(j + 1) * (k + 1) + remaining] ?? 0) > creditBound);
       if (admissible) {
         this.current[depth] = pool[j] as Player;
+        this.positions[depth] = j;
         {
           this.stars = nextStars;
           this.first = nextFirst;
@@ -174,6 +234,7 @@ class TeamSearch {
           this.second = second;
           this.typeDeficit = typeDeficit;
           if (type >= 0) groupCount[type] = typeCount;
+          if (this.stopped) return;
         }
       }
     }
