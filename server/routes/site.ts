@@ -1,10 +1,10 @@
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Backend } from '../backend.ts';
 import { demoPages, renderPage } from '../demo/pages.ts';
 import { avatarSvg, bannerSvg, playerSvg } from '../media/pictures.ts';
+import { serveApp } from './appdelivery.ts';
 
 const serviceWorker = fileURLToPath(new URL('../static/push-sw.js', import.meta.url));
 
@@ -38,15 +38,11 @@ export async function siteRoutes(app: FastifyInstance, backend: Backend): Promis
     return reply.type('text/html; charset=utf-8').send(renderPage(page));
   });
   app.get('/push-sw.js', (_request, reply) =>
-    reply.type('text/javascript').header('service-worker-allowed', '/').send(fs.readFileSync(serviceWorker, 'utf8')),
+    reply.type('text/javascript').header('service-worker-allowed', '/').header('cache-control', 'no-cache').send(fs.readFileSync(serviceWorker, 'utf8')),
   );
 
   if (fs.existsSync(backend.settings.appDir)) {
-    // @fastify/static keeps requests inside the folder; unknown paths get the application's index.
-    await app.register(fastifyStatic, { root: backend.settings.appDir, wildcard: false, index: 'index.html' });
-    app.setNotFoundHandler((request, reply) =>
-      request.method === 'GET' && !request.url.startsWith('/v1/') ? reply.sendFile('index.html') : reply.code(404).send({ error: 'not found' }),
-    );
+    await serveApp(app, backend.settings.appDir);
   } else {
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(placeholder));
   }
