@@ -14,6 +14,7 @@ import { messagingRoutes } from './routes/messaging.ts';
 import { operatorRoutes } from './routes/operator.ts';
 import { siteRoutes } from './routes/site.ts';
 import { telemetryRoutes } from './routes/telemetry.ts';
+import { webPushRoutes } from './routes/webpush.ts';
 import { framePortOf, type ServerSettings } from './settings.ts';
 
 export interface RunningServer {
@@ -51,6 +52,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   authRoutes(app, backend);
   configRoutes(app, backend);
   messagingRoutes(app, backend);
+  webPushRoutes(app, backend);
   telemetryRoutes(app, backend);
   operatorRoutes(app, backend);
   dream11Routes(app, backend);
@@ -58,6 +60,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   await app.register(async (scope) => liveRoutes(scope, backend));
   await siteRoutes(app, backend);
   app.addHook('onClose', () => {
+    backend.webPush.sender.close();
     backend.db.close();
   });
   return { app, backend };

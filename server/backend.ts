@@ -8,8 +8,11 @@ import { DocumentStore } from './documents/store.ts';
 import { openStandIn, type StandIn } from './dream11/standin.ts';
 import { ConnectionRegistry } from './live/registry.ts';
 import { PushStore } from './messaging/pushstore.ts';
+import { SqliteSubscriptionStore, type SubscriptionStore } from './messaging/subscriptionstore.ts';
+import { loadOrCreateVapidKeys, type VapidKeys } from './messaging/vapidkeys.ts';
+import { WebPushSender } from './messaging/webpushsender.ts';
 import { keysMatch, loadOrCreateOperatorKey, operatorKeyHeader } from './operatorkey.ts';
-import { readDream11Settings, readLiveLimits, type ServerSettings } from './settings.ts';
+import { readDream11Settings, readLiveLimits, readPushSettings, type ServerSettings } from './settings.ts';
 import { TelemetryStore } from './telemetry/telemetrystore.ts';
 
 export { operatorKeyHeader };
@@ -23,6 +26,8 @@ export interface Backend {
   accounts: AccountStore;
   config: ConfigStore;
   push: PushStore;
+  /** Delivery through the browsers' push services to applications that are not open. */
+  webPush: { keys: VapidKeys; origins: readonly string[]; subscriptions: SubscriptionStore; sender: WebPushSender };
   telemetry: TelemetryStore;
   connections: ConnectionRegistry;
   operatorKey: string;
@@ -36,6 +41,9 @@ export function openBackend(settings: ServerSettings): Backend {
   const db = openDatabase(settings.dataDir);
   const documents = new DocumentStore(db);
   const limits = settings.live ?? readLiveLimits();
+  const pushSettings = settings.push ?? readPushSettings();
+  const keys = loadOrCreateVapidKeys(settings.dataDir, pushSettings.vapid);
+  const subscriptions = new SqliteSubscriptionStore(db);
   return {
     settings,
     db,
@@ -44,6 +52,7 @@ export function openBackend(settings: ServerSettings): Backend {
     accounts: new AccountStore(db),
     config: new ConfigStore(db),
     push: new PushStore(db),
+    webPush: { keys, origins: pushSettings.origins, subscriptions, sender: new WebPushSender(subscriptions, keys, pushSettings) },
     telemetry: new TelemetryStore(db),
     connections: new ConnectionRegistry(limits),
     operatorKey: loadOrCreateOperatorKey(settings.dataDir, settings.operatorKey),

@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { defaultLiveLimits, liveLimitVariables, type LiveLimits } from './live/limits.ts';
+import { knownPushOrigins, parsePushOrigins } from './messaging/pushhosts.ts';
+import type { VapidSettings } from './messaging/vapidkeys.ts';
 
 export interface ServerSettings {
   port: number;
@@ -17,6 +19,23 @@ export interface ServerSettings {
   appOrigin?: string;
   /** Bounds of the live connections; absent means the defaults of readLiveLimits. */
   live?: LiveLimits;
+  /** Absent in hand-made settings: the defaults of readPushSettings then apply. */
+  push?: PushSettings;
+}
+
+/** Web Push: the allowed push services, the VAPID keys, and how sending behaves. */
+export interface PushSettings {
+  /** Origins that subscription endpoints may lie on; "https://*.host" takes its subdomains. */
+  origins: readonly string[];
+  vapid: VapidSettings;
+  /** Requests in flight at once while a message goes out. */
+  concurrency: number;
+  /** How long one push service request may take. */
+  timeoutMs: number;
+  /** Tries per subscription for failures other than an expired subscription. */
+  attempts: number;
+  /** Wait before the second try; it doubles for each further one. */
+  retryDelayMs: number;
 }
 
 /** Where the relay sends Dream11 requests, and how the built-in stand-in behaves. */
@@ -50,6 +69,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     framePort: portNumber(env, 'DREAM11_FRAME_PORT') ?? defaultFramePort(port),
     appOrigin: origin(env, 'VORLUND_APP_ORIGIN'),
     live: readLiveLimits(env),
+    push: readPushSettings(env),
+  };
+}
+
+/** The push settings of the environment; unset, the browsers' known push services. */
+export function readPushSettings(env: NodeJS.ProcessEnv = {}): PushSettings {
+  const hosts = env.VORLUND_PUSH_HOSTS;
+  const text = (name: string) => (env[name] === undefined || env[name] === '' ? undefined : env[name]);
+  return {
+    origins: hosts === undefined || hosts.trim() === '' ? knownPushOrigins : parsePushOrigins(hosts),
+    vapid: { publicKey: text('VORLUND_VAPID_PUBLIC_KEY'), privateKey: text('VORLUND_VAPID_PRIVATE_KEY'), subject: text('VORLUND_VAPID_SUBJECT') },
+    concurrency: 64,
+    timeoutMs: 10_000,
+    attempts: 3,
+    retryDelayMs: 1000,
   };
 }
 

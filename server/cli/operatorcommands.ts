@@ -58,7 +58,11 @@ export const pushCommand = operatorCommand('send a push message to AllPushNotifi
   if (!Object.values(dataMap).every((item) => typeof item === 'string')) return refuse(io, '--data must map keys to texts, e.g. {"navigate":"screen","name":"match","id":"cricket-1"}');
   const message = { topic: topic ?? 'AllPushNotifications', title, body, data: dataMap, ...(image === undefined ? {} : { image }) };
   const result = await callOperator('POST', '/v1/operator/push', message);
-  io.stdout.write(`sent message ${String(result.body.messageId)}; delivered to ${String(result.body.delivered)} open connection(s)\n`);
+  const webPush = result.body.webPush as { delivered: number; expired: number; failed: number };
+  io.stdout.write(
+    `sent message ${String(result.body.messageId)}; delivered to ${String(result.body.delivered)} open connection(s) and ${webPush.delivered} push subscription(s)` +
+      ` (${webPush.expired} expired and removed, ${webPush.failed} failed)\n`,
+  );
   return 0;
 });
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireOperator, type Backend } from '../backend.ts';
+import { maxPayloadBytes } from '../messaging/webpushsender.ts';
 
 export const deviceHeader = 'x-vorlund-device';
-const tokenPattern = '^[A-Za-z0-9_-]{16,100}$';
+export const tokenPattern = '^[A-Za-z0-9_-]{16,100}$';
 const topicPattern = '^[A-Za-z0-9_-]{1,100}$';
 
 /** Device tokens, topic subscriptions, fetching a delivered message, and the operators' push. */
@@ -57,12 +58,19 @@ export function messagingRoutes(app: FastifyInstance, backend: Backend): void {
     image?: string;
     data?: Record<string, string>;
   }
-  app.post<{ Body: SendBody }>('/v1/operator/push', { schema: sendSchema }, (request, reply) => {
+  app.post<{ Body: SendBody }>('/v1/operator/push', { schema: sendSchema }, async (request, reply) => {
     if (!requireOperator(backend, request, reply)) return reply;
     const { topic, title, body, image, data } = request.body;
     const android = image === undefined ? {} : { imageUrl: image };
-    const message = push.record(topic, { notification: { title, body, android }, data: data ?? {} });
+    const content = { notification: { title, body, android }, data: data ?? {} };
+    // The push services take one small record; the size is known before anything is stored.
+    const size = Buffer.byteLength(JSON.stringify({ messageId: '00000000-0000-0000-0000-000000000000', sentTime: Date.now(), ...content }));
+    if (size > maxPayloadBytes) {
+      return reply.code(400).send({ error: `the message is ${size} bytes, more than the ${maxPayloadBytes} that a push notification carries (title, body, picture address and data together)` });
+    }
+    const message = push.record(topic, content);
     const delivered = backend.connections.sendToDevices(push.membersOf(topic), { type: 'push', message });
-    return { messageId: message.messageId, delivered };
+    const webPush = await backend.webPush.sender.sendToTopic(topic, JSON.stringify(message));
+    return { messageId: message.messageId, delivered, webPush };
   });
 }
