@@ -1,9 +1,35 @@
-// Service worker of the push-messaging layer: shows a message that arrived while the
-// application was in the background, and hands it back to the application on a tap.
-/* global self, clients, URL */
+// Service worker of the push-messaging layer: shows a message that arrived while no page of
+// the application was in view, hands it back to the application on a tap, and keeps the
+// backend's record of the push subscription when the browser replaces it.
+/* global self, clients, caches, fetch, URL */
 
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(clients.claim()));
+
+/** The message of a push, as the backend sends it; undefined when it cannot be shown. */
+function messageOf(data) {
+  try {
+    const message = data ? data.json() : undefined;
+    return message && message.notification && typeof message.notification.title === 'string' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+self.addEventListener('push', (event) => {
+  const message = messageOf(event.data);
+  if (message !== undefined) event.waitUntil(showUnlessInView(message));
+});
+
+async function showUnlessInView(message) {
+  const windows = await clients.matchAll({ type: 'window', includeUncontrolled: true });
+  // A page in view has the message from its live connection and shows it as a pop-up.
+  if (windows.some((window) => window.visibilityState === 'visible')) return;
+  const { title, body, android } = message.notification;
+  const picture = android && typeof android.imageUrl === 'string' ? android.imageUrl : undefined;
+  // The tag is the message id, as a page in the background uses: one notification per message.
+  await self.registration.showNotification(title, { body, icon: picture, image: picture, data: message, tag: message.messageId });
+}
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
@@ -22,3 +48,29 @@ self.addEventListener('notificationclick', (event) => {
     }),
   );
 });
+
+// Where the page keeps the token that renews its subscription (browsernotifications.ts).
+const renewalCache = 'vorlund-push';
+const renewalPath = '/push-renewal';
+
+self.addEventListener('pushsubscriptionchange', (event) => {
+  event.waitUntil(renewSubscription(event.oldSubscription, event.newSubscription).catch((error) => console.debug('vorlund push: the subscription was not renewed:', error)));
+});
+
+async function renewSubscription(oldSubscription, newSubscription) {
+  const cached = await (await caches.open(renewalCache)).match(renewalPath);
+  if (cached === undefined) return;
+  const renewal = await cached.text();
+  const subscription = newSubscription ?? (await self.registration.pushManager.subscribe(oldSubscription ? oldSubscription.options : { userVisibleOnly: true, applicationServerKey: await serverKey() }));
+  const response = await fetch('/v1/push/renewals', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ renewal, subscription: subscription.toJSON() }),
+  });
+  if (!response.ok) throw new Error(`the backend answered ${response.status}`);
+}
+
+async function serverKey() {
+  const response = await fetch('/v1/push/key');
+  return (await response.json()).key;
+}

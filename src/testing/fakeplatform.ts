@@ -3,7 +3,7 @@ import type { AuthUser, Authentication } from '../platform/auth/index.ts';
 import { SignInCancelledError } from '../platform/auth/index.ts';
 import type { DeviceInfo } from '../platform/device/index.ts';
 import type { DocumentData, DocumentSnapshot, DocumentStore, QueryDocument } from '../platform/documents/index.ts';
-import type { Messaging } from '../platform/messaging/index.ts';
+import type { Messaging, PushPermission } from '../platform/messaging/index.ts';
 import { NetworkUnreachableError, type HostLookup } from '../platform/network/index.ts';
 import { StoragePreferences } from '../platform/preferences/storagepreferences.ts';
 import { readRemoteBool, readRemoteInt, readRemoteText, type RemoteConfig, type RemoteDefault } from '../platform/remoteconfig/index.ts';
@@ -115,6 +115,11 @@ export class FakeAuth implements Authentication {
 
 export class FakeMessaging implements Messaging {
   readonly topics: string[] = [];
+  permission: PushPermission = 'default';
+  /** What the user answers when asked. */
+  answer: PushPermission = 'granted';
+  asked = 0;
+  pushSubscriptions = 0;
 
   async getToken(): Promise<string> {
     return 'device-token';
@@ -134,6 +139,21 @@ export class FakeMessaging implements Messaging {
 
   onMessageOpenedApp(): () => void {
     return () => undefined;
+  }
+
+  pushPermission(): PushPermission {
+    return this.permission;
+  }
+
+  async requestPushPermission(): Promise<PushPermission> {
+    this.asked += 1;
+    this.permission = this.answer;
+    return this.permission;
+  }
+
+  async subscribeToPush(): Promise<void> {
+    if (this.permission !== 'granted') throw new Error('no permission to subscribe');
+    this.pushSubscriptions += 1;
   }
 }
 

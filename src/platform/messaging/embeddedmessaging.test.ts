@@ -1,15 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caller, startTestServer } from '../../../server/testing.ts';
+import { TestPushReceiver } from '../../../server/messaging/testreceiver.ts';
+import { readPushSettings } from '../../../server/settings.ts';
+import { caller, signIn, startTestServer } from '../../../server/testing.ts';
 import { firstFitting, nodeBackendClient } from '../backend/testclient.ts';
 import { BackendReachability } from '../network/backendreachability.ts';
 import { NetworkUnreachableError } from '../network/index.ts';
 import { memoryStorage } from '../storage.ts';
 import { EmbeddedMessaging } from './embeddedmessaging.ts';
-import type { PushMessage } from './index.ts';
+import type { PushMessage, PushPermission } from './index.ts';
 import type { SystemNotifications } from './systemnotifications.ts';
 
 /** System notifications as a test drives them: foreground or not, and taps by hand. */
-function fakeNotifications(launchId: string | null = null) {
+function fakeNotifications(launchId: string | null = null, pushSubscription: PushSubscriptionJSON = {}) {
   const tapListeners = new Set<(message: PushMessage) => void>();
   const fake = {
     foreground: true,
@@ -18,16 +20,26 @@ function fakeNotifications(launchId: string | null = null) {
     show: async (message: PushMessage) => (fake.shown.push(message), true),
     onTap: (listener: (message: PushMessage) => void) => (tapListeners.add(listener), () => tapListeners.delete(listener)),
     launchMessageId: () => launchId,
+    permission: (): PushPermission => 'granted',
+    requestPermission: async (): Promise<PushPermission> => 'granted',
+    pushSubscription: async () => pushSubscription,
+    renewals: [] as string[],
+    keepRenewal: async (token: string) => void fake.renewals.push(token),
     tap: (message: PushMessage) => tapListeners.forEach((listener) => listener(message)),
   };
   return fake satisfies SystemNotifications;
 }
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
+let receiver: TestPushReceiver;
 beforeAll(async () => {
-  server = await startTestServer();
+  receiver = await new TestPushReceiver().start();
+  server = await startTestServer(undefined, {}, { push: readPushSettings({ VORLUND_PUSH_HOSTS: receiver.origin }) });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await receiver.close();
+});
 
 const push = (title: string, data: Record<string, string> = {}) =>
   caller(server.url, { operator: true })('POST', '/v1/operator/push', { topic: 'AllPushNotifications', title, body: `${title} body`, image: '/media/banner/tips.svg', data });
@@ -56,6 +68,38 @@ describe('push messaging over the embedded backend', () => {
     const restarted = new EmbeddedMessaging(client.http, client.live, storage, fakeNotifications(notifications.shown[0]?.messageId ?? ''));
     expect((await restarted.getInitialMessage())?.notification?.title).toBe('Second');
     expect(await messaging.getInitialMessage()).toBeNull();
+    client.live.close();
+  });
+});
+
+describe('push messages for a closed application', () => {
+  it('subscribe the device with the push service and register it, so a message reaches it there', async () => {
+    const client = nodeBackendClient(server.url);
+    client.session.set((await signIn(server.url, 'Closed App', 'closed@example.com')).token);
+    const { id, ...subscription } = receiver.subscribe();
+    const notifications = fakeNotifications(null, subscription);
+    const messaging = new EmbeddedMessaging(client.http, client.live, memoryStorage(), notifications);
+    await messaging.subscribeToTopic('AllPushNotifications');
+    await messaging.subscribeToPush();
+    expect(notifications.renewals).toHaveLength(1);
+    const sent = await push('While closed');
+    expect(sent.body.webPush).toMatchObject({ delivered: 1 });
+    expect(JSON.parse(receiver.pushesTo(id)[0]?.payload ?? '{}')).toMatchObject({ messageId: sent.body.messageId, notification: { title: 'While closed' } });
+    client.live.close();
+  });
+});
+
+describe('after a restart', () => {
+  it('a listener alone joins the kept device to the live connection', async () => {
+    const storage = memoryStorage();
+    const before = nodeBackendClient(server.url);
+    await new EmbeddedMessaging(before.http, before.live, storage, fakeNotifications()).subscribeToTopic('AllPushNotifications');
+    before.live.close();
+    const client = nodeBackendClient(server.url);
+    const restarted = new EmbeddedMessaging(client.http, client.live, storage, fakeNotifications());
+    const received = firstFitting<PushMessage>((listener) => restarted.onMessage(listener), (message) => message.notification?.title === 'After restart');
+    await expect.poll(async () => (await push('After restart')).body.delivered).toBeGreaterThan(0);
+    expect((await received).data).toEqual({});
     client.live.close();
   });
 });

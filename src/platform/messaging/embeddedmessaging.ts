@@ -2,7 +2,7 @@ import type { BackendHttp } from '../backend/backendhttp.ts';
 import { BackendError } from '../backend/backendhttp.ts';
 import type { LiveConnection } from '../backend/liveconnection.ts';
 import type { TextStorage, Unsubscribe } from '../storage.ts';
-import type { Messaging, PushMessage } from './index.ts';
+import type { Messaging, PushMessage, PushPermission } from './index.ts';
 import type { SystemNotifications } from './systemnotifications.ts';
 
 const tokenKey = 'vorlund.messaging.token';
@@ -74,6 +74,22 @@ export class EmbeddedMessaging implements Messaging {
     return this.listen(this.opened, listener);
   }
 
+  pushPermission(): PushPermission {
+    return this.notifications.permission();
+  }
+
+  requestPushPermission(): Promise<PushPermission> {
+    return this.notifications.requestPermission();
+  }
+
+  async subscribeToPush(): Promise<void> {
+    const { key } = await this.http.request<{ key: string }>('GET', '/v1/push/key');
+    const subscription = await this.notifications.pushSubscription(key);
+    const headers = { 'x-vorlund-device': await this.getToken() };
+    const { renewal } = await this.http.request<{ renewal: string }>('POST', '/v1/push/subscriptions', subscription, headers);
+    await this.notifications.keepRenewal(renewal);
+  }
+
   private async newToken(): Promise<string> {
     const { token } = await this.http.request<{ token: string }>('POST', '/v1/messaging/devices');
     this.storage.setItem(tokenKey, token);
@@ -87,6 +103,9 @@ export class EmbeddedMessaging implements Messaging {
   }
 
   private listen(listeners: Set<Listener>, listener: Listener): Unsubscribe {
+    // Messages come over the live connection once it names the device; after a restart
+    // nothing else may have asked for the token yet.
+    this.getToken().catch((error: unknown) => console.debug('vorlund messaging: the device token was not had:', error));
     listeners.add(listener);
     const kept = this.unheard.get(listeners) ?? [];
     this.unheard.delete(listeners);

@@ -16,6 +16,9 @@ export interface PushMessage {
   sentTime: number;
 }
 
+/** Whether the system shows the application's notifications; 'default' until the user has answered. */
+export type PushPermission = 'granted' | 'denied' | 'default' | 'unsupported';
+
 export interface Messaging {
   getToken(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
@@ -25,4 +28,12 @@ export interface Messaging {
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Notification taps that bring the application back from the background. */
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  pushPermission(): PushPermission;
+  /** Asks the user; browsers want this to follow a tap. */
+  requestPushPermission(): Promise<PushPermission>;
+  /**
+   * Subscribes the device with the system's push service, so messages reach the application
+   * while it is closed, and registers the subscription with the backend. Needs the permission.
+   */
+  subscribeToPush(): Promise<void>;
 }

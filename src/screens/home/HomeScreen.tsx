@@ -10,6 +10,7 @@ import { debugLog } from '../../debuglog.ts';
 import { services } from '../../services.ts';
 import { navy } from '../../wedget/brand.ts';
 import { pushNotificationsListeners } from '../../wedget/ntification/pushlisteners.ts';
+import { PushOffer } from '../../wedget/ntification/PushOffer.tsx';
 import { PageSpinner } from '../../wedget/pagespinner.tsx';
 import type { SportEntry } from '../player/records.ts';
 import { BannerStrip } from './BannerStrip.tsx';
@@ -53,6 +54,7 @@ export default function HomeScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <PushOffer />
         {banners !== undefined && <BannerStrip banners={banners} />}
         {sports.kind === 'failed' ? <SportsUnavailable onRetry={loadSports} /> : <SportTabs sports={sports.sports} />}
       </Box>
