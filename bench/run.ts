@@ -5,6 +5,7 @@ import { runCommandBench } from './command.ts';
 import { runEngineBench } from './engine.ts';
 import { runScreensBench } from './screens.ts';
 import { runStartPageBench } from './startpage.ts';
+import { runWebPushBench } from './webpush.ts';
 
 const sections: Record<string, () => unknown> = {
   engine: runEngineBench,
@@ -12,6 +13,7 @@ const sections: Record<string, () => unknown> = {
   backend: runBackendBench,
   startpage: runStartPageBench,
   screens: runScreensBench,
+  webpush: runWebPushBench,
 };
 
 const chosen = process.argv.slice(2);
