@@ -52,8 +52,7 @@ async function subscribeMany(server: RunningServer, receiver: TestPushReceiver):
   for (let index = 0; index < subscriptionCount; index++) {
     const device = push.registerDevice();
     push.subscribe(topic, device);
-    const { id: _id, ...subscription } = receiver.subscribe();
-    await webPush.subscriptions.save(device, account.id, subscription);
+    await webPush.subscriptions.save(device, account.id, receiver.subscribe().subscription);
   }
 }
 

@@ -41,13 +41,14 @@ export class TestPushReceiver {
   }
 
   /** A new browser subscription: its endpoint here and the public half of its keys. */
-  subscribe(): WebPushSubscription & { id: string } {
+  subscribe(): { id: string; subscription: WebPushSubscription } {
     const id = randomUUID();
     const ecdh = createECDH('prime256v1');
     ecdh.generateKeys();
     const auth = randomBytes(16);
     this.keys.set(id, { ecdh, auth });
-    return { id, endpoint: `${this.origin}/push/${id}`, keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') } };
+    const keys = { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') };
+    return { id, subscription: { endpoint: `${this.origin}/push/${id}`, keys } };
   }
 
   /** The statuses to answer the subscription's next pushes with, one each; 201 once they are used. */

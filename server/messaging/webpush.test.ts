@@ -39,8 +39,7 @@ async function subscribedDevice() {
 
 async function registered() {
   const { call } = await subscribedDevice();
-  const subscription = receiver.subscribe();
-  const { id, ...json } = subscription;
+  const { id, subscription: json } = receiver.subscribe();
   const answer = await call('POST', '/v1/push/subscriptions', { ...json, expirationTime: null });
   expect(answer).toMatchObject({ status: 200, body: { subscribed: true } });
   return { id, subscription: json, call, renewal: String(answer.body.renewal) };
@@ -107,21 +106,21 @@ describe('registering a subscription', () => {
     ['no address at all', 'not a url'],
   ])('refuses %s with 400', async (_name, endpoint) => {
     const { call } = await subscribedDevice();
-    const { keys } = receiver.subscribe();
+    const { keys } = receiver.subscribe().subscription;
     const answer = await call('POST', '/v1/push/subscriptions', { endpoint: typeof endpoint === 'string' ? endpoint : endpoint(), keys });
     expect(answer.status).toBe(400);
   });
 
   it('refuses keys that are not a P-256 point and a 16-byte secret', async () => {
     const { call } = await subscribedDevice();
-    const { endpoint, keys } = receiver.subscribe();
+    const { endpoint, keys } = receiver.subscribe().subscription;
     expect((await call('POST', '/v1/push/subscriptions', { endpoint, keys: { ...keys, p256dh: keys.auth } })).status).toBe(400);
     expect((await call('POST', '/v1/push/subscriptions', { endpoint, keys: { ...keys, auth: keys.p256dh } })).status).toBe(400);
   });
 
   it('asks for a signed-in user and a known device', async () => {
     const { call } = await subscribedDevice();
-    const { id, ...subscription } = receiver.subscribe();
+    const { id, subscription } = receiver.subscribe();
     expect((await call('POST', '/v1/push/subscriptions', subscription, null)).status).toBe(401);
     const stranger = await fetch(`${server.url}/v1/push/subscriptions`, {
       method: 'POST',
@@ -134,7 +133,7 @@ describe('registering a subscription', () => {
 
   it('keeps one subscription per device, renewed by the service worker or removed by the page', async () => {
     const device = await registered();
-    const { id: renewedId, ...renewed } = receiver.subscribe();
+    const { id: renewedId, subscription: renewed } = receiver.subscribe();
     expect((await caller(server.url)('POST', '/v1/push/renewals', { renewal: device.renewal, subscription: renewed })).status).toBe(200);
     expect((await caller(server.url)('POST', '/v1/push/renewals', { renewal: 'x'.repeat(32), subscription: renewed })).status).toBe(404);
     expect((await send('Renewed')).webPush).toMatchObject({ delivered: 1 });
@@ -142,7 +141,7 @@ describe('registering a subscription', () => {
     expect(receiver.pushesTo(device.id)).toEqual([]);
 
     // A second registration of the device replaces the first.
-    const { id: replacementId, ...replacement } = receiver.subscribe();
+    const { id: replacementId, subscription: replacement } = receiver.subscribe();
     await device.call('POST', '/v1/push/subscriptions', replacement);
     expect((await send('Replaced')).webPush).toMatchObject({ delivered: 1 });
     expect(receiver.pushesTo(replacementId)).toHaveLength(1);

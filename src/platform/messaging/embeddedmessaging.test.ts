@@ -76,7 +76,7 @@ describe('push messages for a closed application', () => {
   it('subscribe the device with the push service and register it, so a message reaches it there', async () => {
     const client = nodeBackendClient(server.url);
     client.session.set((await signIn(server.url, 'Closed App', 'closed@example.com')).token);
-    const { id, ...subscription } = receiver.subscribe();
+    const { id, subscription } = receiver.subscribe();
     const notifications = fakeNotifications(null, subscription);
     const messaging = new EmbeddedMessaging(client.http, client.live, memoryStorage(), notifications);
     await messaging.subscribeToTopic('AllPushNotifications');
