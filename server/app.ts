@@ -3,7 +3,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { CallerError, openBackend, type Backend } from './backend.ts';
 import { seedOnFirstStart } from './demo/seed.ts';
 import { InvalidValueError } from './documents/value.ts';
+import { OidcSignIn } from './auth/oidcsignin.ts';
 import { authRoutes } from './routes/auth.ts';
+import { oidcRoutes } from './routes/oidc.ts';
 import { configRoutes } from './routes/config.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { buildFrameHost } from './dream11/framehost.ts';
@@ -26,6 +28,8 @@ export interface RunningServer {
   frameUrl: string;
   close(): Promise<void>;
 }
+
+const sessionSweepMs = 60_000;
 
 /** Builds the companion server over the data folder; seeds the demo content on first start. */
 export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; backend: Backend }> {
@@ -50,6 +54,11 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   app.get('/v1/health', () => ({ ok: true }));
   documentRoutes(app, backend);
   authRoutes(app, backend);
+  const { oidc } = backend.signIn;
+  if (oidc !== undefined) {
+    const publicUrl = () => oidc.publicUrl ?? backend.address.url ?? 'http://localhost';
+    oidcRoutes(app, backend, new OidcSignIn(oidc, publicUrl, backend.signInFlows), publicUrl);
+  }
   configRoutes(app, backend);
   messagingRoutes(app, backend);
   webPushRoutes(app, backend);
@@ -59,8 +68,13 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   await standInRoutes(app, backend.dream11);
   await app.register(async (scope) => liveRoutes(scope, backend));
   await siteRoutes(app, backend);
+  // Sessions whose time is up end within a minute even when nobody calls with them, so that
+  // their live connections are signed out too.
+  const sweep = setInterval(() => backend.accounts.endExpiredSessions(), sessionSweepMs);
+  sweep.unref();
   app.addHook('onClose', () => {
     backend.webPush.sender.close();
+    clearInterval(sweep);
     backend.db.close();
   });
   return { app, backend };
@@ -85,10 +99,11 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   }
   backend.frameHost.port = portOf(frame, framePortOf(settings));
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  backend.address.url = `http://${host}:${port}`;
   return {
     app,
     backend,
-    url: `http://${host}:${port}`,
+    url: backend.address.url,
     frameUrl: `http://${host}:${backend.frameHost.port}`,
     close: async () => {
       await frame.close();

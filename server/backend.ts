@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller, Decision } from './access.ts';
 import { AccountStore } from './auth/accounts.ts';
+import { SignInFlows } from './auth/signinflows.ts';
+import { signInModeOf, type SignInMode } from './auth/signinmode.ts';
 import { ConfigStore } from './config/configstore.ts';
 import { openDatabase, type Db } from './database.ts';
 import { LiveQueries } from './documents/live.ts';
@@ -12,7 +14,7 @@ import { SqliteSubscriptionStore, type SubscriptionStore } from './messaging/sub
 import { loadOrCreateVapidKeys, type VapidKeys } from './messaging/vapidkeys.ts';
 import { WebPushSender } from './messaging/webpushsender.ts';
 import { keysMatch, loadOrCreateOperatorKey, operatorKeyHeader } from './operatorkey.ts';
-import { readDream11Settings, readLiveLimits, readPushSettings, type ServerSettings } from './settings.ts';
+import { readAuthSettings, readDream11Settings, readLiveLimits, readPushSettings, type ServerSettings } from './settings.ts';
 import { TelemetryStore } from './telemetry/telemetrystore.ts';
 
 export { operatorKeyHeader };
@@ -24,6 +26,10 @@ export interface Backend {
   documents: DocumentStore;
   live: LiveQueries;
   accounts: AccountStore;
+  /** Which sign-ins this server offers. */
+  signIn: SignInMode;
+  /** Provider sign-ins between their start and the exchange of their one-time code. */
+  signInFlows: SignInFlows;
   config: ConfigStore;
   push: PushStore;
   /** Delivery through the browsers' push services to applications that are not open. */
@@ -35,29 +41,43 @@ export interface Backend {
   dream11: StandIn;
   /** The port the frame host listens on, once it does. */
   frameHost: { port: number | undefined };
+  /** This server's own base address, once it listens. */
+  address: { url: string | undefined };
 }
 
+/** Opens the stores; refuses settings that would leave the server open to anyone as anyone. */
 export function openBackend(settings: ServerSettings): Backend {
+  const auth = settings.auth ?? readAuthSettings();
+  const signIn = signInModeOf(settings.host, auth);
   const db = openDatabase(settings.dataDir);
   const documents = new DocumentStore(db);
   const limits = settings.live ?? readLiveLimits();
   const pushSettings = settings.push ?? readPushSettings();
   const keys = loadOrCreateVapidKeys(settings.dataDir, pushSettings.vapid);
   const subscriptions = new SqliteSubscriptionStore(db);
+  const accounts = new AccountStore(db, auth.sessions);
+  const connections = new ConnectionRegistry(limits);
+  // However a session ends, its live connections lose their sign-in at once.
+  accounts.onSessionsEnded((tokenHashes) => {
+    for (const hash of tokenHashes) connections.signOutSession(hash);
+  });
   return {
     settings,
     db,
     documents,
     live: new LiveQueries(documents, limits),
-    accounts: new AccountStore(db),
+    accounts,
+    signIn,
+    signInFlows: new SignInFlows(auth.sessions.now),
     config: new ConfigStore(db),
     push: new PushStore(db),
     webPush: { keys, origins: pushSettings.origins, subscriptions, sender: new WebPushSender(subscriptions, keys, pushSettings) },
     telemetry: new TelemetryStore(db),
-    connections: new ConnectionRegistry(limits),
+    connections,
     operatorKey: loadOrCreateOperatorKey(settings.dataDir, settings.operatorKey),
     dream11: openStandIn(db, documents, settings.dream11 ?? readDream11Settings()),
     frameHost: { port: undefined },
+    address: { url: undefined },
   };
 }
 

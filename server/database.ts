@@ -17,13 +17,18 @@ CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS accounts (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
-  email TEXT NOT NULL UNIQUE,
-  created_at INTEGER NOT NULL
+  email TEXT NOT NULL,
+  picture TEXT,
+  issuer TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (issuer, subject)
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   account_id TEXT NOT NULL REFERENCES accounts(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS devices (token TEXT PRIMARY KEY, created_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS topic_members (
@@ -60,7 +65,34 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  upgradeAccounts(db);
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_of_account ON sessions (account_id, created_at)');
   return db;
+}
+
+/**
+ * Brings a data folder from before provider sign-in up to date: accounts gain their issuer and
+ * subject (the demo sign-in's, whose subject is the e-mail address) and sessions their last use.
+ */
+function upgradeAccounts(db: Db): void {
+  const columns = (table: string) => db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all().map((column) => column.name);
+  if (!columns('sessions').includes('last_used_at')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET last_used_at = created_at');
+  }
+  if (columns('accounts').includes('issuer')) return;
+  // The old table made e-mail addresses unique, which two providers' users need not be; SQLite
+  // cannot drop that constraint, so the table is copied.
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    db.exec(`
+      CREATE TABLE accounts_upgraded (
+        id TEXT PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL, picture TEXT,
+        issuer TEXT NOT NULL, subject TEXT NOT NULL, created_at INTEGER NOT NULL, UNIQUE (issuer, subject));
+      INSERT INTO accounts_upgraded SELECT id, name, email, NULL, 'demo', email, created_at FROM accounts;
+      DROP TABLE accounts;
+      ALTER TABLE accounts_upgraded RENAME TO accounts;`);
+  })();
+  db.pragma('foreign_keys = ON');
 }
 
 export function readMeta(db: Db, key: string): string | undefined {

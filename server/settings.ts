@@ -2,6 +2,7 @@ import path from 'node:path';
 import { defaultLiveLimits, liveLimitVariables, type LiveLimits } from './live/limits.ts';
 import { knownPushOrigins, parsePushOrigins } from './messaging/pushhosts.ts';
 import type { VapidSettings } from './messaging/vapidkeys.ts';
+import { defaultSessionPolicy, longestSessionDays, type SessionPolicy } from './auth/sessionpolicy.ts';
 
 export interface ServerSettings {
   port: number;
@@ -21,6 +22,8 @@ export interface ServerSettings {
   live?: LiveLimits;
   /** Absent in hand-made settings: the defaults of readPushSettings then apply. */
   push?: PushSettings;
+  /** Absent in hand-made settings: the demo sign-in where it may be, and the default session policy. */
+  auth?: AuthSettings;
 }
 
 /** Web Push: the allowed push services, the VAPID keys, and how sending behaves. */
@@ -36,6 +39,24 @@ export interface PushSettings {
   attempts: number;
   /** Wait before the second try; it doubles for each further one. */
   retryDelayMs: number;
+}
+
+/** How users sign in, and how long their sessions live. */
+export interface AuthSettings {
+  /** Sign-in through an OpenID provider; when set, the demo sign-in is off. */
+  oidc: OidcSettings | undefined;
+  /** The demo sign-in asked for explicitly, which it then is on any address. */
+  demoSignIn: boolean;
+  sessions: SessionPolicy;
+}
+
+export interface OidcSettings {
+  issuer: string;
+  clientId: string;
+  /** Absent for a public client, which proves itself by PKCE alone. */
+  clientSecret: string | undefined;
+  /** The address users reach; absent in hand-made settings, the server's own address. */
+  publicUrl: string | undefined;
 }
 
 /** Where the relay sends Dream11 requests, and how the built-in stand-in behaves. */
@@ -70,6 +91,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     appOrigin: origin(env, 'VORLUND_APP_ORIGIN'),
     live: readLiveLimits(env),
     push: readPushSettings(env),
+    auth: readAuthSettings(env),
   };
 }
 
@@ -85,6 +107,31 @@ export function readPushSettings(env: NodeJS.ProcessEnv = {}): PushSettings {
     attempts: 3,
     retryDelayMs: 1000,
   };
+}
+
+export function readAuthSettings(env: NodeJS.ProcessEnv = {}): AuthSettings {
+  const demo = env.VORLUND_DEMO_SIGNIN;
+  if (demo !== undefined && !['', '0', '1'].includes(demo)) throw new Error(`VORLUND_DEMO_SIGNIN must be 1 (on) or 0, not "${demo}"`);
+  const sessions = {
+    idleDays: wholeNumber(env, 'VORLUND_SESSION_DAYS', defaultSessionPolicy.idleDays),
+    perAccount: wholeNumber(env, 'VORLUND_SESSIONS_PER_ACCOUNT', defaultSessionPolicy.perAccount),
+    now: Date.now,
+  };
+  if (sessions.idleDays > longestSessionDays) throw new Error(`VORLUND_SESSION_DAYS must be at most ${longestSessionDays}, the longest a session lives`);
+  return { oidc: readOidcSettings(env), demoSignIn: demo === '1', sessions };
+}
+
+function readOidcSettings(env: NodeJS.ProcessEnv): OidcSettings | undefined {
+  // The issuer is kept as written: it must equal the provider's own identifier, trailing slash and all.
+  const issuer = plainUrl(env, 'VORLUND_OIDC_ISSUER') === undefined ? undefined : env.VORLUND_OIDC_ISSUER;
+  if (issuer === undefined) return undefined;
+  const clientId = env.VORLUND_OIDC_CLIENT_ID ?? '';
+  const publicUrl = baseUrl(env, 'VORLUND_PUBLIC_URL');
+  if (clientId === '' || publicUrl === undefined) {
+    throw new Error('VORLUND_OIDC_ISSUER needs VORLUND_OIDC_CLIENT_ID and VORLUND_PUBLIC_URL (the address users reach) as well');
+  }
+  const secret = env.VORLUND_OIDC_CLIENT_SECRET;
+  return { issuer, clientId, clientSecret: secret === undefined || secret === '' ? undefined : secret, publicUrl };
 }
 
 /** The frame host's port: the one set, else the port after the server's (any free one beside port 0). */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { hashToken, type Account } from '../auth/accounts.ts';
+import type { Account } from '../auth/accounts.ts';
 import { bearerToken, type Backend } from '../backend.ts';
 
 export interface SignedInUser {
@@ -10,7 +10,7 @@ export interface SignedInUser {
 }
 
 export function userOf(account: Account): SignedInUser {
-  return { uid: account.id, displayName: account.name, email: account.email, photoURL: avatarPath(account.id) };
+  return { uid: account.id, displayName: account.name, email: account.email, photoURL: account.picture ?? avatarPath(account.id) };
 }
 
 export function avatarPath(accountId: string): string {
@@ -19,8 +19,29 @@ export function avatarPath(accountId: string): string {
 
 const emailPattern = '^[^\\s@<>"]{1,64}@[^\\s@<>"]{1,190}\\.[^\\s@<>"]{1,20}$';
 
-/** The sign-in stand-in: the account chooser's accounts, adding one, and sessions. */
+/** Which sign-in the application offers, and the session of a signed-in user. */
 export function authRoutes(app: FastifyInstance, backend: Backend): void {
+  const { accounts } = backend;
+  const methods = { demo: backend.signIn.demo, provider: backend.signIn.oidc !== undefined };
+  app.get('/v1/auth/methods', () => methods);
+  if (backend.signIn.demo) demoSignInRoutes(app, backend);
+
+  app.get('/v1/auth/session', (request, reply) => {
+    const token = bearerToken(request);
+    const account = token === undefined ? undefined : accounts.accountOfSession(token);
+    if (account === undefined) return reply.code(401).send({ error: 'not signed in' });
+    return { user: userOf(account) };
+  });
+
+  app.delete('/v1/auth/session', (request) => {
+    const token = bearerToken(request);
+    if (token !== undefined) accounts.endSession(token);
+    return { signedOut: true };
+  });
+}
+
+/** The demo sign-in: the account chooser's accounts, adding one, and a session for any of them. */
+function demoSignInRoutes(app: FastifyInstance, backend: Backend): void {
   const { accounts } = backend;
 
   app.get('/v1/auth/accounts', () => ({ accounts: accounts.list().map(userOf) }));
@@ -44,21 +65,5 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
     const account = accounts.byId(request.body.uid);
     if (account === undefined) return reply.code(404).send({ error: 'no such account; add it first' });
     return { token: accounts.startSession(account.id), user: userOf(account) };
-  });
-
-  app.get('/v1/auth/session', (request, reply) => {
-    const token = bearerToken(request);
-    const account = token === undefined ? undefined : accounts.accountOfSession(token);
-    if (account === undefined) return reply.code(401).send({ error: 'not signed in' });
-    return { user: userOf(account) };
-  });
-
-  app.delete('/v1/auth/session', (request) => {
-    const token = bearerToken(request);
-    if (token === undefined) return { signedOut: true };
-    accounts.endSession(token);
-    // The session's live connections lose their sign-in with it.
-    backend.connections.signOutSession(hashToken(token));
-    return { signedOut: true };
   });
 }

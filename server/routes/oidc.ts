@@ -1,0 +1,68 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Backend } from '../backend.ts';
+import { callbackPath, SignInError, type OidcSignIn, type SignInFailure } from '../auth/oidcsignin.ts';
+import { userOf } from './auth.ts';
+
+// The browser that starts a sign-in keeps its state in this cookie, which scripts cannot read; the
+// callback and the exchange of the one-time code are taken only from that browser.
+const stateCookie = 'vorlund_signin';
+const cookiePath = '/v1/auth/oidc';
+
+/** The address the application reads a sign-in's outcome from: a one-time code or a failure. */
+export function returnAddress(publicUrl: string, outcome: { code: string } | { failure: SignInFailure }): string {
+  const fragment = 'code' in outcome ? `signin=${outcome.code}` : `signin-error=${outcome.failure}`;
+  return `${publicUrl}/#${fragment}`;
+}
+
+/** Sign-in through the OpenID provider: the start, the provider's callback and the one-time code's exchange. */
+export function oidcRoutes(app: FastifyInstance, backend: Backend, signIn: OidcSignIn, publicUrl: () => string): void {
+  const secure = () => publicUrl().startsWith('https:');
+  const fail = (reply: FastifyReply, error: unknown) => {
+    const failure = error instanceof SignInError ? error.reason : 'failed';
+    console.error('vorlund server: sign-in did not complete:', error instanceof Error ? error.message : error);
+    return reply.redirect(returnAddress(publicUrl(), { failure }), 303);
+  };
+
+  app.get('/v1/auth/oidc/start', async (_request, reply) => {
+    try {
+      const { url, state } = await signIn.start();
+      void reply.header('set-cookie', cookie(state, 600, secure()));
+      return await reply.redirect(url.href, 303);
+    } catch (error) {
+      return fail(reply, error);
+    }
+  });
+
+  app.get(callbackPath, async (request, reply) => {
+    try {
+      const user = await signIn.finish(new URL(request.url, publicUrl()), stateOf(request));
+      const account = backend.accounts.signedInWith(user.identity, user.profile);
+      const code = backend.signInFlows.handOff(account.id, user.state);
+      return await reply.redirect(returnAddress(publicUrl(), { code }), 303);
+    } catch (error) {
+      void reply.header('set-cookie', cookie('', 0, secure()));
+      return fail(reply, error);
+    }
+  });
+
+  const exchangeSchema = {
+    body: { type: 'object', required: ['code'], additionalProperties: false, properties: { code: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,100}$' } } },
+  };
+  app.post<{ Body: { code: string } }>('/v1/auth/oidc/exchange', { schema: exchangeSchema }, (request, reply) => {
+    const accountId = backend.signInFlows.redeem(request.body.code, stateOf(request));
+    void reply.header('set-cookie', cookie('', 0, secure()));
+    const account = accountId === undefined ? undefined : backend.accounts.byId(accountId);
+    if (account === undefined) return reply.code(400).send({ error: 'the sign-in code is unknown, used or expired; sign in again' });
+    return { token: backend.accounts.startSession(account.id), user: userOf(account) };
+  });
+}
+
+function cookie(value: string, maxAgeSeconds: number, secure: boolean): string {
+  return `${stateCookie}=${value}; Max-Age=${maxAgeSeconds}; Path=${cookiePath}; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
+}
+
+function stateOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie;
+  const match = header === undefined ? null : new RegExp(`(?:^|;\\s*)${stateCookie}=([A-Za-z0-9_-]{16,100})(?:;|$)`).exec(header);
+  return match?.[1];
+}
