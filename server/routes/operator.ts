@@ -17,7 +17,7 @@ export function operatorRoutes(app: FastifyInstance, backend: Backend): void {
     if (!requireOperator(backend, request, reply)) return reply;
     const account = backend.accounts.byEmail(request.body.email);
     if (account === undefined) return reply.code(404).send({ error: `no account with the e-mail address ${request.body.email}` });
-    // The account's connections are told first; ending its sessions would sign them out silently.
+    // Counted as they are told: ending the sessions afterwards finds them signed out already.
     const told = backend.connections.signOutAccount(account.id);
     const sessions = backend.accounts.endSessionsOf(account.id);
     return { email: account.email, sessionsEnded: sessions, connectionsTold: told };
