@@ -12,6 +12,7 @@ import { SPLASH_PAGE } from './navigator/logotransition.ts';
 import { navigatorKey } from './navigator/navigatorkey.tsx';
 import { NavigatorView } from './navigator/NavigatorView.tsx';
 import { pageObserver } from './navigator/pageobserver.ts';
+import { returnToStartWhenSignedOut } from './navigator/signedoutreturn.tsx';
 import { createEmbeddedPlatform, type Platform } from './platform/embedded.ts';
 import { SplashScreen } from './screens/splash/SplashScreen.tsx';
 import { services, startServices } from './services.ts';
@@ -35,6 +36,7 @@ function wireNavigator(platform: Platform): void {
   stack.observe(pageObserver((name) => platform.analytics.setCurrentScreen(name), debugLog));
   platform.back.onBack(() => navigatorKey.pop());
   stack.subscribe(() => platform.back.setCanGoBack(stack.depth > 1));
+  returnToStartWhenSignedOut(platform.auth);
 }
 
 function main(): void {

@@ -1,11 +1,10 @@
 import * as client from 'openid-client';
+import type { SignInFailure } from '../../src/platform/auth/signinreturn.ts';
 import type { OidcSettings } from '../settings.ts';
 import type { Account, Identity } from './accounts.ts';
 import { isLoopback } from './signinmode.ts';
 import type { PendingSignIn, SignInFlows } from './signinflows.ts';
 
-/** Why a sign-in came back without an account; the application words each one. */
-export type SignInFailure = 'cancelled' | 'failed' | 'unreachable' | 'expired' | 'busy';
 
 export class SignInError extends Error {
   constructor(

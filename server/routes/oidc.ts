@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../backend.ts';
-import { callbackPath, SignInError, type OidcSignIn, type SignInFailure } from '../auth/oidcsignin.ts';
+import { signInReturnFragment, type SignInReturn } from '../../src/platform/auth/signinreturn.ts';
+import { callbackPath, SignInError, type OidcSignIn } from '../auth/oidcsignin.ts';
 import { userOf } from './auth.ts';
 
 // The browser that starts a sign-in keeps its state in this cookie, which scripts cannot read; the
@@ -8,10 +9,9 @@ import { userOf } from './auth.ts';
 const stateCookie = 'vorlund_signin';
 const cookiePath = '/v1/auth/oidc';
 
-/** The address the application reads a sign-in's outcome from: a one-time code or a failure. */
-export function returnAddress(publicUrl: string, outcome: { code: string } | { failure: SignInFailure }): string {
-  const fragment = 'code' in outcome ? `signin=${outcome.code}` : `signin-error=${outcome.failure}`;
-  return `${publicUrl}/#${fragment}`;
+/** The application's address with a sign-in's outcome: a one-time code or a failure. */
+function returnAddress(publicUrl: string, outcome: SignInReturn): string {
+  return `${publicUrl}/${signInReturnFragment(outcome)}`;
 }
 
 /** Sign-in through the OpenID provider: the start, the provider's callback and the one-time code's exchange. */
@@ -20,7 +20,7 @@ export function oidcRoutes(app: FastifyInstance, backend: Backend, signIn: OidcS
   const fail = (reply: FastifyReply, error: unknown) => {
     const failure = error instanceof SignInError ? error.reason : 'failed';
     console.error('vorlund server: sign-in did not complete:', error instanceof Error ? error.message : error);
-    return reply.redirect(returnAddress(publicUrl(), { failure }), 303);
+    return reply.redirect(returnAddress(publicUrl(), { kind: 'failure', failure }), 303);
   };
 
   app.get('/v1/auth/oidc/start', async (_request, reply) => {
@@ -38,7 +38,7 @@ export function oidcRoutes(app: FastifyInstance, backend: Backend, signIn: OidcS
       const user = await signIn.finish(new URL(request.url, publicUrl()), stateOf(request));
       const account = backend.accounts.signedInWith(user.identity, user.profile);
       const code = backend.signInFlows.handOff(account.id, user.state);
-      return await reply.redirect(returnAddress(publicUrl(), { code }), 303);
+      return await reply.redirect(returnAddress(publicUrl(), { kind: 'code', code }), 303);
     } catch (error) {
       void reply.header('set-cookie', cookie('', 0, secure()));
       return fail(reply, error);

@@ -23,6 +23,10 @@ class NavigatorHandle {
     return this.stack.replace({ build }, name);
   }
 
+  replaceAll(build: () => ReactNode, name: string): AppRoute {
+    return this.stack.replaceAll({ build }, name);
+  }
+
   /** A dialog or overlay over the top page; not a page, so never reported. */
   dialog(build: () => ReactNode): AppRoute {
     return this.stack.pushDialog({ build });

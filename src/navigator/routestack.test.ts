@@ -64,4 +64,15 @@ describe('RouteStack', () => {
     expect(stack.close(overlay)).toBe(false);
     expect(stack.top?.name).toBe('Platform');
   });
+
+  it('leaves only the new page after replacing all, reporting it once', () => {
+    const { stack, reported } = observed();
+    stack.push('home', 'Home Screen');
+    stack.push('platform', 'Platform');
+    stack.pushDialog('loading');
+    stack.replaceAll('splash', 'Spalsh');
+    expect(stack.all.map((route) => route.name)).toEqual(['Spalsh']);
+    expect(stack.pop()).toBeUndefined();
+    expect(reported.at(-1)).toBe('Spalsh');
+  });
 });

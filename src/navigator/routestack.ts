@@ -58,6 +58,17 @@ export class RouteStack<Content> {
     return route;
   }
 
+  /** The new page becomes the only route: every other one is disposed, and going back cannot reach them. */
+  replaceAll(content: Content, name: string): Route<Content> {
+    const old = this.top;
+    const route = this.route('page', content, name);
+    if (old === undefined) return this.add(route);
+    this.routes = [route];
+    for (const observer of this.observers) observer.didReplace?.(route, old);
+    this.changed();
+    return route;
+  }
+
   /** Closes the top route; the last one stays, since nothing would be left on screen. */
   pop(): Route<Content> | undefined {
     if (this.routes.length <= 1) return undefined;

@@ -5,6 +5,7 @@ import type { Analytics, CrashReporter } from './analytics/index.ts';
 import { DialogAccountChooser } from './auth/accountchooserdialog.ts';
 import { EmbeddedAuthentication } from './auth/embeddedauth.ts';
 import type { Authentication } from './auth/index.ts';
+import { WindowSignInRedirect } from './auth/windowsigninredirect.ts';
 import { BackendHttp } from './backend/backendhttp.ts';
 import { LiveConnection } from './backend/liveconnection.ts';
 import { BackendSession } from './backend/session.ts';
@@ -88,7 +89,7 @@ export function createEmbeddedPlatform(baseUrl = window.location.origin): Platfo
       storage: localStorage,
       now: () => Date.now(),
     }),
-    auth: new EmbeddedAuthentication(http, session, tokens, new DialogAccountChooser()),
+    auth: new EmbeddedAuthentication(http, session, tokens, new DialogAccountChooser(), new WindowSignInRedirect()),
     messaging: new EmbeddedMessaging(http, live, localStorage, new BrowserNotifications()),
     analytics: new EmbeddedAnalytics(http),
     crashes: new EmbeddedCrashReporter(http),

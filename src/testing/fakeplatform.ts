@@ -92,6 +92,8 @@ export class FakeAuth implements Authentication {
   user: AuthUser | null = null;
   /** Who the next interactive sign-in picks; null cancels it. */
   chooses: AuthUser | null = null;
+  /** What a sign-in that left the application came back with, taken once: a user or the error it ended with. */
+  returned: AuthUser | Error | null = null;
 
   async currentUser(): Promise<AuthUser | null> {
     return this.user;
@@ -101,6 +103,14 @@ export class FakeAuth implements Authentication {
     if (this.chooses === null) throw new SignInCancelledError();
     this.user = this.chooses;
     return this.user;
+  }
+
+  async getRedirectResult(): Promise<AuthUser | null> {
+    const returned = this.returned;
+    this.returned = null;
+    if (returned instanceof Error) throw returned;
+    if (returned !== null) this.user = returned;
+    return returned;
   }
 
   async signOut(): Promise<void> {

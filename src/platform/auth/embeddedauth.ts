@@ -1,8 +1,9 @@
-import type { BackendHttp } from '../backend/backendhttp.ts';
+import { BackendError, type BackendHttp } from '../backend/backendhttp.ts';
 import type { BackendSession } from '../backend/session.ts';
 import type { Unsubscribe } from '../storage.ts';
 import type { AccountChooser } from './accountchooser.ts';
-import { SignInCancelledError, type Authentication, type AuthUser } from './index.ts';
+import { SignInCancelledError, SignInFailedError, type Authentication, type AuthUser } from './index.ts';
+import { noSignInRedirect, type SignInRedirect } from './signinredirect.ts';
 
 /** Where the session token is kept between starts; the composition uses the credential storage. */
 export interface SessionTokenStore {
@@ -11,10 +12,19 @@ export interface SessionTokenStore {
   clear(): Promise<void>;
 }
 
-/** The sign-in stand-in of the embedded backend: an account chooser and random session tokens. */
+interface StartedSession {
+  token: string;
+  user: AuthUser;
+}
+
+/**
+ * Sign-in with the embedded backend: through the OpenID provider it is set up with, whose page
+ * the application leaves for, or else through the demo sign-in's account chooser.
+ */
 export class EmbeddedAuthentication implements Authentication {
   private user: AuthUser | null = null;
   private restored: Promise<void> | undefined;
+  private methods: Promise<{ provider: boolean }> | undefined;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
 
   constructor(
@@ -22,6 +32,7 @@ export class EmbeddedAuthentication implements Authentication {
     private readonly session: BackendSession,
     private readonly tokens: SessionTokenStore,
     private readonly chooser: AccountChooser,
+    private readonly redirect: SignInRedirect = noSignInRedirect,
   ) {
     session.onChange((token) => {
       if (token === undefined && this.user !== null) this.signedOut();
@@ -34,15 +45,28 @@ export class EmbeddedAuthentication implements Authentication {
   }
 
   async signInWithGoogle(): Promise<AuthUser> {
+    if (await this.offersProvider()) return this.redirect.leave(`${this.http.baseUrl}/v1/auth/oidc/start`);
     const { accounts } = await this.http.request<{ accounts: AuthUser[] }>('GET', '/v1/auth/accounts');
     const choice = await this.chooser.choose(accounts);
     if (choice === null) throw new SignInCancelledError();
     const uid = choice.kind === 'existing' ? choice.uid : (await this.addAccount(choice.name, choice.email)).uid;
-    const started = await this.http.request<{ token: string; user: AuthUser }>('POST', '/v1/auth/sessions', { uid });
-    await this.tokens.save(started.token);
-    this.session.set(started.token);
-    this.changeUser(started.user);
-    return started.user;
+    return this.begin(await this.http.request<StartedSession>('POST', '/v1/auth/sessions', { uid }));
+  }
+
+  async getRedirectResult(): Promise<AuthUser | null> {
+    const returned = this.redirect.takeReturn();
+    if (returned === null) return null;
+    if (returned.kind === 'failure') throw returned.failure === 'cancelled' ? new SignInCancelledError() : new SignInFailedError(returned.failure);
+    // A kept session is looked at first, so that its outcome cannot overtake the new one.
+    await this.restore();
+    let started: StartedSession;
+    try {
+      started = await this.http.request<StartedSession>('POST', '/v1/auth/oidc/exchange', { code: returned.code });
+    } catch (error) {
+      if (error instanceof BackendError && error.status === 400) throw new SignInFailedError('expired');
+      throw error;
+    }
+    return this.begin(started);
   }
 
   async signOut(): Promise<void> {
@@ -59,6 +83,21 @@ export class EmbeddedAuthentication implements Authentication {
       if (this.listeners.has(listener)) listener(this.user);
     });
     return () => this.listeners.delete(listener);
+  }
+
+  private async begin(started: StartedSession): Promise<AuthUser> {
+    await this.tokens.save(started.token);
+    this.session.set(started.token);
+    this.changeUser(started.user);
+    return started.user;
+  }
+
+  private offersProvider(): Promise<boolean> {
+    this.methods ??= this.http.request<{ provider: boolean }>('GET', '/v1/auth/methods').catch((error: unknown) => {
+      this.methods = undefined;
+      throw error;
+    });
+    return this.methods.then((methods) => methods.provider);
   }
 
   private async addAccount(name: string, email: string): Promise<AuthUser> {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SignInCancelledError, SignInFailedError } from '../../platform/auth/index.ts';
 import { Timestamp } from '../../platform/documents/index.ts';
 import { demoUser, fakeDevice, FakeAuth, FakeMessaging, FakeNetwork, FakeRemoteConfig, memoryPreferences, MemoryDocuments } from '../../testing/fakeplatform.ts';
 import { globals } from '../../variables.ts';
@@ -191,5 +192,31 @@ describe('where the chain would otherwise wait for ever', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(services.documents.docs.has('users/u1')).toBe(true);
     expect(seen.pages).toEqual(['terms']);
+  });
+});
+
+describe('a sign-in that left for the provider and came back', () => {
+  it('goes on as an interactive sign-in: the record is created from the user and the terms open', async () => {
+    const { services, seen, chain } = setUp();
+    services.auth.returned = { ...demoUser, email: 'ana@example.org' };
+    await chain.initPlatformState();
+    expect(services.documents.docs.get('users/u1')).toMatchObject({ email: 'ana@example.org', name: 'Demo Player' });
+    expect(services.documents.writes()[0]).toBe('set users/u1');
+    expect(seen.pages).toEqual(['terms']);
+  });
+
+  it.each<[string, Error, string]>([
+    ['cancelled', new SignInCancelledError(), messages.signInCancelled],
+    ['refused', new SignInFailedError('failed'), messages.signInFailed],
+    ['away from an unreachable provider', new SignInFailedError('unreachable'), messages.signInUnreachable],
+    ['too late or replayed', new SignInFailedError('expired'), messages.signInExpired],
+    ['with too many sign-ins at once', new SignInFailedError('busy'), messages.signInBusy],
+  ])('shows the sign-in button and a short message when it came back %s', async (_name, error, message) => {
+    const { services, seen, chain, lastView } = setUp();
+    services.auth.returned = error;
+    await chain.initPlatformState();
+    expect(lastView()).toEqual({ kind: 'signin' });
+    expect(seen.messages).toEqual([message]);
+    expect(seen.pages).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // The start-up chain: device data, network, remote configuration and its gates, sign-in, the
 // user record, then the page the user belongs on. Each step starts the next one.
 import type { Authentication, AuthUser } from '../../platform/auth/index.ts';
-import { SignInCancelledError } from '../../platform/auth/index.ts';
+import { SignInCancelledError, SignInFailedError } from '../../platform/auth/index.ts';
 import type { DeviceInfo } from '../../platform/device/index.ts';
 import { Timestamp, type DocumentData, type DocumentStore } from '../../platform/documents/index.ts';
 import type { Messaging } from '../../platform/messaging/index.ts';
@@ -52,10 +52,19 @@ interface DeviceFields {
 export const messages = {
   signInCancelled: 'Sign-in was cancelled.',
   signInFailed: 'Sign-in failed. Please try again.',
+  signInUnreachable: 'The sign-in service could not be reached. Please try again.',
+  signInExpired: 'That sign-in has expired. Please sign in again.',
+  signInBusy: 'Too many people are signing in right now. Please try again in a few minutes.',
   configUnavailable: 'Could not load the settings. Check your connection and try again.',
   saveFailed: 'Could not save your account. Please try again.',
   noUserRecord: 'Your account record was not found. Try again to set it up.',
 };
+
+function signInFailureText(error: unknown): string {
+  if (!(error instanceof SignInFailedError)) return messages.signInFailed;
+  const texts = { failed: messages.signInFailed, unreachable: messages.signInUnreachable, expired: messages.signInExpired, busy: messages.signInBusy };
+  return texts[error.reason];
+}
 
 /** What a step's call gives when it has failed and its message is on screen. */
 const failed = Symbol('failed');
@@ -130,6 +139,19 @@ export class SplashChain {
   }
 
   async logincheck(): Promise<void> {
+    // A sign-in through the provider's page left the application; it comes back here, and goes
+    // on as an interactive sign-in does.
+    let returned: AuthUser | null;
+    try {
+      returned = await this.services.auth.getRedirectResult();
+    } catch (error) {
+      this.signInEnded(error);
+      return;
+    }
+    if (returned !== null) {
+      await this.userdataput(returned);
+      return;
+    }
     const user = await this.attempt(() => this.services.auth.currentUser(), messages.signInFailed, () => void this.logincheck());
     if (user === failed) return;
     globals.authuser = user ?? undefined;
@@ -149,14 +171,19 @@ export class SplashChain {
     try {
       user = await this.services.auth.signInWithGoogle();
     } catch (error) {
-      const cancelled = error instanceof SignInCancelledError;
-      if (!cancelled) this.hooks.debugLog('sign-in failed', error);
-      if (this.disposed) return;
-      this.hooks.message(cancelled ? messages.signInCancelled : messages.signInFailed);
-      this.show({ kind: 'signin' });
+      this.signInEnded(error);
       return;
     }
     await this.userdataput(user);
+  }
+
+  /** A sign-in that ended without a user: a short message, and the sign-in button again. */
+  private signInEnded(error: unknown): void {
+    const cancelled = error instanceof SignInCancelledError;
+    if (!cancelled) this.hooks.debugLog('sign-in failed', error);
+    if (this.disposed) return;
+    this.hooks.message(cancelled ? messages.signInCancelled : signInFailureText(error));
+    this.show({ kind: 'signin' });
   }
 
   /** After an interactive sign-in: the topic, and the user record created or its device fields refreshed. */

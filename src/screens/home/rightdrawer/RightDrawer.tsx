@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../../debuglog.ts';
 import type { AuthUser } from '../../../platform/auth/index.ts';
-import { navigatorKey } from '../../../navigator/navigatorkey.tsx';
 import { services } from '../../../services.ts';
 import { globals, settings } from '../../../variables.ts';
 import { navy } from '../../../wedget/brand.ts';
@@ -18,7 +17,6 @@ import { envet, events } from '../../../wedget/event.ts';
 import { NetworkImage } from '../../../wedget/image.tsx';
 import { navigation } from '../../../wedget/navegation.tsx';
 import { launchURL } from '../../../wedget/urllaunch.ts';
-import { SplashScreen } from '../../splash/SplashScreen.tsx';
 import { getvalues, type DrawerState, type PageEntry } from './drawervalues.ts';
 
 const width = 300;
@@ -44,10 +42,9 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
     };
     return getvalues(sources, setState);
   }, []);
+  // The application itself returns to the start-up page when the user is signed out.
   useEffect(() => {
-    if (state.kind !== 'signedOut') return;
-    onClose();
-    navigatorKey.replace(() => <SplashScreen />, 'Spalsh');
+    if (state.kind === 'signedOut') onClose();
   }, [state.kind, onClose]);
 
   if (state.kind !== 'ready') {
