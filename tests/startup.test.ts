@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { defaultSessionPolicy } from '../server/auth/sessionpolicy.ts';
 import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
+import { reachHome } from './support/home.ts';
 import { signInAsDemo, visiblePage, watchTraffic } from './support/session.ts';
 
 const app = browserHarness();
@@ -112,6 +114,27 @@ describe('start-up in the browser', { timeout: 60_000 }, () => {
     const { context, page } = await openApp();
     await signInAsDemo(page);
     await visiblePage(page, pageName).waitFor();
+    await context.close();
+  });
+});
+
+describe('a session that ends', { timeout: 60_000 }, () => {
+  it('takes the application from a match back to the start page, with nothing beneath it, when newer sessions push it out', async () => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    const traffic = watchTraffic(page);
+    await reachHome(page, app.server.url);
+    await page.getByRole('tabpanel', { name: 'Cricket' }).locator('[data-match-card]').first().click();
+    await visiblePage(page, 'Platform').waitFor();
+    const uid = await demoUid();
+    // The demo account's newest sessions, up to its cap, end the browser's oldest one.
+    for (let started = 0; started < defaultSessionPolicy.perAccount; started++) {
+      const response = await fetch(`${app.server.url}/v1/auth/sessions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
+      expect(response.status).toBe(200);
+    }
+    await visiblePage(page, 'Spalsh').getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    await expect.poll(() => traffic.screens.at(-1)).toBe('Spalsh');
+    expect(await page.locator('[data-page]').count()).toBe(1);
     await context.close();
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { inject } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app.ts';
-import { readDream11Settings } from '../../server/settings.ts';
+import { readDream11Settings, type ServerSettings } from '../../server/settings.ts';
 
 const operatorKey = 'browser-test-operator-key';
 
@@ -13,7 +13,7 @@ export interface AppServer extends RunningServer {
 }
 
 /** The real companion server over a fresh data folder, serving the built application. */
-export async function startAppServer(appDir = builtApp()): Promise<AppServer> {
+export async function startAppServer(appDir = builtApp(), more: Pick<ServerSettings, 'auth'> = {}): Promise<AppServer> {
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -22,6 +22,7 @@ export async function startAppServer(appDir = builtApp()): Promise<AppServer> {
     appDir,
     // The tests read OTPs through the operator route; they need not fill the output.
     dream11: { ...readDream11Settings(), logOtp: false },
+    ...more,
   });
   const operator = async <T,>(method: string, route: string, body?: unknown): Promise<T> => {
     const headers: Record<string, string> = { 'x-vorlund-operator-key': operatorKey };
