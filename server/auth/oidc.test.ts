@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defaultSessionPolicy } from './sessionpolicy.ts';
 import { callbackPath } from './oidcsignin.ts';
 import { TestBrowser } from './testbrowser.ts';
@@ -111,21 +111,25 @@ describe('refused callbacks', () => {
 });
 
 describe('ID tokens that the checks refuse', () => {
-  it.each<[string, Parameters<TestProvider['forgeIdTokens']>]>([
-    ['for another audience', [{ aud: 'another-client' }]],
-    ['expired', [{ exp: Math.floor(Date.now() / 1000) - 600, iat: Math.floor(Date.now() / 1000) - 1200 }]],
-    ['from an unknown issuer', [{ iss: 'http://127.0.0.1:9/another-issuer' }]],
-    ['with another nonce', [{ nonce: 'not-the-nonce-of-this-sign-in' }]],
-    ['signed with a key the provider does not publish', [{}, 'stranger']],
-  ])('refuses an ID token %s, and no account is made', async (_name, forgery) => {
+  const now = Math.floor(Date.now() / 1000);
+  it.each<[string, Parameters<TestProvider['forgeIdTokens']>, RegExp]>([
+    ['for another audience', [{ aud: 'another-client' }], /"aud"/],
+    ['expired', [{ exp: now - 600, iat: now - 1200 }], /"exp"/],
+    ['from an unknown issuer', [{ iss: 'http://127.0.0.1:9/another-issuer' }], /"iss"/],
+    ['with another nonce', [{ nonce: 'not-the-nonce-of-this-sign-in' }], /"nonce"/],
+    ['signed with a key the provider does not publish', [{}, 'stranger'], /signature/],
+  ])('refuses an ID token %s, and no account is made', async (_name, forgery, check) => {
     const login = `forged-${Math.random().toString(36).slice(2)}`;
     const browser = new TestBrowser();
     const callback = await callbackFor(browser, login);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     provider.forgeIdTokens(...forgery);
     try {
       expect(outcomeOf(await browser.fetch(callback))).toEqual({ failure: 'failed' });
+      expect(logged.mock.calls.map((call) => call.join(' ')).join('\n')).toMatch(check);
     } finally {
       provider.forgeIdTokens(undefined);
+      logged.mockRestore();
     }
     expect(server.backend.accounts.byEmail(emailOfLogin(login))).toBeUndefined();
   });

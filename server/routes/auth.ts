@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Account } from '../auth/accounts.ts';
+import { hashToken, type Account } from '../auth/accounts.ts';
 import { bearerToken, type Backend } from '../backend.ts';
 
 export interface SignedInUser {
@@ -35,7 +35,10 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
 
   app.delete('/v1/auth/session', (request) => {
     const token = bearerToken(request);
-    if (token !== undefined) accounts.endSession(token);
+    if (token === undefined) return { signedOut: true };
+    accounts.endSession(token);
+    // The session's live connections lose their sign-in with it.
+    backend.connections.signOutSession(hashToken(token));
     return { signedOut: true };
   });
 }

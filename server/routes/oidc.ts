@@ -19,7 +19,7 @@ export function oidcRoutes(app: FastifyInstance, backend: Backend, signIn: OidcS
   const secure = () => publicUrl().startsWith('https:');
   const fail = (reply: FastifyReply, error: unknown) => {
     const failure = error instanceof SignInError ? error.reason : 'failed';
-    console.error('vorlund server: sign-in did not complete:', error instanceof Error ? error.message : error);
+    if (failure !== 'cancelled') console.error('vorlund server: sign-in did not complete:', error instanceof Error ? error.message : error);
     return reply.redirect(returnAddress(publicUrl(), { kind: 'failure', failure }), 303);
   };
 
@@ -35,7 +35,9 @@ export function oidcRoutes(app: FastifyInstance, backend: Backend, signIn: OidcS
 
   app.get(callbackPath, async (request, reply) => {
     try {
-      const user = await signIn.finish(new URL(request.url, publicUrl()), stateOf(request));
+      // The address the provider was given, whatever path a proxy in front of the server strips.
+      const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
+      const user = await signIn.finish(new URL(signIn.redirectUri + query), stateOf(request));
       const account = backend.accounts.signedInWith(user.identity, user.profile);
       const code = backend.signInFlows.handOff(account.id, user.state);
       return await reply.redirect(returnAddress(publicUrl(), { kind: 'code', code }), 303);
