@@ -10,7 +10,7 @@ const app = browserHarness();
 const mobile = '9123456780';
 
 describe('auto-creation on the Dream11 stand-in', { timeout: 180_000 }, () => {
-  it('logs in with a wrong then a right OTP and creates three teams into an empty account', async (test) => {
+  it('logs in with a wrong then a right OTP and creates three teams into an empty account', async () => {
     await app.server.operator('PUT', '/v1/operator/config/auto14', { value: 'true' });
     const context = await phoneContext(app.browser);
     await skipHowItWorks(context);
@@ -18,7 +18,7 @@ describe('auto-creation on the Dream11 stand-in', { timeout: 180_000 }, () => {
     const traffic = watchTraffic(page);
     try {
       await reachHome(page, app.server.url);
-      if (!(await reachCreatedTeams(page))) return test.skip();
+      await reachCreatedTeams(page);
       const created = visiblePage(page, 'Created Teams');
       for (const number of [1, 2, 3]) await created.getByRole('button', { name: `Team No. ${number} Credits` }).click();
       const autoCreate = created.getByRole('button', { name: 'AUTO CREATE 3 TEAMS' });

@@ -12,10 +12,10 @@ async function rowStates(creator: Locator): Promise<(string | null)[]> {
   return creator.locator('[data-status-row] [data-row-state]').evaluateAll((discs) => discs.map((disc) => disc.getAttribute('data-row-state')));
 }
 
-/** The created-teams screen of a new installation, logged in on Dream11 with the number; skipped without generated teams. */
-async function loggedInWithTeams(page: Page, mobile: string, count: number): Promise<Locator | undefined> {
+/** The created-teams screen of a new installation, logged in on Dream11 with the number. */
+async function loggedInWithTeams(page: Page, mobile: string, count: number): Promise<Locator> {
   await reachHome(page, app.server.url);
-  if (!(await reachCreatedTeams(page))) return undefined;
+  await reachCreatedTeams(page);
   const autoCreate = await selectTeams(page, count);
   await loginOnDream11(page, app.server, autoCreate, mobile);
   return autoCreate;
@@ -66,13 +66,12 @@ const midRunFaults: MidRunFault[] = [
 ];
 
 describe('auto-creation runs on the Dream11 stand-in', { timeout: 180_000 }, () => {
-  it('asks before overwriting: NO sends nothing, YES saves teams 16 to 20 and marks the first three edited', async (test) => {
+  it('asks before overwriting: NO sends nothing, YES saves teams 16 to 20 and marks the first three edited', async () => {
     const mobile = '9123456781';
     seedDream11Teams(app.server, mobile, 18);
     await onAutoCreationPage(app.browser, app.server, async (page) => {
       const relay = watchRelay(page);
       const autoCreate = await loggedInWithTeams(page, mobile, 5);
-      if (autoCreate === undefined) return test.skip();
 
       const noticeText = 'You have already created 18 team now you have no space for 5 team so 3 team will be edit.';
       await autoCreate.click();
@@ -96,11 +95,10 @@ describe('auto-creation runs on the Dream11 stand-in', { timeout: 180_000 }, () 
     });
   });
 
-  it.for(midRunFaults)('$name', async ({ mobile, fault, rows, saved, saves, refreshes, message }, test) => {
+  it.for(midRunFaults)('$name', async ({ mobile, fault, rows, saved, saves, refreshes, message }) => {
     await onAutoCreationPage(app.browser, app.server, async (page) => {
       const relay = watchRelay(page);
       const autoCreate = await loggedInWithTeams(page, mobile, 3);
-      if (autoCreate === undefined) return test.skip();
       await beforeSave(page, 2, () => app.server.operator('POST', '/v1/operator/dream11/faults', fault));
 
       await autoCreate.click();

@@ -4,6 +4,7 @@ import { seriousViolations } from './support/axe.ts';
 import { loginOnDream11, onAutoCreationPage, reachCreatedTeams, savedTeamNumbers, seedDream11Teams } from './support/dream11.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
+import { quietMs } from './support/quiet.ts';
 import { visiblePage, watchTraffic } from './support/session.ts';
 
 const app = browserHarness();
@@ -12,8 +13,6 @@ const existingTeamsPath = '/graphql/query/pwa/shme-my-teams-query';
 const createTeamPath = '/graphql/mutation/pwa/shme-create-user-team';
 /** How long a test waits at most for the hidden page to load and answer, on a busy machine too. */
 const pageMs = 15_000;
-/** How long a test watches for a request or a dialog that must not come. */
-const quietMs = 500;
 const loggedOutText = 'Your dream11 account is logged out. You need to login again then you create your teams on Dream11.';
 
 /** The page's debug lines, and the requests its hidden Dream11 page sends. */
@@ -38,9 +37,9 @@ async function webFlag(page: Page): Promise<string | null> {
 }
 
 /** A new installation on the created-teams screen, logged in on Dream11 from the first team card; its "AUTO CREATE". */
-async function loggedInOnTeamCard(page: Page, mobile: string): Promise<Locator | undefined> {
+async function loggedInOnTeamCard(page: Page, mobile: string): Promise<Locator> {
   await reachHome(page, app.server.url);
-  if (!(await reachCreatedTeams(page))) return undefined;
+  await reachCreatedTeams(page);
   const autoCreate = visiblePage(page, 'Created Teams').getByRole('group', { name: 'Team No. 1' }).getByRole('button', { name: 'AUTO CREATE' });
   await loginOnDream11(page, app.server, autoCreate, mobile);
   await expect.poll(() => webFlag(page), { timeout: pageMs }).toBe('{"type":"bool","value":true}');
@@ -61,13 +60,12 @@ async function reloadFrame(page: Page): Promise<void> {
 }
 
 describe('single-team creation through the Dream11 web session', { timeout: 180_000 }, () => {
-  it('after the login, AUTO CREATE on a team card creates that team from the hidden match page', async (test) => {
+  it('after the login, AUTO CREATE on a team card creates that team from the hidden match page', async () => {
     const mobile = '9123456790';
     await onAutoCreationPage(app.browser, app.server, async (page) => {
       const traffic = watchTraffic(page);
       const webView = watchWebView(page);
       const autoCreate = await loggedInOnTeamCard(page, mobile);
-      if (autoCreate === undefined) return test.skip();
 
       await autoCreate.click();
       const creator = visiblePage(page, 'Dream Single Creator');
@@ -92,13 +90,12 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
     });
   });
 
-  it('on a full account asks once before overwriting, however often the page finishes loading', async (test) => {
+  it('on a full account asks once before overwriting, however often the page finishes loading', async () => {
     const mobile = '9123456791';
     seedDream11Teams(app.server, mobile, 20);
     await onAutoCreationPage(app.browser, app.server, async (page) => {
       const webView = watchWebView(page);
       const autoCreate = await loggedInOnTeamCard(page, mobile);
-      if (autoCreate === undefined) return test.skip();
 
       await autoCreate.click();
       const notice = page.getByRole('dialog', { name: 'Already Created!' });
@@ -122,12 +119,11 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
     });
   });
 
-  it('sends nothing while the page first cookie is not the CSRF cookie; the row waits', async (test) => {
+  it('sends nothing while the page first cookie is not the CSRF cookie; the row waits', async () => {
     const mobile = '9123456792';
     await onAutoCreationPage(app.browser, app.server, async (page, context) => {
       const webView = watchWebView(page);
       const autoCreate = await loggedInOnTeamCard(page, mobile);
-      if (autoCreate === undefined) return test.skip();
       // A cookie of a longer path comes first in the page's cookie text.
       await context.addCookies([{ name: 'seen', value: '1', domain: '127.0.0.1', path: '/cricket/leagues' }]);
 
@@ -148,12 +144,11 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
     });
   });
 
-  it('an answer with errors logs the web session out: flag cleared, message, screen closed', async (test) => {
+  it('an answer with errors logs the web session out: flag cleared, message, screen closed', async () => {
     const mobile = '9123456793';
     await onAutoCreationPage(app.browser, app.server, async (page) => {
       const webView = watchWebView(page);
       const autoCreate = await loggedInOnTeamCard(page, mobile);
-      if (autoCreate === undefined) return test.skip();
       await app.server.operator('POST', '/v1/operator/dream11/faults', { refuseTeam: 'Player 7 is not available' });
 
       await autoCreate.click();

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
+import { staysVisible } from './support/quiet.ts';
 import { visiblePage, watchTraffic } from './support/session.ts';
 
 const app = browserHarness();
@@ -43,7 +44,7 @@ describe('push pop-ups', { timeout: 60_000 }, () => {
     expect(await dialog.locator('img').getAttribute('src')).toBe('/media/banner/tips.svg');
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['CLOSE', 'OPEN']);
     await page.mouse.click(5, 5);
-    expect(await dialog.isVisible()).toBe(true);
+    await staysVisible(dialog, 'The pop-up, tapped beside,');
     await context.close();
   });
 

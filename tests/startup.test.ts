@@ -3,6 +3,7 @@ import { defaultSessionPolicy } from '../server/auth/sessionpolicy.ts';
 import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
+import { staysVisible } from './support/quiet.ts';
 import { signInAsDemo, visiblePage, watchTraffic } from './support/session.ts';
 
 const app = browserHarness();
@@ -70,7 +71,7 @@ describe('start-up in the browser', { timeout: 60_000 }, () => {
     const dialog = page.getByRole('dialog', { name: 'No Internet!' });
     await dialog.waitFor();
     await page.mouse.click(10, 10);
-    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await staysVisible(dialog, 'The "No Internet!" dialog, tapped beside,');
     await page.unroute('**/v1/health');
     await dialog.getByRole('button', { name: 'RETRY' }).click();
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
@@ -89,7 +90,7 @@ describe('start-up in the browser', { timeout: 60_000 }, () => {
     );
     await dialog.getByRole('button', { name: 'UPDATE NOW' }).waitFor();
     await page.keyboard.press('Escape');
-    expect(await dialog.isVisible()).toBe(true);
+    await staysVisible(dialog, 'The "Update Available!" dialog, after Escape,');
     expect(await page.getByRole('dialog', { name: 'Server Maintenance' }).count()).toBe(0);
     await context.close();
   });

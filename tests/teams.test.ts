@@ -8,6 +8,7 @@ import { getcombination } from '../src/screens/startplayer/getcombination.ts';
 import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
+import { reach } from './support/reach.ts';
 import { pickPool, skipHowItWorks, visiblePage } from './support/session.ts';
 
 const app = browserHarness();
@@ -44,17 +45,11 @@ function expectedTeamCount(pickedIds: string[]): number {
   return getcombination(pool, sport, match, layout, 2).length;
 }
 
-/** From the home page to the player pool of the demo match; null while that screen offers no way on. */
-async function openPlayers(page: Page): Promise<boolean> {
+/** From the home page to the player pool of the demo match. */
+async function openPlayers(page: Page): Promise<void> {
   await page.getByRole('tabpanel', { name: 'Cricket' }).locator(`[data-match-card]`).first().click();
   await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).click();
-  const players = visiblePage(page, 'Players');
-  await players.waitFor();
-  const next = players.getByRole('button', { name: 'SELECT STAR PLAYER' });
-  return next
-    .waitFor({ timeout: 5_000 })
-    .then(() => true)
-    .catch(() => false);
+  await reach(visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }), 'The player pool\'s "SELECT STAR PLAYER"');
 }
 
 async function phonePage() {
@@ -89,14 +84,9 @@ function colourCount(png: PNG): number {
 }
 
 describe('team generation from a match card to shared team cards', { timeout: 120_000 }, () => {
-  it('generates the teams the engine gives for the picked pool, keeps the marks, and shares a card', async (test) => {
+  it('generates the teams the engine gives for the picked pool, keeps the marks, and shares a card', async () => {
     const { context, page } = await phonePage();
-    if (!(await openPlayers(page))) {
-      await context.close();
-      // The player-pool screen is still being built: without it no pool reaches the star players.
-      test.skip();
-      return;
-    }
+    await openPlayers(page);
     const pool = await pickPool(page);
     expect(pool).toHaveLength(18);
     await visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }).click();
@@ -150,11 +140,11 @@ describe('team generation from a match card to shared team cards', { timeout: 12
     await context.close();
   });
 
-  it('selects teams up to the platform limit, hands over to the Dream11 login, and downloads a card where files cannot be shared', async (test) => {
+  it('selects teams up to the platform limit, hands over to the Dream11 login, and downloads a card where files cannot be shared', async () => {
     await app.server.operator('PUT', '/v1/operator/config/auto14', { value: 'true' });
     const { context, page } = await phonePage();
     try {
-      if (!(await openPlayers(page))) return test.skip();
+      await openPlayers(page);
       await pickPool(page);
       await visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }).click();
       const stars = starPage(page).getByRole('button', { name: 'Make star' });

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright
 import { demoMatchDocument, demoMatchPage } from '../../server/testing.ts';
 import type { AppServer } from './appserver.ts';
 import { phoneContext } from './chromium.ts';
+import { reach } from './reach.ts';
 import { pickPool, skipHowItWorks, visiblePage } from './session.ts';
 
 /** The demo match the auto-creation tests use, by its document id. */
@@ -32,16 +33,11 @@ export async function onAutoCreationPage(browser: Browser, server: AppServer, st
 }
 
 /** From the home page to the created-teams screen of the demo match, with two star players. */
-export async function reachCreatedTeams(page: Page): Promise<boolean> {
+export async function reachCreatedTeams(page: Page): Promise<void> {
   await page.getByRole('tabpanel', { name: 'Cricket' }).locator('[data-match-card]').first().click();
   await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).click();
-  const players = visiblePage(page, 'Players');
-  const next = players.getByRole('button', { name: 'SELECT STAR PLAYER' });
-  const ready = await next
-    .waitFor({ timeout: 5_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!ready) return false;
+  const next = visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' });
+  await reach(next, 'The player pool\'s "SELECT STAR PLAYER"');
   await pickPool(page);
   await next.click();
   const star = visiblePage(page, 'Star Player');
@@ -49,8 +45,7 @@ export async function reachCreatedTeams(page: Page): Promise<boolean> {
   await stars.nth(0).click();
   await stars.nth(0).click();
   await star.getByRole('button', { name: /^VIEW \d+ TEAMS$/ }).click();
-  await visiblePage(page, 'Created Teams').waitFor();
-  return true;
+  await reach(visiblePage(page, 'Created Teams'), 'The "Created Teams" screen');
 }
 
 /** Selects the first `count` teams of the created-teams screen and returns its "Auto Create" button. */

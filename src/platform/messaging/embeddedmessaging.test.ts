@@ -107,11 +107,13 @@ describe('after a restart', () => {
 describe('a message that comes before its listener', () => {
   it('waits for the first listener and is handed to it once', async () => {
     const client = nodeBackendClient(server.url);
+    const arrived: unknown[] = [];
+    client.live.onPush((message) => arrived.push(message));
     const messaging = new EmbeddedMessaging(client.http, client.live, memoryStorage(), fakeNotifications());
     await messaging.subscribeToTopic('AllPushNotifications');
     await expect.poll(async () => (await push('Early')).body.delivered).toBeGreaterThan(0);
     // Delivered to the device with nobody listening yet: the home page is still loading.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.poll(() => arrived.length).toBeGreaterThan(0);
     const first: string[] = [];
     const second: string[] = [];
     messaging.onMessage((message) => first.push(message.notification?.title ?? ''));

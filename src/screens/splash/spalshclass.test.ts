@@ -164,8 +164,7 @@ describe('where the chain would otherwise wait for ever', () => {
     expect(view).toMatchObject({ kind: 'failed', message: messages.configUnavailable });
     services.remoteConfig.failFetch = false;
     if (view?.kind === 'failed') view.retry();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(lastView()).toEqual({ kind: 'signin' });
+    await expect.poll(() => lastView()).toEqual({ kind: 'signin' });
   });
 
   it('offers to try again when the new record cannot be written', async () => {
@@ -177,8 +176,7 @@ describe('where the chain would otherwise wait for ever', () => {
     expect(view).toMatchObject({ kind: 'failed', message: messages.saveFailed });
     services.documents.failWrites = false;
     if (view?.kind === 'failed') view.retry();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(seen.pages).toEqual(['terms']);
+    await expect.poll(() => seen.pages).toEqual(['terms']);
   });
 
   it('sets up the record of a signed-in user who has none', async () => {
@@ -189,9 +187,8 @@ describe('where the chain would otherwise wait for ever', () => {
     const view = lastView();
     expect(view).toMatchObject({ kind: 'failed', message: messages.noUserRecord });
     if (view?.kind === 'failed') view.retry();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect.poll(() => seen.pages).toEqual(['terms']);
     expect(services.documents.docs.has('users/u1')).toBe(true);
-    expect(seen.pages).toEqual(['terms']);
   });
 });
 

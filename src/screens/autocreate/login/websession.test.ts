@@ -1,16 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../../../testing/fakeplatform.ts';
-import { ScriptedPage, settle } from '../../../testing/fakewebview.ts';
+import { ScriptedPage } from '../../../testing/fakewebview.ts';
 import { openWebSession, webLoginPath } from './websession.ts';
 
-async function login(answer: string | Error | undefined, timeoutMs = 5_000) {
+const timeoutMs = 5_000;
+
+function startLogin(answer: string | Error | undefined) {
   const page = new ScriptedPage(() => answer ?? '');
   const preferences = memoryPreferences();
   const opening = openWebSession({ webViews: page, preferences, accessToken: async () => 'access-1', log: () => undefined }, timeoutMs);
-  await settle();
-  if (answer !== undefined) page.finish();
+  return { page, preferences, opening };
+}
+
+async function login(answer: string | Error) {
+  const { page, preferences, opening } = startLogin(answer);
+  await vi.waitFor(() => expect(page.settings).toBeDefined());
+  page.finish();
   return { page, preferences, opened: await opening };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('openWebSession', () => {
   it('asks the web host for the session with the access token, then sets "dream11"', async () => {
@@ -32,8 +43,12 @@ describe('openWebSession', () => {
   });
 
   it('gives up when the page never loads', async () => {
-    const { page, opened } = await login(undefined, 50);
-    expect(opened).toBe(false);
+    vi.useFakeTimers();
+    const { page, opening } = startLogin(undefined);
+    await vi.advanceTimersByTimeAsync(timeoutMs - 1);
+    expect(page.disposed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await opening).toBe(false);
     expect(page.disposed).toBe(true);
   });
 });
