@@ -97,3 +97,26 @@ describe('push pop-ups', { timeout: 60_000 }, () => {
     await context.close();
   });
 });
+
+describe('the offer of match alerts for the closed application', { timeout: 60_000 }, () => {
+  /** Longer than the home page takes to make the offer once its bar is there. */
+  const quietMs = 1000;
+
+  it.each([
+    { choice: 'NOT NOW', why: 'declined' },
+    { choice: 'ALLOW', why: "taken, with the browser's prompt not granted" },
+  ])('is made once on the home page and not again after it was $why', async ({ choice }) => {
+    const { context, page } = await homePage();
+    const offer = page.getByRole('region', { name: 'Match alerts' });
+    await offer.waitFor();
+    await offer.getByRole('button', { name: choice }).click();
+    await offer.waitFor({ state: 'detached' });
+    // The answer is kept once the browser's prompt has answered.
+    await page.waitForFunction(() => localStorage.getItem('vorlund.pref.pushrefused') !== null);
+    await page.reload();
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    await page.waitForTimeout(quietMs);
+    expect(await offer.count()).toBe(0);
+    await context.close();
+  });
+});

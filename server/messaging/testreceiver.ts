@@ -51,7 +51,7 @@ export class TestPushReceiver {
     return { id, subscription: { endpoint: `${this.origin}/push/${id}`, keys } };
   }
 
-  /** The statuses to answer the subscription's next pushes with, one each; 201 once they are used. */
+  /** The statuses to answer the subscription's next pushes with, one each (0: no answer at all); 201 once they are used. */
   answer(id: string, ...statuses: number[]): void {
     this.answers.set(id, statuses);
   }
@@ -73,6 +73,7 @@ export class TestPushReceiver {
     const keys = id === undefined ? undefined : this.keys.get(id);
     if (id === undefined || keys === undefined) return void response.writeHead(404).end();
     const status = this.answers.get(id)?.shift() ?? 201;
+    if (status === 0) return;
     if (status !== 201) return void response.writeHead(status).end();
     try {
       const { claims, signer } = checkVapid(request, this.origin);

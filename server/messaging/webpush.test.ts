@@ -13,7 +13,7 @@ const topic = 'AllPushNotifications';
 
 beforeAll(async () => {
   receiver = await new TestPushReceiver().start();
-  const push = { ...readPushSettings({ VORLUND_PUSH_HOSTS: receiver.origin }), retryDelayMs: 5 };
+  const push = { ...readPushSettings({ VORLUND_PUSH_HOSTS: receiver.origin }), retryDelayMs: 5, timeoutMs: 300 };
   server = await startTestServer(undefined, {}, { push });
   user = await signIn(server.url, 'Push Tester', 'push@example.com');
 });
@@ -84,6 +84,7 @@ describe('sending a message through the push service', () => {
     ['two faults then success', [500, 503], { delivered: 1, expired: 0, failed: 0 }],
     ['faults on every try', [500, 502, 429], { delivered: 0, expired: 0, failed: 1 }],
     ['a refusal not worth another try', [400], { delivered: 0, expired: 0, failed: 1 }],
+    ['no answer within the time-out, then success', [0], { delivered: 1, expired: 0, failed: 0 }],
   ])('retries failures with back-off and counts them: %s', async (_name, statuses, report) => {
     const device = await registered();
     receiver.answer(device.id, ...statuses);

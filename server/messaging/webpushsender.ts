@@ -100,13 +100,16 @@ export class WebPushSender {
   private request(endpoint: string, headers: Record<string, string | number>, body: Buffer | null): Promise<number> {
     const url = new URL(endpoint);
     const secure = url.protocol === 'https:';
-    const options = { method: 'POST', headers, agent: secure ? this.agents.https : this.agents.http, signal: AbortSignal.timeout(this.settings.timeoutMs) };
+    const options = { method: 'POST', headers, agent: secure ? this.agents.https : this.agents.http };
     return new Promise((resolve, reject) => {
       const request = (secure ? https : http).request(url, options, (response) => {
         // Only the status counts; the answer's body is let go so the connection can be reused.
+        response.on('error', (error) => console.debug('vorlund push: the answer of a push service broke off:', error.message));
         response.resume();
         resolve(response.statusCode ?? 0);
       });
+      // A push service that goes quiet this long has failed this try; the socket goes with it.
+      request.setTimeout(this.settings.timeoutMs, () => request.destroy(new Error(`no answer within ${this.settings.timeoutMs} ms`)));
       request.on('error', reject);
       request.end(body ?? undefined);
     });

@@ -21,10 +21,15 @@ self.addEventListener('push', (event) => {
   if (message !== undefined) event.waitUntil(showUnlessInView(message));
 });
 
-async function showUnlessInView(message) {
+/** Windows of the application itself, not of the backend's web pages or pictures. */
+async function applicationWindows() {
   const windows = await clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return windows.filter((window) => !/^\/(pages|media|dream11|v1)\//.test(new URL(window.url).pathname));
+}
+
+async function showUnlessInView(message) {
   // A page in view has the message from its live connection and shows it as a pop-up.
-  if (windows.some((window) => window.visibilityState === 'visible')) return;
+  if ((await applicationWindows()).some((window) => window.visibilityState === 'visible')) return;
   const { title, body, android } = message.notification;
   const picture = android && typeof android.imageUrl === 'string' ? android.imageUrl : undefined;
   // The tag is the message id, as a page in the background uses: one notification per message.
@@ -35,7 +40,7 @@ self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const message = event.notification.data;
   event.waitUntil(
-    clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+    applicationWindows().then((windows) => {
       const open = windows[0];
       if (open !== undefined) {
         open.postMessage({ type: 'vorlund-push-tap', message });
