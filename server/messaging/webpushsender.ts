@@ -1,7 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { generateRequestDetails } from 'web-push';
+import { generateRequestDetails, getVapidHeaders } from 'web-push';
 import type { PushSettings } from '../settings.ts';
 import { isAllowedEndpoint } from './pushhosts.ts';
 import type { SubscriptionStore, WebPushSubscription } from './subscriptionstore.ts';
@@ -46,8 +46,9 @@ export class WebPushSender {
   async sendToTopic(topic: string, payload: string): Promise<WebPushReport> {
     const report: WebPushReport = { delivered: 0, expired: 0, failed: 0 };
     const queue = this.subscriptionsOf(topic);
+    const signatures = new Map<string, string>();
     const worker = async () => {
-      for await (const subscription of queue) report[await this.deliver(subscription, payload)] += 1;
+      for await (const subscription of queue) report[await this.deliver(subscription, payload, signatures)] += 1;
     };
     await Promise.all(Array.from({ length: this.settings.concurrency }, worker));
     return report;
@@ -70,11 +71,12 @@ export class WebPushSender {
     }
   }
 
-  private async deliver(subscription: WebPushSubscription, payload: string): Promise<keyof WebPushReport> {
+  private async deliver(subscription: WebPushSubscription, payload: string, signatures: Map<string, string>): Promise<keyof WebPushReport> {
     // The allowed hosts may have been narrowed since the subscription was registered.
     if (!isAllowedEndpoint(subscription.endpoint, this.settings.origins)) return 'failed';
+    const authorization = this.vapidAuthorization(new URL(subscription.endpoint).origin, signatures);
     for (let attempt = 1; ; attempt += 1) {
-      const outcome = await this.post(subscription, payload);
+      const outcome = await this.post(subscription, payload, authorization);
       if (outcome === 'expired') await this.store.removeEndpoint(subscription.endpoint);
       if (outcome !== 'retry') return outcome;
       if (attempt >= this.settings.attempts) return 'failed';
@@ -82,10 +84,23 @@ export class WebPushSender {
     }
   }
 
-  private async post(subscription: WebPushSubscription, payload: string): Promise<Outcome> {
+  /**
+   * The signed VAPID token for a push service, made once per message and push service: it
+   * lasts twelve hours, and signing it anew for each of thousands of pushes is wasted work.
+   */
+  private vapidAuthorization(audience: string, signatures: Map<string, string>): string {
+    const known = signatures.get(audience);
+    if (known !== undefined) return known;
     const { publicKey, privateKey, subject } = this.keys;
+    const made = getVapidHeaders(audience, subject, publicKey, privateKey, 'aes128gcm').Authorization;
+    signatures.set(audience, made);
+    return made;
+  }
+
+  private async post(subscription: WebPushSubscription, payload: string, authorization: string): Promise<Outcome> {
+    // The library encrypts the payload (RFC 8291); the VAPID token goes in as a header of its own.
     const details = generateRequestDetails(subscription, payload, {
-      vapidDetails: { subject, publicKey, privateKey },
+      headers: { Authorization: authorization },
       TTL: timeToLiveSeconds,
       contentEncoding: 'aes128gcm',
     });
