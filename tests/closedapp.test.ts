@@ -7,6 +7,7 @@ import { startAppServer, type AppServer } from './support/appserver.ts';
 import { launchPhoneProfile } from './support/chromium.ts';
 import { reachHome } from './support/home.ts';
 import { NotificationService } from './support/notificationservice.ts';
+import { quietMs } from './support/quiet.ts';
 
 let server: AppServer;
 let notifications: NotificationService;
@@ -17,8 +18,6 @@ let registrationId: string;
 let device: string;
 
 const push = { title: 'Toss done', body: 'Pick your captain now.', image: '/media/banner/tips.svg', data: { navigate: 'screen', name: 'match', id: 'cricket-1' } };
-/** Longer than the service worker takes to show a notification after a push. */
-const notShownWithinMs = 1500;
 
 beforeAll(async () => {
   [server, notifications] = await Promise.all([startAppServer(), NotificationService.start()]);
@@ -103,7 +102,8 @@ describe('a push while a page of the application is in view', { timeout: 60_000 
     const before = notifications.shown.length;
     await deliver(true);
     await page.getByRole('dialog', { name: push.title }).waitFor();
-    await new Promise((resolve) => setTimeout(resolve, notShownWithinMs));
+    // Longer than the service worker takes to show a notification after a push.
+    await page.waitForTimeout(quietMs);
     expect(await shownByWorker()).toEqual([]);
     expect(notifications.shown.length).toBe(before);
     expect(await page.getByRole('dialog', { name: push.title }).count()).toBe(1);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
-import { staysVisible } from './support/quiet.ts';
+import { staysAway, staysVisible } from './support/quiet.ts';
 import { visiblePage, watchTraffic } from './support/session.ts';
 
 const app = browserHarness();
@@ -99,9 +99,6 @@ describe('push pop-ups', { timeout: 60_000 }, () => {
 });
 
 describe('the offer of match alerts for the closed application', { timeout: 60_000 }, () => {
-  /** Longer than the home page takes to make the offer once its bar is there. */
-  const quietMs = 1000;
-
   it.each([
     { choice: 'NOT NOW', why: 'declined' },
     { choice: 'ALLOW', why: "taken, with the browser's prompt not granted" },
@@ -115,8 +112,7 @@ describe('the offer of match alerts for the closed application', { timeout: 60_0
     await page.waitForFunction(() => localStorage.getItem('vorlund.pref.pushrefused') !== null);
     await page.reload();
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
-    await page.waitForTimeout(quietMs);
-    expect(await offer.count()).toBe(0);
+    await staysAway(offer, 'The offer of match alerts, answered before,');
     await context.close();
   });
 });
