@@ -1,3 +1,4 @@
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { CallerError, openBackend, type Backend } from './backend.ts';
@@ -50,6 +51,8 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     console.error('vorlund server: request failed:', error);
     return reply.code(500).send({ error: 'internal error' });
   });
+  // Limits are set per route (perAddressLimit); routes without one are not limited.
+  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
   app.get('/v1/health', () => ({ ok: true }));
   documentRoutes(app, backend);

@@ -72,7 +72,7 @@ export function openBackend(settings: ServerSettings): Backend {
     config: new ConfigStore(db),
     push: new PushStore(db),
     webPush: { keys, origins: pushSettings.origins, subscriptions, sender: new WebPushSender(subscriptions, keys, pushSettings) },
-    telemetry: new TelemetryStore(db),
+    telemetry: new TelemetryStore(db, settings.telemetry),
     connections,
     operatorKey: loadOrCreateOperatorKey(settings.dataDir, settings.operatorKey),
     dream11: openStandIn(db, documents, settings.dream11 ?? readDream11Settings()),

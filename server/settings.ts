@@ -3,6 +3,8 @@ import { defaultLiveLimits, liveLimitVariables, type LiveLimits } from './live/l
 import { knownPushOrigins, parsePushOrigins } from './messaging/pushhosts.ts';
 import type { VapidSettings } from './messaging/vapidkeys.ts';
 import { defaultSessionPolicy, longestSessionDays, type SessionPolicy } from './auth/sessionpolicy.ts';
+import { defaultTelemetryRetention, type TelemetryRetention } from './telemetry/telemetrystore.ts';
+import { defaultWriteLimits, writeLimitVariables, type WriteKind, type WriteLimits } from './writelimits.ts';
 
 export interface ServerSettings {
   port: number;
@@ -24,6 +26,10 @@ export interface ServerSettings {
   push?: PushSettings;
   /** Absent in hand-made settings: the demo sign-in where it may be, and the default session policy. */
   auth?: AuthSettings;
+  /** Per-address limits of the writes made without a session; absent means readWriteLimits' defaults. */
+  writes?: WriteLimits;
+  /** How long and how many crash reports and analytics events are kept; absent means the defaults. */
+  telemetry?: TelemetryRetention;
 }
 
 /** Web Push: the allowed push services, the VAPID keys, and how sending behaves. */
@@ -92,6 +98,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     live: readLiveLimits(env),
     push: readPushSettings(env),
     auth: readAuthSettings(env),
+    writes: readWriteLimits(env),
+    telemetry: {
+      days: wholeNumber(env, 'VORLUND_TELEMETRY_DAYS', defaultTelemetryRetention.days, 36_500),
+      crashes: wholeNumber(env, 'VORLUND_CRASHES_KEPT', defaultTelemetryRetention.crashes, Number.MAX_SAFE_INTEGER),
+      analytics: wholeNumber(env, 'VORLUND_ANALYTICS_KEPT', defaultTelemetryRetention.analytics, Number.MAX_SAFE_INTEGER),
+    },
   };
 }
 
@@ -163,6 +175,16 @@ export function readLiveLimits(env: NodeJS.ProcessEnv = {}): LiveLimits {
   const limits = { ...defaultLiveLimits };
   for (const key of Object.keys(limits) as (keyof LiveLimits)[]) {
     limits[key] = wholeNumber(env, liveLimitVariables[key], defaultLiveLimits[key], Number.MAX_SAFE_INTEGER);
+  }
+  return limits;
+}
+
+/** The per-address write limits; the variables set only the maximum of each window. */
+export function readWriteLimits(env: NodeJS.ProcessEnv = {}): WriteLimits {
+  const limits = { ...defaultWriteLimits };
+  for (const kind of Object.keys(limits) as WriteKind[]) {
+    const fallback = defaultWriteLimits[kind];
+    limits[kind] = { ...fallback, max: wholeNumber(env, writeLimitVariables[kind], fallback.max, Number.MAX_SAFE_INTEGER) };
   }
   return limits;
 }

@@ -44,8 +44,14 @@ export class AccountStore {
     );
   }
 
-  list(): Account[] {
-    return this.db.prepare<[], Account>(`SELECT ${accountColumns} FROM accounts ORDER BY created_at, email`).all();
+  /** One page of the accounts in the order they were added, after the position `after`. */
+  list(after: number, limit: number): { accounts: Account[]; next: number | undefined } {
+    const rows = this.db
+      .prepare<[number, number], Account & { position: number }>(`SELECT rowid AS position, ${accountColumns} FROM accounts WHERE rowid > ? ORDER BY rowid LIMIT ?`)
+      .all(after, limit + 1);
+    const page = rows.slice(0, limit);
+    const next = rows.length > limit ? page.at(-1)?.position : undefined;
+    return { accounts: page.map(({ id, name, email, picture }) => ({ id, name, email, picture })), next };
   }
 
   byId(id: string): Account | undefined {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashToken, type Account } from '../auth/accounts.ts';
 import { bearerToken, type Backend } from '../backend.ts';
+import { defaultWriteLimits, perAddressLimit } from '../writelimits.ts';
 
 export interface SignedInUser {
   uid: string;
@@ -47,7 +48,18 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
 function demoSignInRoutes(app: FastifyInstance, backend: Backend): void {
   const { accounts } = backend;
 
-  app.get('/v1/auth/accounts', () => ({ accounts: accounts.list().map(userOf) }));
+  const listSchema = {
+    querystring: {
+      type: 'object',
+      additionalProperties: false,
+      properties: { after: { type: 'string', pattern: '^[0-9]{1,15}$' }, limit: { type: 'string', pattern: '^([1-9][0-9]?|100)$' } },
+    },
+  };
+  // The account list comes in pages; `next` is the `after` of the following page.
+  app.get<{ Querystring: { after?: string; limit?: string } }>('/v1/auth/accounts', { schema: listSchema }, (request) => {
+    const page = accounts.list(Number(request.query.after ?? '0'), Number(request.query.limit ?? '50'));
+    return { accounts: page.accounts.map(userOf), ...(page.next === undefined ? {} : { next: String(page.next) }) };
+  });
 
   const addSchema = {
     body: {
@@ -57,7 +69,8 @@ function demoSignInRoutes(app: FastifyInstance, backend: Backend): void {
       properties: { name: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' }, email: { type: 'string', pattern: emailPattern } },
     },
   };
-  app.post<{ Body: { name: string; email: string } }>('/v1/auth/accounts', { schema: addSchema }, (request) => ({
+  const addOptions = { schema: addSchema, bodyLimit: 4096, config: perAddressLimit(backend.settings.writes ?? defaultWriteLimits, 'accounts') };
+  app.post<{ Body: { name: string; email: string } }>('/v1/auth/accounts', addOptions, (request) => ({
     account: userOf(accounts.add(request.body.name, request.body.email)),
   }));
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireOperator, type Backend } from '../backend.ts';
 import { maxPayloadBytes } from '../messaging/webpushsender.ts';
+import { defaultWriteLimits, perAddressLimit } from '../writelimits.ts';
 
 export const deviceHeader = 'x-vorlund-device';
 export const tokenPattern = '^[A-Za-z0-9_-]{16,100}$';
@@ -10,7 +11,8 @@ const topicPattern = '^[A-Za-z0-9_-]{1,100}$';
 export function messagingRoutes(app: FastifyInstance, backend: Backend): void {
   const { push } = backend;
 
-  app.post('/v1/messaging/devices', () => ({ token: push.registerDevice() }));
+  const deviceLimit = perAddressLimit(backend.settings.writes ?? defaultWriteLimits, 'devices');
+  app.post('/v1/messaging/devices', { bodyLimit: 1024, config: deviceLimit }, () => ({ token: push.registerDevice() }));
 
   const topicSchema = {
     params: { type: 'object', required: ['topic'], properties: { topic: { type: 'string', pattern: topicPattern } } },

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireOperator, type Backend } from '../backend.ts';
+import { defaultWriteLimits, perAddressLimit } from '../writelimits.ts';
 
 // Screen names carry page titles from content ("Webview " + title) and the root page "/": any
 // printable text, no control characters.
@@ -8,6 +9,7 @@ const namePattern = '^[^\\u0000-\\u001f\\u007f]{1,100}$';
 /** Analytics events and screen names, crash reports, and their summaries for operators. */
 export function telemetryRoutes(app: FastifyInstance, backend: Backend): void {
   const { telemetry } = backend;
+  const limits = backend.settings.writes ?? defaultWriteLimits;
 
   const analyticsSchema = {
     body: {
@@ -17,7 +19,7 @@ export function telemetryRoutes(app: FastifyInstance, backend: Backend): void {
       properties: { kind: { type: 'string', enum: ['event', 'screen'] }, name: { type: 'string', pattern: namePattern } },
     },
   };
-  app.post<{ Body: { kind: 'event' | 'screen'; name: string } }>('/v1/analytics', { schema: analyticsSchema }, (request) => {
+  app.post<{ Body: { kind: 'event' | 'screen'; name: string } }>('/v1/analytics', { schema: analyticsSchema, bodyLimit: 4096, config: perAddressLimit(limits, 'analytics') }, (request) => {
     telemetry.recordAnalytics(request.body.kind, request.body.name, accountOf(backend, request));
     return { recorded: true };
   });
@@ -34,7 +36,7 @@ export function telemetryRoutes(app: FastifyInstance, backend: Backend): void {
       },
     },
   };
-  app.post<{ Body: { message: string; stack?: string; fatal?: boolean } }>('/v1/crashes', { schema: crashSchema }, (request) => {
+  app.post<{ Body: { message: string; stack?: string; fatal?: boolean } }>('/v1/crashes', { schema: crashSchema, bodyLimit: 64 * 1024, config: perAddressLimit(limits, 'crashReports') }, (request) => {
     const { message, stack, fatal } = request.body;
     telemetry.recordCrash({ message, stack: stack ?? '', fatal: fatal ?? false, accountId: accountOf(backend, request) ?? null });
     return { recorded: true };

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { caller, startTestServer } from './testing.ts';
+import type { WriteLimits } from './writelimits.ts';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+
+const twoPerWindow = { max: 2, windowMs: 400 };
+const limits: WriteLimits = { crashReports: twoPerWindow, analytics: twoPerWindow, devices: twoPerWindow, accounts: twoPerWindow };
+
+let server: Server;
+beforeAll(async () => {
+  server = await startTestServer(undefined, {}, { writes: limits });
+});
+afterAll(() => server.close());
+
+describe('writes without a session', () => {
+  it.each([
+    ['crash reports', '/v1/crashes', () => ({ message: 'boom' })],
+    ['analytics events', '/v1/analytics', () => ({ kind: 'event', name: 'tap' })],
+    ['device registrations', '/v1/messaging/devices', () => undefined],
+    ['new accounts', '/v1/auth/accounts', () => ({ name: 'Rate', email: `rate.${Math.random()}@example.com` })],
+  ])('are limited per address: %s answer 429 past the limit, then are taken again', async (name, route, body) => {
+    const call = caller(server.url);
+    for (let index = 0; index < 2; index++) expect((await call('POST', route, body())).status).toBe(200);
+    const refused = await call('POST', route, body());
+    expect(refused.status).toBe(429);
+    expect(refused.body.error).toMatch(new RegExp(`^too many ${name} from this address \\(limit 2 per 400 ms\\); retry in`));
+    await expect.poll(async () => (await call('POST', route, body())).status, { timeout: 3000 }).toBe(200);
+  });
+
+  it.each([
+    ['a crash report', '/v1/crashes', { message: 'x', stack: 'y'.repeat(70_000) }],
+    ['an analytics event', '/v1/analytics', { kind: 'event', name: 'n'.repeat(5000) }],
+  ])('refuse %s larger than its bound with 413', async (_name, route, body) => {
+    expect((await caller(server.url)('POST', route, body)).status).toBe(413);
+  });
+});
+
+describe('the account list', () => {
+  it('comes in pages that list every account once, in the order they were added', async () => {
+    for (const index of [1, 2, 3, 4]) server.backend.accounts.add(`Page ${index}`, `page.${index}@example.com`);
+    const call = caller(server.url);
+    const seen: string[] = [];
+    let after: string | undefined;
+    do {
+      const page = await call('GET', `/v1/auth/accounts?limit=2${after === undefined ? '' : `&after=${after}`}`);
+      const accounts = page.body.accounts as { email: string }[];
+      expect(accounts.length).toBeLessThanOrEqual(2);
+      seen.push(...accounts.map((account) => account.email));
+      after = page.body.next as string | undefined;
+    } while (after !== undefined);
+    expect(seen[0]).toBe('demo.player@example.com');
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.filter((email) => email.startsWith('page.'))).toEqual(['page.1@example.com', 'page.2@example.com', 'page.3@example.com', 'page.4@example.com']);
+    expect((await call('GET', '/v1/auth/accounts?limit=500')).status).toBe(400);
+  });
+});

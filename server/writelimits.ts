@@ -1,0 +1,65 @@
+import type { RateLimitOptions } from '@fastify/rate-limit';
+
+/** How many writes of one kind a client address may make per window. */
+export interface WriteRate {
+  max: number;
+  windowMs: number;
+}
+
+/** Writes accepted without a session, each bounded per client address. */
+export interface WriteLimits {
+  crashReports: WriteRate;
+  analytics: WriteRate;
+  devices: WriteRate;
+  accounts: WriteRate;
+}
+
+export type WriteKind = keyof WriteLimits;
+
+const minute = 60_000;
+
+export const defaultWriteLimits: WriteLimits = {
+  crashReports: { max: 30, windowMs: minute },
+  analytics: { max: 600, windowMs: minute },
+  devices: { max: 30, windowMs: minute },
+  accounts: { max: 20, windowMs: 60 * minute },
+};
+
+/** The environment variable of each kind's maximum per window. */
+export const writeLimitVariables: Record<WriteKind, string> = {
+  crashReports: 'VORLUND_RATE_CRASHES_PER_MINUTE',
+  analytics: 'VORLUND_RATE_ANALYTICS_PER_MINUTE',
+  devices: 'VORLUND_RATE_DEVICES_PER_MINUTE',
+  accounts: 'VORLUND_RATE_ACCOUNTS_PER_HOUR',
+};
+
+const writeNames: Record<WriteKind, string> = {
+  crashReports: 'crash reports',
+  analytics: 'analytics events',
+  devices: 'device registrations',
+  accounts: 'new accounts',
+};
+
+/**
+ * The route option (`config`) that limits how often one client address makes this write;
+ * past it the answer is 429 with the limit named and the time to wait.
+ */
+export function perAddressLimit(limits: WriteLimits, kind: WriteKind): { rateLimit: RateLimitOptions } {
+  const { max, windowMs } = limits[kind];
+  return {
+    rateLimit: {
+      max,
+      timeWindow: windowMs,
+      errorResponseBuilder: (_request, context) => ({
+        statusCode: 429,
+        message: `too many ${writeNames[kind]} from this address (limit ${max} per ${windowText(windowMs)}); retry in ${context.after}`,
+      }),
+    },
+  };
+}
+
+function windowText(windowMs: number): string {
+  if (windowMs === 60 * minute) return 'hour';
+  if (windowMs === minute) return 'minute';
+  return `${windowMs} ms`;
+}
