@@ -22,7 +22,7 @@ export async function main(args: string[], io: Omit<CommandIo, 'args'> = process
     io.stdout.write(usage());
     return name === undefined ? 2 : 0;
   }
-  const command = commands[name];
+  const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
   if (command === undefined) return refuse({ ...io, args: rest }, `unknown command "${name}"; run "vorlund help"`);
   return command.run({ ...io, args: rest });
 }

@@ -44,6 +44,11 @@ export const demoPages: Record<string, DemoPage> = {
   },
 };
 
+/** The demo page of that name; only the pages listed, never a name of the object prototype. */
+export function demoPageOf(name: string): DemoPage | undefined {
+  return Object.hasOwn(demoPages, name) ? demoPages[name] : undefined;
+}
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }

@@ -1,5 +1,6 @@
 import { SortedDocuments } from './ordered.ts';
 import type { Query } from './query.ts';
+import { ownValue } from './value.ts';
 import type { StoredDocument } from './store.ts';
 
 type Bucketed<T> = Map<string, T>;
@@ -66,7 +67,7 @@ export class CollectionIndexes {
     const index: Bucketed<SortedDocuments<StoredDocument>> = new Map();
     const lists = new Map<string, StoredDocument[]>();
     for (const document of this.documents.values()) {
-      const value = equalityField === '' ? '' : document.data[equalityField];
+      const value = equalityField === '' ? '' : ownValue(document.data, equalityField);
       if (typeof value !== 'string') continue;
       if (!lists.has(value)) lists.set(value, []);
       lists.get(value)?.push(document);
@@ -87,7 +88,7 @@ export function equalityFilter(query: Query): { field: string; value: string } |
 
 /** The bucket of a document's text value of `field` ("" for none: one bucket for all). */
 function bucketOf<T>(index: Bucketed<T>, document: StoredDocument, field: string, make: () => T): T | undefined {
-  const value = field === '' ? '' : document.data[field];
+  const value = field === '' ? '' : ownValue(document.data, field);
   if (typeof value !== 'string') return undefined;
   let bucket = index.get(value);
   if (bucket === undefined) {

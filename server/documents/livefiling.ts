@@ -1,5 +1,6 @@
 import { equalityFilter } from './indexes.ts';
 import type { Query } from './query.ts';
+import { ownValue } from './value.ts';
 import type { DocumentChange, StoredDocument } from './store.ts';
 
 interface CollectionFiling<G> {
@@ -57,7 +58,7 @@ export class GroupFiling<G extends { query: Query }> {
 }
 
 function valueGroups<G>(values: Map<string, Set<G>>, document: StoredDocument | undefined, field: string): Set<G> | undefined {
-  const value = document?.data[field];
+  const value = document === undefined ? undefined : ownValue(document.data, field);
   return typeof value === 'string' ? values.get(value) : undefined;
 }
 

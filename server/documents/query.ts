@@ -1,5 +1,5 @@
 import { compareValues, sameKind } from './compare.ts';
-import { isMap, isTimestamp, parseDocValue, timestampMillis, type DocMap, type DocValue } from './value.ts';
+import { isMap, isTimestamp, ownValue, parseDocValue, timestampMillis, type DocMap, type DocValue } from './value.ts';
 
 export const filterOperators = ['==', '!=', '<', '<=', '>', '>='] as const;
 export type FilterOperator = (typeof filterOperators)[number];
@@ -82,15 +82,15 @@ export function parseQuery(input: QueryInput): Query {
 }
 
 function fieldGetter(path: string): (data: DocMap) => DocValue | undefined {
-  return path.includes('.') ? (data) => fieldValue(data, path) : (data) => data[path];
+  return path.includes('.') ? (data) => fieldValue(data, path) : (data) => ownValue(data, path);
 }
 
 export function fieldValue(data: DocMap, path: string): DocValue | undefined {
-  if (!path.includes('.')) return data[path];
+  if (!path.includes('.')) return ownValue(data, path);
   let current: DocValue | undefined = data;
   for (const part of path.split('.')) {
     if (!isMap(current)) return undefined;
-    current = current[part];
+    current = ownValue(current, part);
   }
   return current;
 }

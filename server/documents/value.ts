@@ -18,6 +18,11 @@ export function isMap(value: DocValue | undefined): value is DocMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The map's own field of that name: names such as "constructor" never reach the prototype. */
+export function ownValue(map: DocMap, name: string): DocValue | undefined {
+  return Object.hasOwn(map, name) ? map[name] : undefined;
+}
+
 // Stored values are never changed in place, so each timestamp keeps its parsed instant
 // under a symbol, which JSON.stringify leaves out.
 const parsedMillis = Symbol('millis');
@@ -59,10 +64,10 @@ export function parseDocData(input: unknown, where = 'data'): DocMap {
 }
 
 function parseDocMapOrTimestamp(input: Record<string, unknown>, where: string, depth: number): DocValue {
-  if (timestampTag in input) {
+  if (Object.hasOwn(input, timestampTag)) {
     const text = input[timestampTag];
-    const millis = typeof text === 'string' ? Date.parse(text) : Number.NaN;
-    if (Object.keys(input).length !== 1 || Number.isNaN(millis)) {
+    const millis = typeof text === 'string' ? instantMillis(text) : undefined;
+    if (Object.keys(input).length !== 1 || millis === undefined) {
       throw new InvalidValueError(`${where} must be {"${timestampTag}": "<ISO-8601 instant>"}`);
     }
     return { [timestampTag]: new Date(millis).toISOString() };
@@ -70,7 +75,25 @@ function parseDocMapOrTimestamp(input: Record<string, unknown>, where: string, d
   const map: DocMap = {};
   for (const [key, item] of Object.entries(input)) {
     if (key === '' || key.length > 200) throw new InvalidValueError(`${where} has a field name that is empty or too long`);
+    // Assigning "__proto__" would replace the map's prototype instead of adding a field.
+    if (key === '__proto__') throw new InvalidValueError(`${where} has the field name "__proto__", which documents cannot hold`);
     map[key] = parseDocValue(item, `${where}.${key}`, depth + 1);
   }
   return map;
+}
+
+// An instant: a calendar date, a time of day and an offset, e.g. 2026-02-28T18:30:00.000Z.
+const instantPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-](\d{2}):(\d{2}))$/;
+
+/** The milliseconds of an ISO 8601 instant, or undefined for any other text or a date that does not exist. */
+export function instantMillis(text: string): number | undefined {
+  const parts = instantPattern.exec(text);
+  if (parts === null) return undefined;
+  const part = (index: number) => Number(parts[index] ?? '0');
+  const date = new Date(0);
+  date.setUTCFullYear(part(1), part(2) - 1, part(3));
+  // 30 February would roll over into March: a date that does not come back as written is refused.
+  const realDate = date.getUTCFullYear() === part(1) && date.getUTCMonth() === part(2) - 1 && date.getUTCDate() === part(3);
+  const realTime = part(4) <= 23 && part(5) <= 59 && part(6) <= 59 && part(8) <= 23 && part(9) <= 59;
+  return realDate && realTime ? Date.parse(text) : undefined;
 }

@@ -45,7 +45,7 @@ export const bannerNames = Object.keys(bannerTexts);
 
 /** A wide banner with a headline and a line of text; undefined for an unknown banner. */
 export function bannerSvg(name: string): string | undefined {
-  const texts = bannerTexts[name];
+  const texts = Object.hasOwn(bannerTexts, name) ? bannerTexts[name] : undefined;
   if (texts === undefined) return undefined;
   const [headline, line] = texts;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="656" height="160" viewBox="0 0 656 160">

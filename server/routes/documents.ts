@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { mayQuery, mayReadDocument, mayWriteDocument } from '../access.ts';
+import { mayQuery, mayReadDocument, mayWriteDocument, usersCollection } from '../access.ts';
 import { allowOrRefuse, callerOf, type Backend } from '../backend.ts';
 import { parseQuery, querySchema, type QueryInput } from '../documents/query.ts';
 import { documentJson, documentsJson } from '../documents/json.ts';
-import { parseDocData } from '../documents/value.ts';
+import { checkUserRecord } from '../documents/userrecord.ts';
+import { parseDocData, type DocMap } from '../documents/value.ts';
 
 const namePattern = '^[A-Za-z0-9_-]{1,100}$';
 const pathParams = {
@@ -32,7 +33,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   app.put<{ Params: PathParams; Body: { data: unknown } }>('/v1/documents/:collection/:id', { schema: setSchema }, (request, reply) => {
     const { collection, id } = request.params;
     if (!allowOrRefuse(reply, mayWriteDocument(callerOf(backend, request), collection, id), `write ${collection}/${id}`)) return reply;
-    const stored = documents.set(collection, id, parseDocData(request.body.data));
+    const stored = documents.set(collection, id, checkedData(collection, parseDocData(request.body.data), 'data'));
     return reply.type('application/json').send(documentJson(stored, true));
   });
 
@@ -40,7 +41,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   app.patch<{ Params: PathParams; Body: { fields: unknown } }>('/v1/documents/:collection/:id', { schema: updateSchema }, (request, reply) => {
     const { collection, id } = request.params;
     if (!allowOrRefuse(reply, mayWriteDocument(callerOf(backend, request), collection, id), `update ${collection}/${id}`)) return reply;
-    const fields = parseDocData(request.body.fields, 'fields');
+    const fields = checkedData(collection, parseDocData(request.body.fields, 'fields'), 'fields');
     const stored = documents.update(collection, id, fields);
     if (stored === undefined) return reply.code(404).send({ error: `${collection}/${id} does not exist; create it first` });
     return reply.type('application/json').send(documentJson(stored, true));
@@ -60,4 +61,10 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
     if (!allowOrRefuse(reply, mayQuery(callerOf(backend, request), query.collection), `query ${query.collection}`)) return reply;
     return reply.type('application/json').send(documentsJson(documents.query(query)));
   });
+}
+
+/** The data of a write, after the checks of its collection's records. */
+function checkedData(collection: string, data: DocMap, where: string): DocMap {
+  if (collection === usersCollection) checkUserRecord(data, where);
+  return data;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Backend } from '../backend.ts';
-import { demoPages, renderPage } from '../demo/pages.ts';
+import { demoPageOf, renderPage } from '../demo/pages.ts';
 import { avatarSvg, bannerSvg, playerSvg } from '../media/pictures.ts';
 import { serveApp } from './appdelivery.ts';
 
@@ -33,7 +33,7 @@ export async function siteRoutes(app: FastifyInstance, backend: Backend): Promis
     return reply.type('image/svg+xml').send(svg);
   });
   app.get<{ Params: { page: string } }>('/pages/:page', (request, reply) => {
-    const page = demoPages[request.params.page.replace(/\.html$/, '')];
+    const page = demoPageOf(request.params.page.replace(/\.html$/, ''));
     if (page === undefined) return reply.code(404).type('text/plain').send('no such page');
     return reply.type('text/html; charset=utf-8').send(renderPage(page));
   });
