@@ -58,11 +58,23 @@ CREATE TABLE IF NOT EXISTS crashes (
 );
 `;
 
-/** Opens the data folder's database, creating the folder and the tables on first start. */
+export const databaseFile = 'vorlund.db';
+
+/**
+ * Opens the data folder's database, creating the folder and the tables on first start. The
+ * files are the owner's only (they hold sessions and the stand-in's OTPs), and every commit
+ * is synced to disk before a write is reported as done (synchronous FULL).
+ */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(path.join(dataDir, 'vorlund.db'));
+  warnIfOpenToOthers(dataDir);
+  const file = path.join(dataDir, databaseFile);
+  // SQLite gives its -wal and -shm files the mode of the database file, so that one is made first.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) keepToOwner(file + suffix);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   upgradeAccounts(db);
@@ -93,6 +105,22 @@ function upgradeAccounts(db: Db): void {
       ALTER TABLE accounts_upgraded RENAME TO accounts;`);
   })();
   db.pragma('foreign_keys = ON');
+}
+
+function keepToOwner(file: string): void {
+  try {
+    if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+  } catch (error) {
+    if (!(error instanceof Error && 'code' in error && error.code === 'ENOENT')) throw error;
+  }
+}
+
+function warnIfOpenToOthers(dataDir: string): void {
+  const mode = fs.statSync(dataDir).mode & 0o777;
+  if ((mode & 0o077) === 0) return;
+  console.warn(
+    `vorlund server: the data folder ${dataDir} can be read by other users (mode ${mode.toString(8)}); its files are kept to their owner, but consider chmod 700`,
+  );
 }
 
 export function readMeta(db: Db, key: string): string | undefined {
