@@ -11,13 +11,16 @@ import { configRoutes } from './routes/config.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { buildFrameHost } from './dream11/framehost.ts';
 import { dream11Routes, dream11Base } from './routes/dream11.ts';
-import { standInRoutes } from './dream11/standin.ts';
+import { standInPrefixes, standInRoutes } from './dream11/standin.ts';
 import { liveRoutes } from './routes/live.ts';
 import { messagingRoutes } from './routes/messaging.ts';
 import { operatorRoutes } from './routes/operator.ts';
 import { siteRoutes } from './routes/site.ts';
 import { telemetryRoutes } from './routes/telemetry.ts';
 import { webPushRoutes } from './routes/webpush.ts';
+import { allowedHostNames, appOriginsOf, refuseOtherHosts } from './hosts.ts';
+import { protectAppPages } from './pageheaders.ts';
+import { stateCookie } from './routes/oidc.ts';
 import { framePortOf, type ServerSettings } from './settings.ts';
 
 export interface RunningServer {
@@ -51,6 +54,9 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     console.error('vorlund server: request failed:', error);
     return reply.code(500).send({ error: 'internal error' });
   });
+  refuseOtherHosts(app, allowedHostNames(settings));
+  ignoreCookies(app);
+  protectAppPages(app, Object.values(standInPrefixes));
   // Limits are set per route (perAddressLimit); routes without one are not limited.
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
@@ -88,10 +94,11 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const { app, backend } = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const port = portOf(app, settings.port);
+  const hostNames = allowedHostNames(settings);
   const frame = buildFrameHost({
     webBase: dream11Base(app, backend, 'web'),
-    appOrigin: settings.appOrigin,
-    appPort: port,
+    appOrigins: appOriginsOf(settings, hostNames, port),
+    hostNames,
     timeoutMs: backend.dream11.settings.relayTimeoutMs,
   });
   try {
@@ -113,6 +120,23 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       await app.close();
     },
   };
+}
+
+/**
+ * The application's server uses only its own cookie (the sign-in state): browsers send it the
+ * frame host's cookies too, since cookies do not keep to a port, and those are dropped before
+ * any route sees them. The Dream11 stand-in, which plays another host, keeps its own.
+ */
+function ignoreCookies(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (Object.values(standInPrefixes).some((prefix) => request.url.startsWith(`${prefix}/`))) return;
+    const own = (request.headers.cookie ?? '')
+      .split(';')
+      .map((cookie) => cookie.trim())
+      .filter((cookie) => cookie.startsWith(`${stateCookie}=`));
+    if (own.length === 0) delete request.headers.cookie;
+    else request.headers.cookie = own.join('; ');
+  });
 }
 
 function portOf(app: FastifyInstance, fallback: number): number {

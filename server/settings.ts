@@ -20,6 +20,8 @@ export interface ServerSettings {
   framePort?: number;
   /** The application's origin as browsers see it, when not this server's own address. */
   appOrigin?: string;
+  /** Public host names the servers answer for, beside the loopback names and their own address. */
+  hostnames?: string[];
   /** Bounds of the live connections; absent means the defaults of readLiveLimits. */
   live?: LiveLimits;
   /** Absent in hand-made settings: the defaults of readPushSettings then apply. */
@@ -95,6 +97,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dream11: readDream11Settings(env),
     framePort: portNumber(env, 'DREAM11_FRAME_PORT') ?? defaultFramePort(port),
     appOrigin: origin(env, 'VORLUND_APP_ORIGIN'),
+    hostnames: hostNames(env, 'VORLUND_HOSTNAMES'),
     live: readLiveLimits(env),
     push: readPushSettings(env),
     auth: readAuthSettings(env),
@@ -187,6 +190,16 @@ export function readWriteLimits(env: NodeJS.ProcessEnv = {}): WriteLimits {
     limits[kind] = { ...fallback, max: wholeNumber(env, writeLimitVariables[kind], fallback.max, Number.MAX_SAFE_INTEGER) };
   }
   return limits;
+}
+
+/** A comma-separated list of host names, e.g. "vorlund.example.com,www.vorlund.example.com". */
+function hostNames(env: NodeJS.ProcessEnv, name: string): string[] {
+  const text = env[name] ?? '';
+  const names = text.split(',').map((part) => part.trim().toLowerCase()).filter((part) => part !== '');
+  for (const hostname of names) {
+    if (!/^(\[[0-9a-f:.]{2,45}\]|[a-z0-9.-]{1,253})$/.test(hostname)) throw new Error(`${name} must list host names separated by commas, not "${text}"`);
+  }
+  return names;
 }
 
 function portNumber(env: NodeJS.ProcessEnv, name: string): number | undefined {

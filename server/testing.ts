@@ -13,7 +13,7 @@ export const testOperatorKey = 'test-operator-key-0123456789';
 export async function startTestServer(
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-test-')),
   dream11: Partial<Dream11Settings> = {},
-  more: Partial<Pick<ServerSettings, 'appOrigin' | 'live' | 'appDir' | 'push' | 'auth' | 'writes'>> = {},
+  more: Partial<Pick<ServerSettings, 'appOrigin' | 'hostnames' | 'live' | 'appDir' | 'push' | 'auth' | 'writes'>> = {},
 ): Promise<RunningServer & { dataDir: string }> {
   // The OTP line of the embedded default stays out of the test output.
   const settings = { ...readDream11Settings(), logOtp: false, ...dream11 };

@@ -1,5 +1,6 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { relayedCookiePrefix } from '../server/dream11/framepage.ts';
 import { seriousViolations } from './support/axe.ts';
 import { loginOnDream11, onAutoCreationPage, reachCreatedTeams, savedTeamNumbers, seedDream11Teams } from './support/dream11.ts';
 import { browserHarness } from './support/harness.ts';
@@ -124,8 +125,8 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
     await onAutoCreationPage(app.browser, app.server, async (page, context) => {
       const webView = watchWebView(page);
       const autoCreate = await loggedInOnTeamCard(page, mobile);
-      // A cookie of a longer path comes first in the page's cookie text.
-      await context.addCookies([{ name: 'seen', value: '1', domain: '127.0.0.1', path: '/cricket/leagues' }]);
+      // A cookie of Dream11's (stored as the frame host stores them) of a longer path comes first in the page's cookie text.
+      await context.addCookies([{ name: `${relayedCookiePrefix}seen`, value: '1', domain: '127.0.0.1', path: '/cricket/leagues' }]);
 
       await autoCreate.click();
       const creator = visiblePage(page, 'Dream Single Creator');

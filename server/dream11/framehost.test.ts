@@ -45,10 +45,11 @@ describe('the frame host over the stand-in', () => {
     expect(page).toMatch(bridgeAfterHead);
     expect(page).toContain(`<title>${match.name} · ${match.tourName}</title>`);
     expect(page).toContain('match page of the Dream11 stand-in');
-    expect(response.headers.get('content-security-policy')).toBe(`frame-ancestors ${server.url}`);
+    const appPort = new URL(server.url).port;
+    expect(response.headers.get('content-security-policy')).toBe(`frame-ancestors http://localhost:${appPort} ${server.url} http://[::1]:${appPort}`);
     expect(response.headers.get('cache-control')).toBe('no-store');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(response.headers.getSetCookie()[0]).toMatch(/^__csrf=[A-Za-z0-9_-]+; Path=\/; SameSite=Lax$/);
+    expect(response.headers.getSetCookie()[0]).toMatch(/^vorlund_d11___csrf=[A-Za-z0-9_-]+; Path=\/; SameSite=Lax$/);
   });
 
   it('relays the home page and the stand-in’s 404 page, both with the bridge', async () => {
@@ -76,8 +77,10 @@ describe('the frame host over the stand-in', () => {
     const script = await response.text();
     expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect(response.headers.get('cache-control')).toBe('no-store');
-    expect(script).toContain(`const appOrigin = ${JSON.stringify(server.url)};`);
-    expect(script).not.toContain('__APP_ORIGIN__');
+    const appPort = new URL(server.url).port;
+    expect(script).toContain(`const appOrigins = ${JSON.stringify([`http://localhost:${appPort}`, server.url, `http://[::1]:${appPort}`])};`);
+    expect(script).toContain('const cookiePrefix = "vorlund_d11_";');
+    expect(script).not.toMatch(/__APP_ORIGINS__|__COOKIE_PREFIX__/);
   });
 
   it('the stand-in’s nextStatus fault reaches the frame too', async () => {
@@ -92,7 +95,7 @@ describe('the frame host with a configured application origin', () => {
     const server = await startTestServer(undefined, {}, { appOrigin: 'https://app.example.com' });
     try {
       const script = await (await fetch(server.frameUrl + '/__vorlund/bridge.js')).text();
-      expect(script).toContain('const appOrigin = "https://app.example.com";');
+      expect(script).toContain('const appOrigins = ["https://app.example.com"];');
       expect((await fetch(server.frameUrl + '/')).headers.get('content-security-policy')).toBe('frame-ancestors https://app.example.com');
     } finally {
       await server.close();
@@ -153,16 +156,16 @@ describe('the frame host over a Dream11 web host', () => {
     await upstream.close();
   });
 
-  it('passes cookies without their domain, keeping the other attributes in order, and no other header', async () => {
+  it('passes cookies without their domain under the prefix, keeping the other attributes in order, and no other header', async () => {
     const response = await page('/');
-    expect(response.headers.getSetCookie()).toEqual(['a=1; Path=/; Secure', 'b=2; Path=/; HttpOnly']);
+    expect(response.headers.getSetCookie()).toEqual(['vorlund_d11_a=1; Path=/; Secure', 'vorlund_d11_b=2; Path=/; HttpOnly']);
     expect(response.headers.get('x-upstream-secret')).toBeNull();
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
     expect(await response.text()).toBe('<!doctype html><html><head lang="en"><script src="/__vorlund/bridge.js"></script><title>home</title></head><body><header>top</header></body></html>');
   });
 
-  it('sends the page request with the browser’s cookies and accept header, without the query', async () => {
-    const response = await page('/cricket/leagues/x/1/5?utm=1', { cookie: 'd11_session=s; __csrf=c', accept: 'text/html' });
+  it('sends the page request with Dream11’s own cookies and the accept header, without the query', async () => {
+    const response = await page('/cricket/leagues/x/1/5?utm=1', { cookie: 'vorlund_d11_d11_session=s; app=1; vorlund_d11___csrf=c; d11_session=forged', accept: 'text/html' });
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await response.json()).toEqual({ cookie: 'd11_session=s; __csrf=c', accept: 'text/html', url: '/base/cricket/leagues/x/1/5' });
   });
@@ -191,14 +194,14 @@ describe('the frame host over a Dream11 web host', () => {
     const body = '{ "query" :  "q",\n"variables": {} }';
     const response = await fetch(server.frameUrl + pwaOperations.teams.path, {
       method: 'POST',
-      headers: { origin: server.frameUrl, 'content-type': 'application/json', cookie: 'd11_session=s', 'x-csrf': 'c', authorization: 'Bearer t', 'x-other': 'no', referer: server.frameUrl + '/' },
+      headers: { origin: server.frameUrl, 'content-type': 'application/json', cookie: 'vorlund_d11_d11_session=s; theme=dark', 'x-csrf': 'c', authorization: 'Bearer t', 'x-other': 'no', referer: server.frameUrl + '/' },
       body,
     });
     const echoed = (await response.json()) as { headers: Record<string, string>; body: string };
     expect(echoed.body).toBe(body);
     expect(echoed.headers).toMatchObject({ 'content-type': 'application/json', cookie: 'd11_session=s', 'x-csrf': 'c', authorization: 'Bearer t' });
     expect(Object.keys(echoed.headers).filter((name) => ['origin', 'x-other', 'referer'].includes(name))).toEqual([]);
-    expect(response.headers.getSetCookie()).toEqual(['c=3; Path=/']);
+    expect(response.headers.getSetCookie()).toEqual(['vorlund_d11_c=3; Path=/']);
     expect(response.headers.get('x-upstream-secret')).toBeNull();
   });
 });

@@ -2,19 +2,21 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { escapeHtml } from '../demo/pages.ts';
-import { appOriginOf, bridgePath, framePathOf, hostOf, isHtml, isMatchPagePath, withBridge, withoutDomain } from './framepage.ts';
+import { refuseOtherHosts } from '../hosts.ts';
+import { bridgePath, cookiesForDream11, framePathOf, hostOf, isHtml, isMatchPagePath, relayedCookiePrefix, storedCookie, withBridge } from './framepage.ts';
 import { pwaOperations, webLoginPath } from './operations.ts';
 import { fetchWhole, type Fetched } from './relay.ts';
 
 const bridgeFile = fileURLToPath(new URL('../static/webbridge.js', import.meta.url));
-const bridgePlaceholder = '__APP_ORIGIN__';
+const bridgePlaceholders = { origins: '__APP_ORIGINS__', cookiePrefix: '__COOKIE_PREFIX__' };
 
 export interface FrameHostOptions {
   /** Dream11's web host: the configured one, or the stand-in's on the main server. */
   webBase: string;
-  /** The configured application origin; without one, the frame's host name on appPort. */
-  appOrigin: string | undefined;
-  appPort: number;
+  /** The application's origins, from the settings: the only pages that may frame the relayed ones. */
+  appOrigins: string[];
+  /** The host names the frame host answers for. */
+  hostNames: ReadonlySet<string>;
   timeoutMs: number;
 }
 
@@ -35,24 +37,20 @@ export function buildFrameHost(options: FrameHostOptions): FastifyInstance {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  // The Host header names both origins, so one that is not a plain host name is refused outright.
-  app.addHook('onRequest', async (request, reply) => {
-    if (hostOf(request.headers.host) === undefined) await reply.code(400).type('text/plain').send('bad Host header');
-  });
+  // The Host header names the frame's own origin below, so only the configured names are answered.
+  refuseOtherHosts(app, options.hostNames);
 
-  const appOrigin = (request: FastifyRequest) => appOriginOf(options.appOrigin, hostOf(request.headers.host)?.hostname ?? '', options.appPort);
-  const frameHeaders = (request: FastifyRequest) => ({
-    'content-security-policy': `frame-ancestors ${appOrigin(request)}`,
+  const frameHeaders = {
+    'content-security-policy': `frame-ancestors ${options.appOrigins.join(' ')}`,
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
-  });
+  };
+  const bridgeScript = bridge
+    .replaceAll(bridgePlaceholders.origins, () => JSON.stringify(options.appOrigins))
+    .replaceAll(bridgePlaceholders.cookiePrefix, () => JSON.stringify(relayedCookiePrefix));
 
-  app.get(bridgePath, (request, reply) =>
-    reply
-      .header('cache-control', 'no-store')
-      .header('x-content-type-options', 'nosniff')
-      .type('text/javascript; charset=utf-8')
-      .send(bridge.replaceAll(bridgePlaceholder, () => JSON.stringify(appOrigin(request)))),
+  app.get(bridgePath, (_request, reply) =>
+    reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff').type('text/javascript; charset=utf-8').send(bridgeScript),
   );
 
   const relayPage = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -60,7 +58,7 @@ export function buildFrameHost(options: FrameHostOptions): FastifyInstance {
     if (path !== '/' && !isMatchPagePath(path)) return reply.code(404).type('text/plain').send('not found');
     const requested = options.webBase + path;
     const fetched = await fetchWhole(requested, { method: 'GET', headers: picked(request, pageHeaders) }, options.timeoutMs);
-    void reply.headers(frameHeaders(request));
+    void reply.headers(frameHeaders);
     if ('failure' in fetched) return reply.code(502).type('text/html; charset=utf-8').send(failurePage(fetched.failure));
     const { response, body } = fetched;
     passAnswer(reply, fetched);
@@ -90,20 +88,21 @@ export function buildFrameHost(options: FrameHostOptions): FastifyInstance {
   return app;
 }
 
-/** Dream11's status, content type and cookies (without their domain); no other header of its answer. */
+/** Dream11's status, content type and cookies (without their domain, under the prefix); no other header of its answer. */
 function passAnswer(reply: FastifyReply, fetched: Extract<Fetched, { response: Response }>): void {
   const { response } = fetched;
   void reply.code(response.status);
   const type = response.headers.get('content-type');
   if (type !== null) void reply.header('content-type', type);
-  const cookies = response.headers.getSetCookie().map(withoutDomain);
+  const cookies = response.headers.getSetCookie().map(storedCookie);
   if (cookies.length > 0) void reply.header('set-cookie', cookies);
 }
 
+/** The named request headers; of the cookies, only Dream11's own go on. */
 function picked(request: FastifyRequest, names: string[]): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const name of names) {
-    const value = request.headers[name];
+    const value = name === 'cookie' ? cookiesForDream11(request.headers.cookie) : request.headers[name];
     if (typeof value === 'string') headers[name] = value;
   }
   return headers;

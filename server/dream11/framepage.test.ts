@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appOriginOf, framePathOf, hostOf, withoutDomain } from './framepage.ts';
+import { cookiesForDream11, framePathOf, hostOf, storedCookie, withoutDomain } from './framepage.ts';
 
 describe('the origins of the frame host', () => {
   it.each([
@@ -13,17 +13,24 @@ describe('the origins of the frame host', () => {
   ])('reads the Host header %j', (header, expected) => {
     expect(hostOf(header)).toEqual(expected);
   });
-
-  it.each([
-    [undefined, '[::1]', 8080, 'http://[::1]:8080'],
-    [undefined, 'vorlund.example', 80, 'http://vorlund.example'],
-    ['https://app.example.com', '127.0.0.1', 8080, 'https://app.example.com'],
-  ])('takes the application origin from %j, %s and port %i', (configured, hostname, port, expected) => {
-    expect(appOriginOf(configured, hostname, port)).toBe(expected);
-  });
 });
 
 describe('relayed cookies', () => {
+  it.each([
+    ['d11_session=s1; Domain=.dream11.example; HttpOnly', 'vorlund_d11_d11_session=s1; HttpOnly'],
+    ['__csrf=c1; Path=/', 'vorlund_d11___csrf=c1; Path=/'],
+  ])('are stored by the browser under the prefix: %s becomes %s', (cookie, expected) => {
+    expect(storedCookie(cookie)).toBe(expected);
+  });
+
+  it.each([
+    ['vorlund_d11___csrf=c1; theme=dark; vorlund_d11_d11_session=s1', '__csrf=c1; d11_session=s1'],
+    ['theme=dark; d11_session=forged', undefined],
+    [undefined, undefined],
+  ])('go back to Dream11 only when they carry the prefix: %j', (header, expected) => {
+    expect(cookiesForDream11(header)).toBe(expected);
+  });
+
   it.each([
     ['a=1; Domain=.dream11.example', 'a=1'],
     ['a=1;Domain=x;Path=/;Secure', 'a=1;Path=/;Secure'],

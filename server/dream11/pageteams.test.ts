@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { caller, demoMatchPage, signIn, startTestServer } from '../testing.ts';
 import type { StandInMatch } from './matches.ts';
 import { apiPaths, pwaOperations, webLoginPath, webOperations } from './operations.ts';
+import { relayedCookiePrefix as prefix } from './framepage.ts';
 
 // The match page's own requests, sent as the page's scripts send them: to the frame host, from
 // its origin, with the page's cookies and CSRF value.
@@ -60,7 +61,7 @@ interface PageSession {
 async function signInPage(mobile: string): Promise<PageSession> {
   const response = await webLogin(`Bearer ${await accessToken(mobile)}`, '{}', 'application/json');
   const pairs = response.headers.getSetCookie().map((cookie) => cookie.split(';')[0] ?? '');
-  const csrf = pairs.find((pair) => pair.startsWith('__csrf='))?.slice('__csrf='.length) ?? '';
+  const csrf = pairs.find((pair) => pair.startsWith(`${prefix}__csrf=`))?.slice(`${prefix}__csrf=`.length) ?? '';
   return { cookie: pairs.join('; '), csrf };
 }
 
@@ -93,14 +94,17 @@ describe('signing a page in', () => {
     const response = await webLogin(`Bearer ${await accessToken('9876511001')}`);
     expect(await response.json()).toEqual({ data: { webLogin: { successful: true } } });
     const [session, csrf, ...rest] = response.headers.getSetCookie();
-    expect(session).toMatch(/^d11_session=[A-Za-z0-9_-]{20,}; Path=\/; HttpOnly; SameSite=Lax$/);
-    expect(csrf).toMatch(/^__csrf=[A-Za-z0-9_-]{10,}; Path=\/; SameSite=Lax$/);
+    // Stored by the browser under the frame host's prefix, and sent back so.
+    expect(session).toMatch(new RegExp(`^${prefix}d11_session=[A-Za-z0-9_-]{20,}; Path=/; HttpOnly; SameSite=Lax$`));
+    expect(csrf).toMatch(new RegExp(`^${prefix}__csrf=[A-Za-z0-9_-]{10,}; Path=/; SameSite=Lax$`));
     expect(rest).toEqual([]);
     const cookie = [session, csrf].map((text) => text?.split(';')[0]).join('; ');
     const csrfOfPage = async (headers: Record<string, string>) => (await frame(pagePath, { headers })).headers.getSetCookie()[0]?.split(';')[0];
     expect(await csrfOfPage({ cookie })).toBe(csrf?.split(';')[0]);
     expect(await csrfOfPage({})).not.toBe(csrf?.split(';')[0]);
-    expect(await csrfOfPage({ cookie: 'd11_session=unknown' })).not.toBe(csrf?.split(';')[0]);
+    expect(await csrfOfPage({ cookie: `${prefix}d11_session=unknown` })).not.toBe(csrf?.split(';')[0]);
+    // A cookie of the same name set by another page of the host name is not Dream11's.
+    expect(await csrfOfPage({ cookie: cookie.replaceAll(prefix, '') })).not.toBe(csrf?.split(';')[0]);
   });
 
   it.each([
@@ -175,10 +179,11 @@ describe('the page operations check the page session', () => {
 
   it.each([
     ['no cookies', () => ({ cookie: '', csrf: session.csrf }), {}, loginAgain],
-    ['an unknown session', () => ({ cookie: `d11_session=unknown; __csrf=${session.csrf}`, csrf: session.csrf }), {}, loginAgain],
+    ['an unknown session', () => ({ cookie: `${prefix}d11_session=unknown; ${prefix}__csrf=${session.csrf}`, csrf: session.csrf }), {}, loginAgain],
+    ['cookies without the prefix', () => ({ cookie: session.cookie.replaceAll(prefix, ''), csrf: session.csrf }), {}, loginAgain],
     ['a wrong x-csrf', () => ({ ...session, csrf: 'wrong' }), {}, csrfFailed],
     ['an empty x-csrf', () => session, { 'x-csrf': '' }, csrfFailed],
-    ['no CSRF cookie', () => ({ cookie: session.cookie.replace(/;? ?__csrf=[^;]*/, ''), csrf: session.csrf }), {}, csrfFailed],
+    ['no CSRF cookie', () => ({ cookie: session.cookie.replace(new RegExp(`;? ?${prefix}__csrf=[^;]*`), ''), csrf: session.csrf }), {}, csrfFailed],
     ['a CSRF cookie of another page', () => ({ cookie: session.cookie.replace(/__csrf=[^;]*/, '__csrf=other'), csrf: 'other' }), {}, csrfFailed],
   ])('answers a GraphQL error to %s', async (_name, sent, headers, answer) => {
     for (const path of [pwaOperations.teams.path, pwaOperations.save.path]) {

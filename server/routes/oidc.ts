@@ -6,7 +6,7 @@ import { userOf } from './auth.ts';
 
 // The browser that starts a sign-in keeps its state in this cookie, which scripts cannot read; the
 // callback and the exchange of the one-time code are taken only from that browser.
-const stateCookie = 'vorlund_signin';
+export const stateCookie = 'vorlund_signin';
 const cookiePath = '/v1/auth/oidc';
 
 /** The application's address with a sign-in's outcome: a one-time code or a failure. */

@@ -1,10 +1,34 @@
 // Bridge of a relayed Dream11 page in the application's hidden frame: runs the scripts the
 // application asks for and posts their results, the named channels' messages, load progress
 // and finished pages back. It takes requests only from the application's origin and window,
-// and posts only to that origin. The relay writes the origin in place of the placeholder.
-/* global window, document, location, __APP_ORIGIN__ */
+// and posts only to that origin. The frame host writes the application's origins and its
+// cookie prefix in place of the placeholders.
+/* global window, document, location, Document, URL, __APP_ORIGINS__, __COOKIE_PREFIX__ */
 (() => {
-  const appOrigin = __APP_ORIGIN__;
+  const appOrigins = __APP_ORIGINS__;
+  // The frame host shares its host name with the application (on another port).
+  const appOrigin = appOrigins.find((origin) => new URL(origin).hostname === location.hostname) ?? appOrigins[0];
+
+  // The browser keeps Dream11's cookies under the frame host's prefix; the page sees them, and
+  // only them, under their own names, as it would in a web view.
+  const cookiePrefix = __COOKIE_PREFIX__;
+  const cookieProperty = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie');
+  if (cookieProperty?.get !== undefined && cookieProperty.set !== undefined) {
+    const { get, set } = cookieProperty;
+    Object.defineProperty(document, 'cookie', {
+      configurable: true,
+      get: () =>
+        get
+          .call(document)
+          .split('; ')
+          .filter((cookie) => cookie.startsWith(cookiePrefix))
+          .map((cookie) => cookie.slice(cookiePrefix.length))
+          .join('; '),
+      set: (value) => {
+        set.call(document, cookiePrefix + String(value));
+      },
+    });
+  }
   if (window.parent === window) return;
   const post = (message) => window.parent.postMessage({ vorlund: 'webview', ...message }, appOrigin);
   const channels = new Map();

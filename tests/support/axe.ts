@@ -13,7 +13,8 @@ interface Violation {
 
 /** The serious and critical accessibility violations on the page as it stands, but for the rules named in `skip`. */
 export async function seriousViolations(page: Page, skip: string[] = []): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
+  // Run through the browser's debugging protocol: the page's policy refuses inline scripts.
+  await page.evaluate(axeSource);
   const violations = await page.evaluate(async (skipped) => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Violation[] }> } }).axe;
     const rules = Object.fromEntries(skipped.map((rule) => [rule, { enabled: false }]));
