@@ -1,3 +1,9 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runCli } from '../cli/testcli.ts';
 import { readAuthSettings, type AuthSettings } from '../settings.ts';
@@ -82,5 +88,28 @@ describe('starting on a public address', () => {
     const result = await runCli('serve');
     expect(result).toMatchObject({ status: 2, out: '' });
     expect(result.err).toMatch(/HOST 0\.0\.0\.0 is not a loopback address.*set VORLUND_OIDC_ISSUER.*or VORLUND_DEMO_SIGNIN=1/);
+  });
+});
+
+describe('the demo sign-in asked for', () => {
+  it('is announced loudly when the server starts', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'vorlund-demo-signin-'));
+    const env = { ...process.env, PORT: '0', DREAM11_FRAME_PORT: '0', HOST: '127.0.0.1', VORLUND_DATA: dataDir, VORLUND_DEMO_SIGNIN: '1', VORLUND_OIDC_ISSUER: '' };
+    const child = spawn(process.execPath, ['bin/vorlund.mjs', 'serve'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    try {
+      const [first] = (await once(createInterface({ input: child.stdout }), 'line')) as [string];
+      expect(first).toMatch(/^Vorlund companion server on http/);
+      const warning = await new Promise<string>((resolve) => {
+        let text = '';
+        child.stderr.on('data', (chunk: Buffer) => {
+          text += chunk.toString();
+          if (text.includes('DEMO SIGN-IN IS ON')) resolve(text);
+        });
+      });
+      expect(warning).toMatch(/Anyone who reaches this server can sign in as any account/);
+    } finally {
+      child.kill('SIGTERM');
+    }
+    await once(child, 'exit');
   });
 });
