@@ -33,7 +33,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const sessionSweepMs = 60_000;
+const sessionSweepMs = 10_000;
 
 /** Builds the companion server over the data folder; seeds the demo content on first start. */
 export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; backend: Backend }> {
@@ -77,8 +77,8 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   await standInRoutes(app, backend.dream11);
   await app.register(async (scope) => liveRoutes(scope, backend));
   await siteRoutes(app, backend);
-  // Sessions whose time is up end within a minute even when nobody calls with them, so that
-  // their live connections are signed out too.
+  // Sessions whose time is up end within seconds even when nobody calls with them, so that
+  // their live connections are signed out too; the sweep reads only the ended ones by index.
   const sweep = setInterval(() => backend.accounts.endExpiredSessions(), sessionSweepMs);
   sweep.unref();
   app.addHook('onClose', () => {

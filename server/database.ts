@@ -78,7 +78,11 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   upgradeAccounts(db);
-  db.exec('CREATE INDEX IF NOT EXISTS sessions_of_account ON sessions (account_id, created_at)');
+  // The cap per account reads an account's sessions by age; the sweep reads them by last use and by age.
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS sessions_of_account ON sessions (account_id, created_at);
+    CREATE INDEX IF NOT EXISTS sessions_by_last_use ON sessions (last_used_at);
+    CREATE INDEX IF NOT EXISTS sessions_by_start ON sessions (created_at);`);
   return db;
 }
 
