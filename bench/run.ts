@@ -3,6 +3,7 @@
 import { runBackendBench } from './backend.ts';
 import { runCommandBench } from './command.ts';
 import { runEngineBench } from './engine.ts';
+import { runLighthouseBench } from './lighthouse.ts';
 import { runScreensBench } from './screens.ts';
 import { runStartPageBench } from './startpage.ts';
 import { runWebPushBench } from './webpush.ts';
@@ -12,6 +13,7 @@ const sections: Record<string, () => unknown> = {
   command: runCommandBench,
   backend: runBackendBench,
   startpage: runStartPageBench,
+  lighthouse: runLighthouseBench,
   screens: runScreensBench,
   webpush: runWebPushBench,
 };

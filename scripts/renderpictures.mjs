@@ -7,6 +7,7 @@ import { dirname, join, basename } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tmpdir } from 'node:os';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,7 +18,13 @@ const icons = 'public/icons';
 // name -> outputs. width/height are output pixels; omit height to keep the
 // viewBox proportions. copy: the SVG itself is shipped as well.
 const outputs = {
-  logo: [{ file: `${images}/logo.png`, width: 645 }],
+  // The logo is drawn at 215, 130 and 92 CSS pixels: WebP at 1×, 2× and 3× of the largest.
+  logo: [
+    { file: `${images}/logo.png`, width: 645 },
+    { file: `${images}/logo-215.webp`, width: 215 },
+    { file: `${images}/logo-430.webp`, width: 430 },
+    { file: `${images}/logo-645.webp`, width: 645 },
+  ],
   google: [{ file: `${images}/google.png`, width: 72, height: 72 }],
   telegram: [{ file: `${images}/telegram.png`, width: 72, height: 72 }],
   team: [{ file: `${images}/team.png`, width: 120, height: 120 }],
@@ -44,6 +51,22 @@ function viewBox(svg) {
   if (!m) throw new Error('SVG without viewBox');
   const [, , w, h] = m[1].trim().split(/\s+/).map(Number);
   return { w, h };
+}
+
+/** The picture re-encoded as lossless WebP by the browser. */
+async function webpOf(page, png) {
+  const encoded = await page.evaluate(async (dataUrl) => {
+    const picture = document.createElement('img');
+    picture.src = dataUrl;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    canvas.getContext('2d').drawImage(picture, 0, 0);
+    return canvas.toDataURL('image/webp', 1);
+  }, `data:image/png;base64,${png.toString('base64')}`);
+  if (!encoded.startsWith('data:image/webp;base64,')) throw new Error('this browser does not encode WebP');
+  return Buffer.from(encoded.slice('data:image/webp;base64,'.length), 'base64');
 }
 
 const only = process.argv.slice(2);
@@ -81,7 +104,8 @@ html,body{margin:0;padding:0;background:transparent;overflow:hidden}
       );
       await page.goto(pathToFileURL(html).href, { waitUntil: 'load' });
       await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: out, omitBackground: !o.opaque, clip: { x: 0, y: 0, width, height } });
+      const png = await page.screenshot({ omitBackground: !o.opaque, clip: { x: 0, y: 0, width, height } });
+      writeFileSync(out, o.file.endsWith('.webp') ? await webpOf(page, png) : png);
       await page.close();
       console.log(`${o.file}  ${width}x${height}  ${statSync(out).size} B`);
     }

@@ -2,8 +2,7 @@ import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installCrashHandlers } from './crashreport.ts';
 import { debugLog } from './debuglog.ts';
@@ -16,17 +15,19 @@ import { returnToStartWhenSignedOut } from './navigator/signedoutreturn.tsx';
 import { createEmbeddedPlatform, type Platform } from './platform/embedded.ts';
 import { SplashScreen } from './screens/splash/SplashScreen.tsx';
 import { services, startServices } from './services.ts';
-import { theme } from './theme.tsx';
-import { SnackbarHost } from './wedget/SnackbarHost.tsx';
 
-/** The root application: the theme, the page navigator starting on the start-up page, the message bar. */
+// The component library comes after the first paint: the start page is drawn without it.
+const LateShell = lazy(() => import('./lateshell.tsx'));
+
+/** The root application: the page navigator starting on the start-up page, the theme's baseline and the message bar. */
 export function MyApp() {
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       <NavigatorView />
-      <SnackbarHost />
-    </ThemeProvider>
+      <Suspense fallback={null}>
+        <LateShell />
+      </Suspense>
+    </>
   );
 }
 

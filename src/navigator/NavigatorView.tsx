@@ -1,11 +1,24 @@
-import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { morphsLogo } from './logotransition.ts';
+import { morphsLogo, SPLASH_PAGE } from './logotransition.ts';
 import { navigatorKey, type AppRoute } from './navigatorkey.tsx';
+import './navigator.css';
 import { RouteBoundary } from './RouteBoundary.tsx';
 
 type Routes = readonly AppRoute[];
+
+/** Loads the component library's theme; the start page is drawn before it and without it. */
+export const loadThemedRoute = () => import('./themedroute.tsx');
+const ThemedRoute = lazy(loadThemedRoute);
+
+function Themed({ route, children }: { route: AppRoute; children: ReactNode }) {
+  if (route.kind === 'page' && route.name === SPLASH_PAGE) return children;
+  return (
+    <Suspense fallback={null}>
+      <ThemedRoute>{children}</ThemedRoute>
+    </Suspense>
+  );
+}
 
 const shownPage = (routes: Routes) => routes.findLast((route) => route.kind === 'page');
 
@@ -48,7 +61,9 @@ export function NavigatorView() {
         route.kind === 'page' ? (
           <PageFrame key={route.id} route={route} visible={route === visiblePage} />
         ) : (
-          <RouteBoundary key={route.id}>{route.content.build()}</RouteBoundary>
+          <RouteBoundary key={route.id}>
+            <Themed route={route}>{route.content.build()}</Themed>
+          </RouteBoundary>
         ),
       )}
     </>
@@ -57,12 +72,10 @@ export function NavigatorView() {
 
 function PageFrame({ route, visible }: { route: AppRoute; visible: boolean }) {
   return (
-    <Box
-      data-page={route.name}
-      aria-hidden={!visible}
-      sx={{ display: visible ? 'flex' : 'none', flexDirection: 'column', minHeight: '100dvh', maxWidth: 600, mx: 'auto' }}
-    >
-      <RouteBoundary>{route.content.build()}</RouteBoundary>
-    </Box>
+    <div data-page={route.name} aria-hidden={!visible} className="page-frame" style={visible ? undefined : { display: 'none' }}>
+      <RouteBoundary>
+        <Themed route={route}>{route.content.build()}</Themed>
+      </RouteBoundary>
+    </div>
   );
 }

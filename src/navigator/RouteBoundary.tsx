@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { recordUiError } from '../crashreport.ts';
 
@@ -22,10 +20,10 @@ export class RouteBoundary extends Component<{ children: ReactNode }, State> {
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box role="alert" sx={{ p: 3, textAlign: 'center', color: '#162D49' }}>
-        <Typography sx={{ fontWeight: 600 }}>Something went wrong</Typography>
-        <Typography sx={{ fontSize: 14 }}>Go back to carry on.</Typography>
-      </Box>
+      <div role="alert" style={{ padding: 24, textAlign: 'center', color: '#162D49' }}>
+        <p style={{ margin: 0, fontWeight: 600 }}>Something went wrong</p>
+        <p style={{ margin: 0, fontSize: 14 }}>Go back to carry on.</p>
+      </div>
     );
   }
 }

@@ -1,12 +1,11 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { navy } from './brand.ts';
+import './spinner.css';
 
 /** What a screen shows while it waits for its first data: a centred navy spinner on white. */
 export function PageSpinner() {
   return (
-    <Box sx={{ flex: 1, minHeight: '100dvh', bgcolor: '#FFFFFF', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress sx={{ color: navy }} aria-label="Loading" />
-    </Box>
+    <div style={{ flex: 1, minHeight: '100dvh', background: '#FFFFFF', display: 'grid', placeItems: 'center' }}>
+      <span className="spinner" role="progressbar" aria-label="Loading" style={{ color: navy }} />
+    </div>
   );
 }

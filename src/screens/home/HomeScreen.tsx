@@ -17,6 +17,7 @@ import { BannerStrip } from './BannerStrip.tsx';
 import { getbanners, getsports, type BannerEntry } from './homedata.ts';
 import { RightDrawer } from './rightdrawer/RightDrawer.tsx';
 import { SportTabs } from './SportTabs.tsx';
+import { Logo } from '../../wedget/logo.tsx';
 
 type SportsState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; sports: SportEntry[] };
 
@@ -47,7 +48,7 @@ export default function HomeScreen() {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" sx={{ bgcolor: navy }}>
         <Toolbar sx={{ justifyContent: 'space-between' }}>
-          <img src="/assets/images/logo.png" width={92} alt="Vorlund" style={{ viewTransitionName: 'logo' }} />
+          <Logo width={92} />
           <IconButton edge="end" aria-label="Open menu" onClick={() => setDrawerOpen(true)} sx={{ color: '#FFFFFF' }}>
             <MenuIcon />
           </IconButton>

@@ -7,6 +7,7 @@ import { startupGradient } from '../../wedget/brand.ts';
 import { envet, events } from '../../wedget/event.ts';
 import { openStartPage } from '../startpages.tsx';
 import { finishIntro, introSlides } from './slides.ts';
+import { Logo } from '../../wedget/logo.tsx';
 
 const currentDot = '#FFE011';
 
@@ -28,7 +29,7 @@ export default function IntroScreen() {
   return (
     <Box sx={{ minHeight: '100dvh', background: startupGradient, display: 'flex', flexDirection: 'column', color: '#FFFFFF' }}>
       <Box sx={{ textAlign: 'center', pt: 2 }}>
-        <img src="/assets/images/logo.png" width={215} alt="Vorlund" style={{ viewTransitionName: 'logo' }} />
+        <Logo width={215} />
       </Box>
       <Box
         ref={track}

@@ -4,8 +4,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { theme } from '../../theme.tsx';
+import { settings } from '../../variables.ts';
 import { navy } from '../../wedget/brand.ts';
+import { launchURL } from '../../wedget/urllaunch.ts';
+import type { SplashView } from './spalshclass.ts';
 
 /** A dialog that neither a tap beside it nor the escape key closes. */
 function BlockingDialog({ title, children, action, centred = false }: { title: string; children: ReactNode; action?: ReactNode; centred?: boolean }) {
@@ -52,4 +57,16 @@ export function maintenancemodal(title: string, text: string) {
       {text}
     </BlockingDialog>
   );
+}
+
+/** The start page's blocking dialog for its view, in the application's theme. */
+export default function SplashDialog({ view, onRetry }: { view: SplashView; onRetry: () => void }) {
+  return <ThemeProvider theme={theme}>{dialogOf(view, onRetry)}</ThemeProvider>;
+}
+
+function dialogOf(view: SplashView, onRetry: () => void): ReactNode {
+  if (view.kind === 'internet') return internetmodal(onRetry);
+  if (view.kind === 'update') return updatemodal(view.text, () => launchURL(settings.storeListingUrl));
+  if (view.kind === 'maintenance') return maintenancemodal(view.title, view.text);
+  return null;
 }

@@ -1,19 +1,16 @@
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../debuglog.ts';
 import { services } from '../../services.ts';
-import { settings } from '../../variables.ts';
-import { startupGradient } from '../../wedget/brand.ts';
+import { Logo } from '../../wedget/logo.tsx';
 import { envet } from '../../wedget/event.ts';
 import { snakbarcall } from '../../wedget/snakbar.ts';
-import { launchURL } from '../../wedget/urllaunch.ts';
+import '../../wedget/spinner.css';
 import { openStartPage } from '../startpages.tsx';
 import { SplashChain, type SplashView } from './spalshclass.ts';
-import { internetmodal, maintenancemodal, updatemodal } from './SplashDialogs.tsx';
+import './splash.css';
+
+// The start page is drawn without the component library; its dialogs bring it when they open.
+const SplashDialog = lazy(() => import('./SplashDialogs.tsx'));
 
 export function SplashScreen() {
   const [view, setView] = useState<SplashView>({ kind: 'busy' });
@@ -31,18 +28,21 @@ export function SplashScreen() {
     return () => started.dispose();
   }, []);
 
+  const blocking = view.kind === 'internet' || view.kind === 'update' || view.kind === 'maintenance';
   return (
-    <Box sx={{ minHeight: '100dvh', background: startupGradient, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <img src="/assets/images/logo.png" width={215} alt="Vorlund" style={{ viewTransitionName: 'logo' }} />
-      </Box>
-      <Box sx={{ minHeight: 140, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}>
+    <div className="splash">
+      <div className="splash-logo">
+        <Logo width={215} />
+      </div>
+      <div className="splash-bottom">
         <BottomArea view={view} onSignIn={() => void chain.current?.signIn()} />
-      </Box>
-      {view.kind === 'internet' && internetmodal(() => chain.current?.retryInternet())}
-      {view.kind === 'update' && updatemodal(view.text, () => launchURL(settings.storeListingUrl))}
-      {view.kind === 'maintenance' && maintenancemodal(view.title, view.text)}
-    </Box>
+      </div>
+      {blocking && (
+        <Suspense fallback={null}>
+          <SplashDialog view={view} onRetry={() => chain.current?.retryInternet()} />
+        </Suspense>
+      )}
+    </div>
   );
 }
 
@@ -51,27 +51,26 @@ function BottomArea({ view, onSignIn }: { view: SplashView; onSignIn: () => void
   if (view.kind === 'failed') {
     return (
       <>
-        <Typography role="alert" sx={{ color: '#FFFFFF', textAlign: 'center', fontSize: 14 }}>
+        <p role="alert" className="splash-message">
           {view.message}
-        </Typography>
-        <Button variant="outlined" onClick={view.retry} sx={{ color: '#FFFFFF', borderColor: '#FFFFFF' }}>
+        </p>
+        <button type="button" className="splash-retry" onClick={view.retry}>
           TRY AGAIN
-        </Button>
+        </button>
       </>
     );
   }
-  return <CircularProgress sx={{ color: '#FFFFFF' }} aria-label="Loading" />;
+  return <span className="spinner" role="progressbar" aria-label="Loading" />;
 }
 
 function SignInButton({ onClick }: { onClick: () => void }) {
   return (
-    <Button
-      onClick={onClick}
-      sx={{ bgcolor: '#FFFFFF', color: '#162D49', borderRadius: 2, px: 2, py: 1.25, gap: 1.5, textTransform: 'none', fontSize: 16, '&:hover': { bgcolor: '#F3F4F5' } }}
-    >
+    <button type="button" className="splash-button" onClick={onClick}>
       <img src="/assets/images/google.png" width={24} height={24} alt="" />
       Sign in with Google
-      <ArrowForwardIcon fontSize="small" />
-    </Button>
+      <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+        <path d="m12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+      </svg>
+    </button>
   );
 }
