@@ -6,6 +6,7 @@ import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installCrashHandlers } from './crashreport.ts';
 import { debugLog } from './debuglog.ts';
+import { afterFirstPaint } from './firstpaint.ts';
 import { installDiagnostics } from './diagnostics.tsx';
 import { SPLASH_PAGE } from './navigator/logotransition.ts';
 import { navigatorKey } from './navigator/navigatorkey.tsx';
@@ -54,9 +55,11 @@ function main(): void {
   installDiagnostics();
   wireNavigator(services());
   navigatorKey.push(() => <SplashScreen />, SPLASH_PAGE);
-  createRoot(root, {
-    onUncaughtError: (error) => debugLog('uncaught render error', error),
-  }).render(<MyApp />);
+  afterFirstPaint(() =>
+    createRoot(root, {
+      onUncaughtError: (error) => debugLog('uncaught render error', error),
+    }).render(<MyApp />),
+  );
 }
 
 main();
