@@ -4,9 +4,11 @@ import { browserHarness } from './support/harness.ts';
 
 const app = browserHarness();
 
+/** Where the logo is drawn, once it and the page's styles are in (null before). */
 const logoBox = () => {
   const logo = document.querySelector<HTMLImageElement>('img[alt="Vorlund"]');
   if (logo === null || !logo.complete || logo.naturalWidth === 0) return null;
+  if ([...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((sheet) => sheet.sheet === null)) return null;
   const box = logo.getBoundingClientRect();
   return { x: Math.round(box.x), y: Math.round(box.y), width: Math.round(box.width), height: Math.round(box.height) };
 };
