@@ -1,0 +1,64 @@
+import { construct, tieOrder } from './pickconstruct.ts';
+import { searchExact } from './pickexact.ts';
+import { improve } from './pickimprove.ts';
+import { PickState, type PickCandidate, type PickLimits } from './pickstate.ts';
+
+export { exposureLimit, type PickCandidate, type PickLimits } from './pickstate.ts';
+
+/** The picked teams, best first, as indices of the candidates. */
+export interface TeamPick {
+  teams: number[];
+  total: number;
+  /** As many teams as asked for. */
+  complete: boolean;
+  /** The search covered every possibility: no pick holds more teams, or as many with more points. */
+  proven: boolean;
+}
+
+/** Units of work (one limit test each) a pick may spend: some tens of milliseconds. */
+export const PICK_WORK = 5_000_000;
+
+// Ways of building a first pick: score order with its ties as they come, then shuffled.
+const TIE_ORDERS = 4;
+// Local improvement looks at the best teams only: the rest of a long list scores too little to matter.
+const FOCUS_PER_TEAM = 200;
+const SMALLEST_FOCUS = 20_000;
+// Lists this short are searched exactly with what work is left.
+const EXACT_SIZE = 2_000;
+
+/**
+ * Up to `count` teams in order of score such that no non-star player stands in more than the
+ * exposure limit of them and any two differ in at least `minUnique` players. The pick is the
+ * best of several constructions, each improved locally, and for short lists an exact search;
+ * the work is bounded by counting tests, not by time, so the same input gives the same pick.
+ */
+export function pickBestTeams(
+  candidates: readonly PickCandidate[],
+  isExempt: (player: number) => boolean,
+  limits: PickLimits,
+  work: number = PICK_WORK,
+): TeamPick {
+  const state = new PickState(candidates, isExempt, limits);
+  if (state.count === 0 || state.size === 0) return result(state, [], true);
+  const focus = Math.max(SMALLEST_FOCUS, FOCUS_PER_TEAM * state.count);
+  let best: number[] = [];
+  let bestTotal = -Infinity;
+  for (let seed = 0; seed <= TIE_ORDERS && (seed === 0 || state.work < work / 2); seed++) {
+    const order = seed === 0 ? state.order : tieOrder(state, seed);
+    construct(state, order, null);
+    improve(state, order.subarray(0, focus), Math.min(work, state.work + work / 8));
+    if (state.picked.length > best.length || (state.picked.length === best.length && state.total > bestTotal)) {
+      best = [...state.picked];
+      bestTotal = state.total;
+    }
+  }
+  if (state.size > EXACT_SIZE) return result(state, best, false);
+  const exact = searchExact(state, best, Math.max(work, state.work + work / 4));
+  return result(state, exact.teams, exact.proven);
+}
+
+function result(state: PickState, teams: readonly number[], proven: boolean): TeamPick {
+  const sorted = [...teams].sort((a, b) => (state.scores[b] ?? 0) - (state.scores[a] ?? 0) || a - b);
+  const total = sorted.reduce((sum, team) => sum + (state.scores[team] ?? 0), 0);
+  return { teams: sorted, total, complete: sorted.length >= state.count, proven };
+}

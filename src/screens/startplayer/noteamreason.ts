@@ -1,0 +1,166 @@
+import { Player } from '../player/playerclass.ts';
+import { isDocumentData, type MatchRecord, type SportEntry, type TeamLayout } from '../player/records.ts';
+import { CREDIT_LIMIT, getcombination } from './getcombination.ts';
+import { readGenerationRules, readPoolCredits, type GenerationRules } from './generationrules.ts';
+
+/** A rule of team generation that a reason names: without it there would be teams. */
+export type TeamRule = 'stars' | 'credits' | 'squadMin' | 'squadMax' | 'typeRanges' | `typeMin:${string}` | `typeMax:${string}`;
+
+/** Why a pool, a layout and stars leave no team. */
+export interface NoTeamReason {
+  text: string;
+  /** The rules the text names; removing them gives at least one team (none for a pool that is too small). */
+  rules: TeamRule[];
+}
+
+/** The records of one generator run. */
+export interface TeamRecords {
+  pool: readonly Player[];
+  sport: SportEntry;
+  match: MatchRecord;
+  layout: TeamLayout;
+  starCount: number;
+}
+
+/**
+ * Why the records leave no team, or null when they leave some. Each reason is tried against
+ * the generator with its rules removed and given only when teams then exist, so it is true.
+ * Throws a `RecordError` for records the generator cannot read.
+ */
+export function noTeamReason(records: TeamRecords): NoTeamReason | null {
+  if (teamsWithout(records, []) > 0) return null;
+  const rules = readGenerationRules(records.sport, records.match, records.layout);
+  if (records.pool.length < rules.total) {
+    return { text: `The pool has ${records.pool.length} players, fewer than the ${rules.total} of a team.`, rules: [] };
+  }
+  for (const reason of diagnoses(records, rules)) {
+    if (teamsWithout(records, reason.rules) > 0) return reason;
+  }
+  return combinedReason(records, rules);
+}
+
+/** How many teams the generator gives with these rules removed. */
+export function teamsWithout(records: TeamRecords, removed: readonly TeamRule[]): number {
+  const { sport, match, layout } = records;
+  const total = typeof sport.total === 'number' ? sport.total : 0;
+  let pool = records.pool;
+  let starCount = records.starCount;
+  if (removed.includes('stars')) {
+    pool = pool.map(unstarredCopy);
+    starCount = 0;
+  }
+  const relaxedSport = {
+    ...sport,
+    ...(removed.includes('squadMin') ? { min: 0 } : {}),
+    ...(removed.includes('squadMax') ? { max: total } : {}),
+  };
+  const type: TeamLayout['type'] = {};
+  for (const [shortname, range] of Object.entries(layout.type)) {
+    const [min, max] = range ?? [0, 0];
+    const open = removed.includes('typeRanges');
+    type[shortname] = [open || removed.includes(`typeMin:${shortname}`) ? 0 : min, open || removed.includes(`typeMax:${shortname}`) ? total : max];
+  }
+  const limit = removed.includes('credits') ? Infinity : CREDIT_LIMIT;
+  return getcombination(pool, relaxedSport, match, { ...layout, type }, starCount, limit).length;
+}
+
+function unstarredCopy(player: Player): Player {
+  const copy = new Player(player.toJson());
+  copy.tempcpatin = player.tempcpatin;
+  copy.tempvcpatin = player.tempvcpatin;
+  return copy;
+}
+
+/** The reasons worth telling, most telling first; each is still to be checked. */
+function* diagnoses(records: TeamRecords, rules: GenerationRules): Generator<NoTeamReason> {
+  const { pool } = records;
+  const { total, squadMin, squadMax, typeRanges } = rules;
+  const stars = pool.filter((player) => player.star);
+  if (stars.length > total) yield { text: `${stars.length} star players cannot all be in a team of ${total}.`, rules: ['stars'] };
+  const minimums = typeRanges.reduce((sum, range) => sum + Math.max(0, range.min), 0);
+  const maximums = typeRanges.reduce((sum, range) => sum + Math.max(0, range.max), 0);
+  if (minimums > total) yield { text: `The player-type minimums add up to ${minimums}, more than the ${total} players of a team.`, rules: ['typeRanges'] };
+  if (maximums < total) yield { text: `The player-type maximums add up to ${maximums}, fewer than the ${total} players of a team.`, rules: ['typeRanges'] };
+  if (2 * squadMax < total) yield { text: `Two squads of at most ${squadMax} players each cannot make a team of ${total}.`, rules: ['squadMax'] };
+  if (2 * squadMin > total) yield { text: `A team of ${total} cannot hold at least ${squadMin} players of each squad.`, rules: ['squadMin'] };
+  for (const range of typeRanges) {
+    const inPool = pool.filter((player) => player.type === range.shortname).length;
+    const name = typeName(records.sport, range.shortname);
+    if (inPool < range.min) yield { text: `The pool has ${inPool} ${name}, a type whose minimum is ${range.min}.`, rules: [`typeMin:${range.shortname}`] };
+    const starred = stars.filter((player) => player.type === range.shortname).length;
+    if (starred > range.max) yield { text: `${starred} of the stars are ${name}, a type whose maximum is ${range.max}.`, rules: [`typeMax:${range.shortname}`] };
+  }
+  for (const squad of [rules.firstSquad, rules.secondSquad]) {
+    const name = String(squad);
+    const inPool = pool.filter((player) => player.team === squad).length;
+    if (inPool < squadMin) yield { text: `The pool has ${playerCount(inPool)} of ${name}; a team needs at least ${squadMin} of each squad.`, rules: ['squadMin'] };
+    const starred = stars.filter((player) => player.team === squad).length;
+    if (starred > squadMax) yield { text: `${starred} of the stars belong to ${name}, whose limit is ${squadMax} players a team.`, rules: ['squadMax'] };
+  }
+  const cheapest = cheapestTeamCredits(records, rules);
+  if (cheapest > CREDIT_LIMIT) {
+    const rest = total - stars.length;
+    const who = stars.length === 0 ? `The ${total} cheapest players that could make a team` : `The stars and the ${rest} cheapest players that could complete a team`;
+    yield { text: `${who} already cost ${creditText(cheapest)} credits, more than ${creditText(CREDIT_LIMIT)}.`, rules: ['credits'] };
+  }
+}
+
+/** The least credits of a team that keeps every rule but the credit limit; Infinity if there is none. */
+function cheapestTeamCredits(records: TeamRecords, rules: GenerationRules): number {
+  const { pool, sport, match, layout, starCount } = records;
+  const credits = readPoolCredits(pool, rules.platform);
+  const position = new Map(pool.map((player, at) => [player, at]));
+  let cheapest = Infinity;
+  for (const team of getcombination(pool, sport, match, layout, starCount, Infinity)) {
+    let sum = 0.0;
+    for (const player of team) sum += credits[position.get(player) ?? 0] ?? 0;
+    cheapest = Math.min(cheapest, sum);
+  }
+  return cheapest;
+}
+
+const ruleNames: Record<string, (records: TeamRecords, shortname: string) => string> = {
+  stars: () => 'every star in every team',
+  credits: () => `at most ${creditText(CREDIT_LIMIT)} credits`,
+  squadMin: (records) => `at least ${String(records.sport.min)} players of each squad`,
+  squadMax: (records) => `at most ${String(records.sport.max)} players of one squad`,
+  typeRanges: () => 'the player-type ranges',
+  typeMin: (records, shortname) => `at least ${String(records.layout.type[shortname]?.[0])} ${typeName(records.sport, shortname)}`,
+  typeMax: (records, shortname) => `at most ${String(records.layout.type[shortname]?.[1])} ${typeName(records.sport, shortname)}`,
+};
+
+function ruleName(records: TeamRecords, rule: TeamRule): string {
+  const [kind = rule, shortname = ''] = rule.split(':');
+  return (ruleNames[kind] ?? (() => rule))(records, shortname);
+}
+
+/** No single telling cause: the fewest rules whose removal leaves teams, named plainly. */
+function combinedReason(records: TeamRecords, rules: GenerationRules): NoTeamReason {
+  const all: TeamRule[] = ['stars', 'credits', 'squadMin', 'squadMax'];
+  for (const range of rules.typeRanges) all.push(`typeMin:${range.shortname}`, `typeMax:${range.shortname}`);
+  for (const rule of all) {
+    if (teamsWithout(records, [rule]) > 0) return { text: `No team keeps ${ruleName(records, rule)} together with the other rules.`, rules: [rule] };
+  }
+  for (const [at, first] of all.entries()) {
+    for (const second of all.slice(at + 1)) {
+      if (teamsWithout(records, [first, second]) > 0) {
+        return { text: `No team keeps both ${ruleName(records, first)} and ${ruleName(records, second)}.`, rules: [first, second] };
+      }
+    }
+  }
+  return { text: `No team keeps all of these together: ${all.map((rule) => ruleName(records, rule)).join('; ')}.`, rules: all };
+}
+
+function typeName(sport: SportEntry, shortname: string): string {
+  const entry = Array.isArray(sport.playertype) ? sport.playertype.find((type: unknown) => isDocumentData(type) && type.shortname === shortname) : undefined;
+  const name = isDocumentData(entry) && typeof entry.name === 'string' ? entry.name : shortname;
+  return name === shortname ? `${shortname} players` : `${name} players (${shortname})`;
+}
+
+function creditText(credits: number): string {
+  return String(Math.round(credits * 100) / 100);
+}
+
+function playerCount(count: number): string {
+  return count === 1 ? '1 player' : `${count} players`;
+}
