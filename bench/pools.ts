@@ -12,12 +12,12 @@ export interface BenchPool {
   starCount: number;
 }
 
-/** [squad, type, credits] per player, in pool order. */
-type Roster = [string, string, number][];
+/** [squad, type, credits, points?] per player, in pool order. */
+type Roster = [string, string, number, string?][];
 
 function benchPool(name: string, roster: Roster, stars: number[], sport: SportEntry, layout: TeamLayout): BenchPool {
-  const pool = roster.map(([team, type, credit], index) =>
-    makePlayer({ id: String(1000 + index), name: `Player ${index + 1}`, team, type, credit, star: stars.includes(index) }),
+  const pool = roster.map(([team, type, credit, points = '0'], index) =>
+    makePlayer({ id: String(1000 + index), name: `Player ${index + 1}`, team, type, credit, points, star: stars.includes(index) }),
   );
   return { name, pool, sport, match: makeMatch(), layout, starCount: stars.length };
 }
@@ -91,4 +91,16 @@ export function largestCricketTeamList(generate: (pool: BenchPool) => Player[][]
     }
   }
   return best;
+}
+
+/** 26 players and two stars: about 430,000 teams, a long list for the best-teams pick. */
+export function longPickPool(): BenchPool {
+  const types = ['WK', 'BAT', 'BAT', 'AR', 'BOWL', 'BOWL'];
+  const roster: Roster = Array.from({ length: 26 }, (_, index) => [
+    index % 2 === 0 ? 'A' : 'B',
+    types[index % 6] ?? 'BAT',
+    7.1 + ((index * 7) % 8) * 0.5,
+    String(20 + ((index * 37) % 110)),
+  ]);
+  return benchPool('a 26-player pool, 2 stars', roster, [0, 9], cricketSport, cricketLayout);
 }

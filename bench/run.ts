@@ -1,9 +1,10 @@
 // npm run bench: every benchmark, each printing its own figures. Name sections to run only
-// those, e.g. `npm run bench -- command lighthouse`.
+// those, e.g. `npm run bench -- command pick`.
 import { runBackendBench } from './backend.ts';
 import { runCommandBench } from './command.ts';
 import { runEngineBench } from './engine.ts';
 import { runLighthouseBench } from './lighthouse.ts';
+import { runPickBench } from './pick.ts';
 import { runScreensBench } from './screens.ts';
 import { runStartPageBench } from './startpage.ts';
 import { runWebPushBench } from './webpush.ts';
@@ -11,6 +12,7 @@ import { runWebPushBench } from './webpush.ts';
 const sections: Record<string, () => unknown> = {
   engine: runEngineBench,
   command: runCommandBench,
+  pick: runPickBench,
   backend: runBackendBench,
   startpage: runStartPageBench,
   lighthouse: runLighthouseBench,

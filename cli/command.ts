@@ -17,8 +17,8 @@ export interface Command {
 /** Exit status for input the command cannot use. */
 export const BAD_INPUT = 2;
 
-/** Reports bad input as one line on standard error. */
+/** Reports bad input as one line on standard error, even when the message came in several. */
 export function refuse(io: CommandIo, message: string): number {
-  io.stderr.write(`vorlund: ${message}\n`);
+  io.stderr.write(`vorlund: ${message.replace(/\s*\n\s*/g, ' ')}\n`);
   return BAD_INPUT;
 }

@@ -1,13 +1,13 @@
-import { readFile } from 'node:fs/promises';
-import type { Readable } from 'node:stream';
 import { parseArgs } from 'node:util';
 import { drawCaptains } from '../src/screens/createdteamsscreen/captaindraw.ts';
 import { seededRandom, unpredictableSeed } from '../src/screens/createdteamsscreen/randomsource.ts';
 import type { Player } from '../src/screens/player/playerclass.ts';
 import { RecordError } from '../src/screens/player/recorderror.ts';
 import { countTeams, searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
+import { noTeamReason } from '../src/screens/startplayer/noteamreason.ts';
 import { refuse, type Command, type CommandIo } from './command.ts';
 import { InputError, readGenerateInput, type GenerateInput } from './generateinput.ts';
+import { isFileError, messageOf, parseJson, readSource } from './inputsource.ts';
 import { jsonText } from './jsontext.ts';
 import { streamTeams, type TeamPrinter } from './teamstream.ts';
 
@@ -51,15 +51,17 @@ function queryOf(input: GenerateInput): TeamQuery {
 async function printTeams(io: CommandIo, query: TeamQuery, options: GenerateOptions): Promise<void> {
   const count = countTeams(query, options.limit);
   const head = { count };
+  const reason = count === 0 ? whyNoTeam(query) : undefined;
   if (options.countOnly) {
-    io.stdout.write(jsonText(head) + '\n');
+    io.stdout.write(jsonText({ ...head, reason }) + '\n');
     return;
   }
   const print: TeamPrinter = (text, _, positions) => {
     text.team(positions);
     return true;
   };
-  await streamTeams(io.stdout, query, print, { opening: `${jsonText(head).slice(0, -1)}, "teams": [`, closing: ']}\n', limit: count });
+  const closing = reason === undefined ? ']}\n' : `], ${jsonText({ reason }).slice(1)}\n`;
+  await streamTeams(io.stdout, query, print, { opening: `${jsonText(head).slice(0, -1)}, "teams": [`, closing, limit: count });
 }
 
 /**
@@ -69,8 +71,9 @@ async function printTeams(io: CommandIo, query: TeamQuery, options: GenerateOpti
 async function printCaptainedTeams(io: CommandIo, query: TeamQuery, options: GenerateOptions): Promise<void> {
   const seed = options.seed ?? unpredictableSeed();
   const tally = captainTally(query, seed, options.limit);
+  const reason = tally.count === 0 ? whyNoTeam(query) : undefined;
   if (options.countOnly) {
-    io.stdout.write(jsonText(tally) + '\n');
+    io.stdout.write(jsonText({ ...tally, reason }) + '\n');
     return;
   }
   const random = seededRandom(seed);
@@ -80,8 +83,16 @@ async function printCaptainedTeams(io: CommandIo, query: TeamQuery, options: Gen
     text.captainedTeam(positions, pair.captain, pair.vice);
     return true;
   };
-  const closing = `], ${jsonText({ dropped: tally.dropped }).slice(1)}\n`;
+  const closing = `], ${jsonText({ dropped: tally.dropped, reason }).slice(1)}\n`;
   await streamTeams(io.stdout, query, print, { opening: `${jsonText({ count: tally.count }).slice(0, -1)}, "teams": [`, closing, limit: tally.count });
+}
+
+/**
+ * Why the pool leaves no team, for the end of the output; undefined when it leaves some (and
+ * only the limit or the captain draw left none out).
+ */
+function whyNoTeam(query: TeamQuery): string | undefined {
+  return countTeams(query, 1) === 0 ? noTeamReason(query)?.text : undefined;
 }
 
 /** How many teams, up to `limit`, get a captain pair with this seed, and how many are dropped on the way. */
@@ -112,27 +123,4 @@ function readOptions(args: string[]): GenerateOptions {
   const limit = values.limit === undefined ? Infinity : Number(values.limit);
   if (values.limit !== undefined && !(Number.isSafeInteger(limit) && limit >= 0)) throw new Error(`--limit must be a whole number of teams, not "${values.limit}"`);
   return { source, countOnly: values.count === true, captains: values.captains === true, seed, limit };
-}
-
-async function readSource(source: string, stdin: Readable): Promise<string> {
-  if (source !== '-') return readFile(source, 'utf8');
-  const chunks: Buffer[] = [];
-  for await (const chunk of stdin) chunks.push(Buffer.from(chunk as Uint8Array));
-  return Buffer.concat(chunks).toString('utf8');
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    throw new InputError(`unreadable JSON: ${messageOf(error)}`);
-  }
-}
-
-function isFileError(error: unknown): error is NodeJS.ErrnoException & { code: string } {
-  return error instanceof Error && typeof (error as NodeJS.ErrnoException).code === 'string';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

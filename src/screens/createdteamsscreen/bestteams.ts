@@ -18,19 +18,19 @@ export interface TeamPick {
 /** Units of work (one limit test each) a pick may spend: some tens of milliseconds. */
 export const PICK_WORK = 5_000_000;
 
-// Ways of building a first pick: score order with its ties as they come, then shuffled.
-const TIE_ORDERS = 4;
+// Ways of building a first pick: score order with its ties as they come, then shuffled; each
+// plain and looking ahead at the room the players keep.
+const TIE_ORDERS = 3;
 // Local improvement looks at the best teams only: the rest of a long list scores too little to matter.
 const FOCUS_PER_TEAM = 200;
 const SMALLEST_FOCUS = 20_000;
-// Lists this short are searched exactly with what work is left.
-const EXACT_SIZE = 2_000;
 
 /**
  * Up to `count` teams in order of score such that no non-star player stands in more than the
  * exposure limit of them and any two differ in at least `minUnique` players. The pick is the
- * best of several constructions, each improved locally, and for short lists an exact search;
- * the work is bounded by counting tests, not by time, so the same input gives the same pick.
+ * best of several constructions, each improved locally, then of an exact search with the
+ * work left; the work is bounded by counting tests, not by time, so the same input gives the
+ * same pick.
  */
 export function pickBestTeams(
   candidates: readonly PickCandidate[],
@@ -43,17 +43,19 @@ export function pickBestTeams(
   const focus = Math.max(SMALLEST_FOCUS, FOCUS_PER_TEAM * state.count);
   let best: number[] = [];
   let bestTotal = -Infinity;
-  for (let seed = 0; seed <= TIE_ORDERS && (seed === 0 || state.work < work / 2); seed++) {
+  for (let seed = 0; seed <= TIE_ORDERS; seed++) {
     const order = seed === 0 ? state.order : tieOrder(state, seed);
-    construct(state, order, null);
-    improve(state, order.subarray(0, focus), Math.min(work, state.work + work / 8));
-    if (state.picked.length > best.length || (state.picked.length === best.length && state.total > bestTotal)) {
-      best = [...state.picked];
-      bestTotal = state.total;
+    for (const lookahead of [false, true]) {
+      if (seed > 0 && state.work >= work / 2) break;
+      construct(state, order, null, lookahead);
+      improve(state, order.subarray(0, focus), Math.min(work, state.work + work / 10));
+      if (state.picked.length > best.length || (state.picked.length === best.length && state.total > bestTotal)) {
+        best = [...state.picked];
+        bestTotal = state.total;
+      }
     }
   }
-  if (state.size > EXACT_SIZE) return result(state, best, false);
-  const exact = searchExact(state, best, Math.max(work, state.work + work / 4));
+  const exact = searchExact(state, best, Math.max(work, state.work + work / 8));
   return result(state, exact.teams, exact.proven);
 }
 

@@ -6,7 +6,7 @@ import type { PickState } from './pickstate.ts';
  * teams asked for allows so far (plus the pace), which keeps the strongest players from
  * using up their exposure in the first teams when the limits are tight.
  */
-export function construct(state: PickState, order: Int32Array, pace: number | null): void {
+export function construct(state: PickState, order: Int32Array, pace: number | null, lookahead = false): void {
   state.reset([]);
   const { count, limit } = state;
   const tested = new Int32Array(state.size);
@@ -20,14 +20,14 @@ export function construct(state: PickState, order: Int32Array, pace: number | nu
     for (let cap = paced; chosen < 0 && cap <= limit; cap++) {
       const kept: number[] = [];
       for (const team of held) {
-        if (chosen < 0 && stillPossible(state, team, tested) && state.exposureFits(team, cap)) chosen = team;
+        if (chosen < 0 && stillPossible(state, team, tested) && state.exposureFits(team, cap) && (!lookahead || state.roomLeftWith(team))) chosen = team;
         else if (team !== chosen) kept.push(team);
       }
       held = kept;
       while (chosen < 0 && next < order.length) {
         const team = order[next++] ?? 0;
         if (!stillPossible(state, team, tested)) continue;
-        if (state.exposureFits(team, cap)) chosen = team;
+        if (state.exposureFits(team, cap) && (!lookahead || state.roomLeftWith(team))) chosen = team;
         else held.push(team);
       }
     }

@@ -34,10 +34,13 @@ export class PickState {
   readonly picked: number[] = [];
   readonly isPicked: Uint8Array;
   readonly exposure: Int32Array;
+  /** The most teams the players' room could hold at all: no pick holds more. */
+  readonly reachable: number;
   total = 0;
   work = 0;
 
   private readonly words: number;
+  private readonly exempt: Uint8Array;
   private readonly masks: Uint32Array;
   private readonly exposedFrom: Int32Array;
   private readonly exposed: Int32Array;
@@ -50,7 +53,7 @@ export class PickState {
     let slots = 0;
     for (const team of candidates) {
       slots += team.players.length;
-      for (const p of team.players) players = Math.max(players, p + 1);
+      for (let at = 0; at < team.players.length; at++) players = Math.max(players, (team.players[at] ?? 0) + 1);
     }
     this.size = m;
     this.count = Math.max(0, Math.trunc(limits.count));
@@ -64,11 +67,13 @@ export class PickState {
     this.exposedFrom = new Int32Array(m + 1);
     this.exposed = new Int32Array(slots);
     const exempt = Uint8Array.from({ length: players }, (_, p) => (isExempt(p) ? 1 : 0));
+    this.exempt = exempt;
     let filled = 0;
     for (let t = 0; t < m; t++) {
       const team = candidates[t] as PickCandidate;
       this.scores[t] = team.score;
-      for (const p of team.players) {
+      for (let at = 0; at < team.players.length; at++) {
+        const p = team.players[at] ?? 0;
         const word = t * words + (p >>> 5);
         const bit = 1 << (p & 31);
         if (((this.masks[word] ?? 0) & bit) !== 0) continue;
@@ -79,11 +84,9 @@ export class PickState {
       this.exposedFrom[t + 1] = filled;
     }
     this.exposure = new Int32Array(players);
+    this.reachable = this.roomyCount(exempt);
     this.isPicked = new Uint8Array(m);
-    const scores = this.scores;
-    this.order = new Int32Array(m);
-    for (let t = 0; t < m; t++) this.order[t] = t;
-    this.order.sort((a, b) => (scores[b] ?? 0) - (scores[a] ?? 0) || a - b);
+    this.order = orderByScore(this.scores);
   }
 
   /** True when the two teams differ in fewer players than the limit asks. */
@@ -121,6 +124,37 @@ export class PickState {
   /** True when the team could join the picked teams under every limit. */
   fits(team: number, cap = this.limit): boolean {
     return this.isPicked[team] === 0 && this.exposureFits(team, cap) && this.clashes(team, 1).length === 0;
+  }
+
+  /**
+   * True when, with the team added, the players' room left could still fill the teams still
+   * missing: each missing team needs its players, and a player can stand in each team once.
+   */
+  roomLeftWith(team: number): boolean {
+    this.work++;
+    const missing = this.reachable - this.picked.length - 1;
+    if (missing <= 0) return true;
+    const needed = (this.exposedFrom[team + 1] ?? 0) - (this.exposedFrom[team] ?? 0);
+    let room = 0;
+    for (let p = 0; p < this.exposure.length; p++) {
+      if (this.exempt[p] === 1) continue;
+      const left = this.limit - (this.exposure[p] ?? 0) - (this.holds(team, p) ? 1 : 0);
+      room += Math.max(0, Math.min(left, missing));
+    }
+    return room >= needed * missing;
+  }
+
+  /**
+   * The largest count up to the one asked for whose teams the non-star players can fill, each
+   * at most the limit and once a team, every team needing as many as the smallest one does.
+   */
+  private roomyCount(exempt: Uint8Array): number {
+    let fewest = Infinity;
+    for (let t = 0; t < this.size; t++) fewest = Math.min(fewest, (this.exposedFrom[t + 1] ?? 0) - (this.exposedFrom[t] ?? 0));
+    const players = exempt.reduce((sum, flag) => sum + (flag === 1 ? 0 : 1), 0);
+    let count = Math.min(this.count, this.size);
+    while (count > 0 && fewest * count > players * Math.min(this.limit, count)) count--;
+    return count;
   }
 
   /** The team's non-star players that already stand in `cap` picked teams. */
@@ -171,4 +205,40 @@ function bitCount(word: number): number {
   let v = word - ((word >>> 1) & 0x55555555);
   v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
   return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+// Scores on a grid of halves within this span are sorted by counting, in linear time.
+const COUNTED_SPAN = 1 << 20;
+
+/** Positions by score, highest first, equal scores in position order. */
+function orderByScore(scores: Float64Array): Int32Array {
+  const m = scores.length;
+  const order = new Int32Array(m);
+  let low = Infinity;
+  let high = -Infinity;
+  let onGrid = true;
+  for (let t = 0; t < m && onGrid; t++) {
+    const doubled = (scores[t] ?? 0) * 2;
+    onGrid = Number.isInteger(doubled);
+    low = Math.min(low, doubled);
+    high = Math.max(high, doubled);
+  }
+  if (!onGrid || high - low >= COUNTED_SPAN) {
+    for (let t = 0; t < m; t++) order[t] = t;
+    return order.sort((a, b) => (scores[b] ?? 0) - (scores[a] ?? 0) || a - b);
+  }
+  // Counting sort on (high − score), stable, so ties keep their order.
+  const starts = new Int32Array(high - low + 2);
+  for (let t = 0; t < m; t++) {
+    const bucket = high - (scores[t] ?? 0) * 2 + 1;
+    starts[bucket] = (starts[bucket] ?? 0) + 1;
+  }
+  for (let bucket = 1; bucket < starts.length; bucket++) starts[bucket] = (starts[bucket] ?? 0) + (starts[bucket - 1] ?? 0);
+  for (let t = 0; t < m; t++) {
+    const bucket = high - (scores[t] ?? 0) * 2;
+    const at = starts[bucket] ?? 0;
+    order[at] = t;
+    starts[bucket] = at + 1;
+  }
+  return order;
 }

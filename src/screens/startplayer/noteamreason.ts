@@ -41,14 +41,25 @@ export function noTeamReason(records: TeamRecords): NoTeamReason | null {
 
 /** How many teams the generator gives with these rules removed. */
 export function teamsWithout(records: TeamRecords, removed: readonly TeamRule[]): number {
+  return relaxedTeams(records, removed).length;
+}
+
+/**
+ * The teams with these rules removed, each player the pool's own. The credit rule goes by
+ * giving every player no credits, the star rule by marking nobody a star.
+ */
+function relaxedTeams(records: TeamRecords, removed: readonly TeamRule[]): Player[][] {
   const { sport, match, layout } = records;
   const total = typeof sport.total === 'number' ? sport.total : 0;
-  let pool = records.pool;
-  let starCount = records.starCount;
-  if (removed.includes('stars')) {
-    pool = pool.map(unstarredCopy);
-    starCount = 0;
-  }
+  const withoutStars = removed.includes('stars');
+  const withoutCredits = removed.includes('credits');
+  const copies = new Map<Player, Player>();
+  const pool = records.pool.map((player) => {
+    if (!withoutStars && !withoutCredits) return player;
+    const copy = relaxedCopy(player, withoutStars, withoutCredits ? layout.name : null);
+    copies.set(copy, player);
+    return copy;
+  });
   const relaxedSport = {
     ...sport,
     ...(removed.includes('squadMin') ? { min: 0 } : {}),
@@ -60,12 +71,15 @@ export function teamsWithout(records: TeamRecords, removed: readonly TeamRule[])
     const open = removed.includes('typeRanges');
     type[shortname] = [open || removed.includes(`typeMin:${shortname}`) ? 0 : min, open || removed.includes(`typeMax:${shortname}`) ? total : max];
   }
-  const limit = removed.includes('credits') ? Infinity : CREDIT_LIMIT;
-  return getcombination(pool, relaxedSport, match, { ...layout, type }, starCount, limit).length;
+  const starCount = withoutStars ? 0 : records.starCount;
+  const teams = getcombination(pool, relaxedSport, match, { ...layout, type }, starCount);
+  return copies.size === 0 ? teams : teams.map((team) => team.map((player) => copies.get(player) ?? player));
 }
 
-function unstarredCopy(player: Player): Player {
-  const copy = new Player(player.toJson());
+function relaxedCopy(player: Player, withoutStar: boolean, freeOn: string | null): Player {
+  const fields = player.toJson();
+  const copy = new Player(freeOn === null ? fields : { ...fields, credits: { ...fields.credits, [freeOn]: 0 } });
+  copy.star = withoutStar ? false : player.star;
   copy.tempcpatin = player.tempcpatin;
   copy.tempvcpatin = player.tempvcpatin;
   return copy;
@@ -107,11 +121,10 @@ function* diagnoses(records: TeamRecords, rules: GenerationRules): Generator<NoT
 
 /** The least credits of a team that keeps every rule but the credit limit; Infinity if there is none. */
 function cheapestTeamCredits(records: TeamRecords, rules: GenerationRules): number {
-  const { pool, sport, match, layout, starCount } = records;
-  const credits = readPoolCredits(pool, rules.platform);
-  const position = new Map(pool.map((player, at) => [player, at]));
+  const credits = readPoolCredits(records.pool, rules.platform);
+  const position = new Map(records.pool.map((player, at) => [player, at]));
   let cheapest = Infinity;
-  for (const team of getcombination(pool, sport, match, layout, starCount, Infinity)) {
+  for (const team of relaxedTeams(records, ['credits'])) {
     let sum = 0.0;
     for (const player of team) sum += credits[position.get(player) ?? 0] ?? 0;
     cheapest = Math.min(cheapest, sum);

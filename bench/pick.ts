@@ -1,0 +1,121 @@
+// The best-teams pick: the command on a long list, the demo cricket pool against the figures
+// of an integer program and a score-order greedy, exact results where a search can prove them,
+// and a pick on the largest demo team list as the application makes it.
+import { execFile } from 'node:child_process';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { readFileSync } from 'node:fs';
+import { drawnCandidates } from '../cli/pick.ts';
+import { readGenerateInput, type GenerateInput } from '../cli/generateinput.ts';
+import { pickBestTeams, PICK_WORK, type PickCandidate, type PickLimits } from '../src/screens/createdteamsscreen/bestteams.ts';
+import { playertransfer } from '../src/screens/createdteamsscreen/captaindraw.ts';
+import { construct } from '../src/screens/createdteamsscreen/pickconstruct.ts';
+import { captainedCandidates } from '../src/screens/createdteamsscreen/pickcandidates.ts';
+import { searchExact } from '../src/screens/createdteamsscreen/pickexact.ts';
+import { PickState } from '../src/screens/createdteamsscreen/pickstate.ts';
+import { seededRandom } from '../src/screens/createdteamsscreen/randomsource.ts';
+import { defaultScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
+import { getcombination } from '../src/screens/startplayer/getcombination.ts';
+import { median } from './measure.ts';
+import { largestCricketTeamList, longPickPool, type BenchPool } from './pools.ts';
+
+const run = promisify(execFile);
+const plainWeights = { captainWeight: 1, viceWeight: 1 };
+const limitsOf = (count: number): PickLimits => ({ count, maxExposure: 60, minUnique: 3 });
+
+/** The input of `vorlund generate` for a bench pool. */
+function commandInput(p: BenchPool): unknown {
+  const players = p.pool.map((player) => ({ ...player.toJson(), star: undefined, tempcpatin: undefined, tempvcpatin: undefined, cpatin: undefined }));
+  return {
+    match: { ...p.match, players },
+    sport: p.sport,
+    layout: p.layout,
+    pool: p.pool.map((player) => player.id),
+    stars: p.pool.filter((player) => player.star).map((player) => player.id),
+  };
+}
+
+/** Total and count of the score-order greedy over the same candidates. */
+function greedy(input: GenerateInput, candidates: PickCandidate[], limits: PickLimits): { count: number; total: number } {
+  const state = new PickState(candidates, (p) => input.pool[p]?.star === true, limits);
+  construct(state, state.order, null);
+  return { count: state.picked.length, total: state.total };
+}
+
+function candidatesOf(input: GenerateInput, seed = 1, weights = defaultScoreWeights): PickCandidate[] {
+  const teams = getcombination(input.pool, input.sport, input.match, input.layout, input.starCount);
+  return drawnCandidates(input, teams, seed, weights).candidates;
+}
+
+async function benchCommand(): Promise<void> {
+  const p = longPickPool();
+  const folder = await mkdtemp(join(tmpdir(), 'vorlund-pick-'));
+  const file = join(folder, 'pool.json');
+  const value = commandInput(p);
+  await writeFile(file, JSON.stringify(value));
+  const args = ['bin/vorlund.mjs', 'pick', '--teams', '150', '--min-unique', '3', '--max-exposure', '60', file];
+  const times: number[] = [];
+  let printed = { count: 0, total: 0 };
+  for (let sample = 0; sample < 5; sample++) {
+    const start = performance.now();
+    const { stdout } = await run('node', args, { maxBuffer: 64 * 1024 * 1024 });
+    times.push(performance.now() - start);
+    printed = JSON.parse(stdout) as typeof printed;
+  }
+  const input = readGenerateInput(value);
+  const candidates = candidatesOf(input);
+  const plain = greedy(input, candidates, limitsOf(150));
+  console.log(`\nvorlund pick --teams 150 --min-unique 3 --max-exposure 60 on ${p.name}: ${candidates.length} captained teams`);
+  console.log(`  whole process   ${median(times).toFixed(0)} ms (median of 5; goal: under 1000 ms)`);
+  console.log(`  picked          ${printed.count} teams, ${printed.total} points; score-order greedy ${plain.count} teams, ${plain.total} points (goal: more)`);
+}
+
+function benchDemoPool(): void {
+  const input = readGenerateInput(JSON.parse(readFileSync(resolve('examples/cricket-pool.json'), 'utf8')));
+  const candidates = candidatesOf(input, 1, plainWeights);
+  const exempt = (p: number) => input.pool[p]?.star === true;
+  console.log(`\ndemo cricket pool, ${candidates.length} teams, at most 60 % exposure and 3 different players, points without captain weights`);
+  for (const [count, goal] of [
+    [20, 'goal: 20 teams; an integer program finds 20 with 19380'],
+    [150, 'goal: more than the 59 lineups and 56898 points of the lineup optimizer'],
+  ] as const) {
+    const start = performance.now();
+    const pick = pickBestTeams(candidates, exempt, limitsOf(count), 20_000_000);
+    const ms = performance.now() - start;
+    const plain = greedy(input, candidates, limitsOf(count));
+    console.log(`  --teams ${String(count).padEnd(4)} ${pick.teams.length} teams, ${pick.total} points in ${ms.toFixed(0)} ms; greedy ${plain.count} teams, ${plain.total} points (${goal})`);
+  }
+  // The exact search proves its result where the teams asked for are few; the pick must equal it.
+  for (const count of [2, 3, 4, 5]) {
+    const pick = pickBestTeams(candidates, exempt, limitsOf(count));
+    const state = new PickState(candidates, exempt, limitsOf(count));
+    const exact = searchExact(state, [], 400_000_000);
+    const total = exact.teams.reduce((sum, t) => sum + (candidates[t]?.score ?? 0), 0);
+    const verdict = exact.proven ? (total === pick.total ? 'equal' : 'the pick falls short') : 'not proven within the work bound';
+    console.log(`  --teams ${count}: pick ${pick.total}, exact branch and bound ${total} (${verdict})`);
+  }
+}
+
+function benchAppPick(): void {
+  const { teams } = largestCricketTeamList((p) => getcombination(p.pool, p.sport, p.match, p.layout, p.starCount));
+  const { captainedTeams } = playertransfer(teams, seededRandom(1));
+  const times: number[] = [];
+  let picked = 0;
+  for (let sample = 0; sample < 11; sample++) {
+    const start = performance.now();
+    const { candidates, stars } = captainedCandidates(captainedTeams, defaultScoreWeights);
+    const exempt = new Set(stars);
+    picked = pickBestTeams(candidates, (p) => exempt.has(p), limitsOf(20), PICK_WORK).teams.length;
+    times.push(performance.now() - start);
+  }
+  console.log(`\npicking 20 at 60 % and 3 on the largest demo team list (${captainedTeams.length} teams): ${picked} teams in ${median(times).toFixed(1)} ms (median of 11, in Node; goal: under 50 ms)`);
+}
+
+export async function runPickBench(): Promise<void> {
+  console.log('Best-teams pick');
+  await benchCommand();
+  benchDemoPool();
+  benchAppPick();
+}

@@ -1,0 +1,121 @@
+import { PassThrough } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { main } from './main.ts';
+
+const entry = (id: number, team: string, type: string, points: number, credits = 10) => ({
+  id,
+  name: `Player ${id}`,
+  team,
+  type,
+  credits: { Dream11: credits },
+  points,
+  selectionRate: 1,
+});
+
+/** Teams of 4 from 7 players, two of them stars (so every team's captain pair is the two stars). */
+function input(changes: Record<string, unknown> = {}) {
+  return {
+    match: {
+      squads: [{ shortname: 'A' }, { shortname: 'B' }],
+      players: [entry(1, 'A', 'BAT', 50), entry(2, 'B', 'BAT', 40), entry(3, 'A', 'BOWL', 30), entry(4, 'B', 'BOWL', 20), entry(5, 'A', 'BOWL', 10), entry(6, 'B', 'BAT', 5), entry(7, 'A', 'BOWL', 'x' as unknown as number)],
+    },
+    sport: { total: 4, min: 1, max: 3, playertype: [{ name: 'Batter', shortname: 'BAT' }, { name: 'Bowler', shortname: 'BOWL' }] },
+    layout: { auto: true, name: 'Dream11', teams: 20, type: { BAT: [1, 3], BOWL: [1, 3] } },
+    pool: [1, 2, 3, 4, 5, 6, 7],
+    stars: [1, 2],
+    ...changes,
+  };
+}
+
+// Four stars of squad A, one more than a squad may have in a team.
+const allStarsOfOneSquad = input({ stars: [1, 3, 5, 7], sport: { ...input().sport, min: 0 } });
+
+interface Printed {
+  count: number;
+  teams: { players: string[]; captain: string; vice: string; score: number }[];
+  total: number;
+  note?: string;
+  reason?: string;
+}
+
+async function run(command: string, args: string[], value: unknown) {
+  const stdin = new PassThrough();
+  stdin.end(typeof value === 'string' ? value : JSON.stringify(value));
+  const [stdout, stderr] = [new PassThrough(), new PassThrough()];
+  let [out, err] = ['', ''];
+  stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+  const status = await main([command, ...args, '-'], { stdin, stdout, stderr });
+  return { status, stdout: out, stderr: err };
+}
+
+const pick = async (...args: string[]) => JSON.parse((await run('pick', args, input())).stdout) as Printed;
+
+describe('vorlund pick', () => {
+  it('prints the best teams first, each with its captain, vice-captain and score, and the total', async () => {
+    const printed = await pick('--teams', '2', '--captain-weight', '1', '--vice-weight', '1');
+    expect(printed).toEqual({
+      count: 2,
+      teams: [
+        { players: ['1', '2', '3', '4'], captain: expect.any(String), vice: expect.any(String), score: 140 },
+        { players: ['1', '2', '3', '5'], captain: expect.any(String), vice: expect.any(String), score: 130 },
+      ],
+      total: 270,
+    });
+    for (const team of printed.teams) expect([team.captain, team.vice].sort()).toEqual(['1', '2']);
+  });
+
+  it('weighs the captain and the vice-captain', async () => {
+    const [team] = (await pick('--teams', '1', '--captain-weight', '3', '--vice-weight', '2')).teams;
+    const points: Record<string, number> = { '1': 50, '2': 40 };
+    expect(team?.score).toBe(140 + 2 * (points[team?.captain ?? ''] ?? 0) + (points[team?.vice ?? ''] ?? 0));
+  });
+
+  it('keeps the limits and says when fewer teams than asked meet them', async () => {
+    const printed = await pick('--teams', '4', '--max-exposure', '50', '--min-unique', '2');
+    expect(printed.count).toBeLessThan(4);
+    expect(printed.note).toMatch(/^Only \d teams? of 4 can meet these limits\.$/);
+    const exposure = new Map<string, number>();
+    for (const team of printed.teams) for (const id of team.players.slice(2)) exposure.set(id, (exposure.get(id) ?? 0) + 1);
+    expect(Math.max(...exposure.values())).toBeLessThanOrEqual(2);
+  });
+
+  it('gives the same teams for the same input and seed', async () => {
+    expect(await pick('--seed', '5', '--teams', '6')).toEqual(await pick('--seed', '5', '--teams', '6'));
+  });
+
+  it('says why there is no team', async () => {
+    const result = await run('pick', [], allStarsOfOneSquad);
+    expect(JSON.parse(result.stdout)).toEqual({ count: 0, teams: [], total: 0, reason: '4 of the stars belong to A, whose limit is 3 players a team.' });
+  });
+
+  it.each([
+    [['--teams', '0']],
+    [['--teams', 'x']],
+    [['--max-exposure', '101']],
+    [['--min-unique', '-1']],
+    [['--captain-weight', '']],
+    [['--vice-weight', 'much']],
+    [['--seed', '1.5']],
+    [['--fast']],
+  ])('refuses %j with status 2 and one line', async (args) => {
+    const result = await run('pick', args, input());
+    expect(result.status).toBe(2);
+    expect(result.stdout).toBe('');
+    expect(result.stderr.trimEnd().split('\n')).toHaveLength(1);
+  });
+
+  it('refuses bad input as generate does', async () => {
+    const result = await run('pick', [], input({ pool: [1, 99] }));
+    expect([result.status, result.stderr]).toEqual([2, 'vorlund: standard input: "pool"[1]: unknown player id 99\n']);
+  });
+});
+
+describe('vorlund generate without a team', () => {
+  it.each([[[]], [['--count']], [['--captains']]])('with %j prints the reason last', async (args) => {
+    const printed = JSON.parse((await run('generate', args, allStarsOfOneSquad)).stdout) as Printed;
+    expect(printed.count).toBe(0);
+    expect(printed.reason).toBe('4 of the stars belong to A, whose limit is 3 players a team.');
+    expect(Object.keys(printed).at(-1)).toBe('reason');
+  });
+});

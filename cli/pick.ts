@@ -1,0 +1,148 @@
+import { parseArgs } from 'node:util';
+import { pickBestTeams, type PickCandidate, type PickLimits } from '../src/screens/createdteamsscreen/bestteams.ts';
+import { drawCaptains } from '../src/screens/createdteamsscreen/captaindraw.ts';
+import { pickShortfall } from '../src/screens/createdteamsscreen/pickcandidates.ts';
+import { seededRandom } from '../src/screens/createdteamsscreen/randomsource.ts';
+import { defaultScoreWeights, pointsValue, type ScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
+import type { Player } from '../src/screens/player/playerclass.ts';
+import { RecordError } from '../src/screens/player/recorderror.ts';
+import { getcombination } from '../src/screens/startplayer/getcombination.ts';
+import { noTeamReason } from '../src/screens/startplayer/noteamreason.ts';
+import { refuse, type Command } from './command.ts';
+import { InputError, readGenerateInput, type GenerateInput } from './generateinput.ts';
+import { isFileError, messageOf, parseJson, readSource } from './inputsource.ts';
+import { jsonText } from './jsontext.ts';
+
+const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] FILE|-';
+
+/** Work a pick from the command line may spend: more than on a phone, still well under a second. */
+export const COMMAND_PICK_WORK = 20_000_000;
+
+interface PickOptions {
+  source: string;
+  limits: PickLimits;
+  weights: ScoreWeights;
+  seed: number;
+}
+
+export const pickCommand: Command = {
+  summary: 'the best teams under exposure and uniqueness limits, for the same input as generate',
+  async run(io) {
+    let options: PickOptions;
+    try {
+      options = readOptions(io.args);
+    } catch (error) {
+      return refuse(io, `${messageOf(error)} (${usage})`);
+    }
+    const where = options.source === '-' ? 'standard input' : options.source;
+    try {
+      const input = readGenerateInput(parseJson(await readSource(options.source, io.stdin)));
+      io.stdout.write(jsonText(pick(input, options)) + '\n');
+      return 0;
+    } catch (error) {
+      if (error instanceof InputError || error instanceof RecordError) return refuse(io, `${where}: ${error.message}`);
+      if (isFileError(error)) return refuse(io, `${where}: cannot read (${error.code})`);
+      throw error;
+    }
+  },
+};
+
+interface DrawnTeam {
+  positions: number[];
+  captain: number;
+  vice: number;
+}
+
+/** Teams with their captain pair drawn, as candidates of a pick. */
+export interface DrawnTeams {
+  drawn: DrawnTeam[];
+  candidates: PickCandidate[];
+}
+
+/**
+ * Draws the captains as `generate --captains` does with the same seed (teams without a
+ * distinct pair left out) and scores the teams.
+ */
+export function drawnCandidates(input: GenerateInput, teams: readonly (readonly Player[])[], seed: number, weights: ScoreWeights): DrawnTeams {
+  const { pool } = input;
+  const points = pool.map((player) => pointsValue(player.points));
+  const random = seededRandom(seed);
+  const drawn: DrawnTeam[] = [];
+  const candidates: PickCandidate[] = [];
+  for (const team of teams) {
+    const pair = drawCaptains(team, random);
+    if (pair === null || pair.captain === pair.vice) continue;
+    // A team lists its players in pool order, so one walk along the pool finds their positions.
+    const players = new Array<number>(team.length);
+    let score = 0;
+    for (let at = 0, p = 0; at < team.length; at++) {
+      while (pool[p] !== team[at]) p++;
+      players[at] = p;
+      score += (points[p] ?? 0) * (at === pair.captain ? weights.captainWeight : at === pair.vice ? weights.viceWeight : 1);
+    }
+    drawn.push({ positions: players, captain: pair.captain, vice: pair.vice });
+    candidates.push({ players, score });
+  }
+  return { drawn, candidates };
+}
+
+function pick(input: GenerateInput, options: PickOptions): Record<string, unknown> {
+  const { pool } = input;
+  const teams = getcombination(pool, input.sport, input.match, input.layout, input.starCount);
+  if (teams.length === 0) return { count: 0, teams: [], total: 0, reason: noTeamReason(input)?.text };
+  const { drawn, candidates } = drawnCandidates(input, teams, options.seed, options.weights);
+  const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, options.limits, COMMAND_PICK_WORK);
+  const idOf = (p: number | undefined) => pool[p ?? -1]?.id;
+  const printed = picked.teams.map((t) => {
+    const { positions, captain, vice } = drawn[t] as DrawnTeam;
+    return { players: positions.map(idOf), captain: idOf(positions[captain]), vice: idOf(positions[vice]), score: candidates[t]?.score };
+  });
+  return { count: printed.length, teams: printed, total: picked.total, note: pickShortfall(picked, options.limits.count) ?? undefined };
+}
+
+function readOptions(args: string[]): PickOptions {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: {
+      teams: { type: 'string' },
+      'max-exposure': { type: 'string' },
+      'min-unique': { type: 'string' },
+      'captain-weight': { type: 'string' },
+      'vice-weight': { type: 'string' },
+      seed: { type: 'string' },
+    },
+  });
+  const [source, ...extra] = positionals;
+  if (source === undefined) throw new Error('no input named');
+  if (extra.length > 0) throw new Error(`unexpected argument "${extra[0]}"`);
+  return {
+    source,
+    limits: {
+      count: wholeNumber(values.teams, '--teams', 20, 1),
+      maxExposure: numberIn(values['max-exposure'], '--max-exposure', 100, 0, 100),
+      minUnique: wholeNumber(values['min-unique'], '--min-unique', 1, 0),
+    },
+    weights: {
+      captainWeight: numberIn(values['captain-weight'], '--captain-weight', defaultScoreWeights.captainWeight, 0, Infinity),
+      viceWeight: numberIn(values['vice-weight'], '--vice-weight', defaultScoreWeights.viceWeight, 0, Infinity),
+    },
+    seed: wholeNumber(values.seed, '--seed', 1, -Infinity),
+  };
+}
+
+function wholeNumber(text: string | undefined, flag: string, fallback: number, least: number): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (text.trim() === '' || !Number.isSafeInteger(value) || value < least) throw new Error(`${flag} must be a whole number${least > -Infinity ? ` of at least ${least}` : ''}, not "${text}"`);
+  return value;
+}
+
+function numberIn(text: string | undefined, flag: string, fallback: number, least: number, most: number): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (text.trim() === '' || !Number.isFinite(value) || value < least || value > most) {
+    throw new Error(`${flag} must be a number from ${least}${most < Infinity ? ` to ${most}` : ' up'}, not "${text}"`);
+  }
+  return value;
+}
