@@ -114,7 +114,7 @@ function* diagnoses(records: TeamRecords, rules: GenerationRules): Generator<NoT
   const cheapest = cheapestTeamCredits(records, rules);
   if (cheapest > CREDIT_LIMIT) {
     const rest = total - stars.length;
-    const who = stars.length === 0 ? `The ${total} cheapest players that could make a team` : `The stars and the ${rest} cheapest players that could complete a team`;
+    const who = stars.length === 0 ? `The ${total} cheapest players that could make a team` : `The stars and the ${rest === 1 ? 'cheapest player' : `${rest} cheapest players`} that could complete a team`;
     yield { text: `${who} already cost ${creditText(cheapest)} credits, more than ${creditText(CREDIT_LIMIT)}.`, rules: ['credits'] };
   }
 }
@@ -147,20 +147,26 @@ function ruleName(records: TeamRecords, rule: TeamRule): string {
   return (ruleNames[kind] ?? (() => rule))(records, shortname);
 }
 
-/** No single telling cause: the fewest rules whose removal leaves teams, named plainly. */
+/**
+ * No single telling cause: the fewest rules whose removal leaves teams, named plainly. The
+ * stars come last, since a pool without them nearly always has teams and the rules they
+ * collide with say more.
+ */
 function combinedReason(records: TeamRecords, rules: GenerationRules): NoTeamReason {
-  const all: TeamRule[] = ['stars', 'credits', 'squadMin', 'squadMax'];
-  for (const range of rules.typeRanges) all.push(`typeMin:${range.shortname}`, `typeMax:${range.shortname}`);
-  for (const rule of all) {
+  const others: TeamRule[] = ['credits', 'squadMin', 'squadMax'];
+  for (const range of rules.typeRanges) others.push(`typeMin:${range.shortname}`, `typeMax:${range.shortname}`);
+  for (const rule of others) {
     if (teamsWithout(records, [rule]) > 0) return { text: `No team keeps ${ruleName(records, rule)} together with the other rules.`, rules: [rule] };
   }
-  for (const [at, first] of all.entries()) {
-    for (const second of all.slice(at + 1)) {
+  for (const [at, first] of others.entries()) {
+    for (const second of others.slice(at + 1)) {
       if (teamsWithout(records, [first, second]) > 0) {
         return { text: `No team keeps both ${ruleName(records, first)} and ${ruleName(records, second)}.`, rules: [first, second] };
       }
     }
   }
+  if (teamsWithout(records, ['stars']) > 0) return { text: 'No team holds every star under the other rules.', rules: ['stars'] };
+  const all: TeamRule[] = ['stars', ...others];
   return { text: `No team keeps all of these together: ${all.map((rule) => ruleName(records, rule)).join('; ')}.`, rules: all };
 }
 
