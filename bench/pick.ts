@@ -45,8 +45,7 @@ function greedy(input: GenerateInput, candidates: PickCandidate[], limits: PickL
 }
 
 function candidatesOf(input: GenerateInput, seed = 1, weights = defaultScoreWeights): PickCandidate[] {
-  const teams = getcombination(input.pool, input.sport, input.match, input.layout, input.starCount);
-  return drawnCandidates(input, teams, seed, weights).candidates;
+  return drawnCandidates(input, seed, weights).candidates;
 }
 
 async function benchCommand(): Promise<void> {

@@ -4,9 +4,8 @@ import { drawCaptains } from '../src/screens/createdteamsscreen/captaindraw.ts';
 import { pickShortfall } from '../src/screens/createdteamsscreen/pickcandidates.ts';
 import { seededRandom } from '../src/screens/createdteamsscreen/randomsource.ts';
 import { defaultScoreWeights, pointsValue, type ScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
-import type { Player } from '../src/screens/player/playerclass.ts';
 import { RecordError } from '../src/screens/player/recorderror.ts';
-import { getcombination } from '../src/screens/startplayer/getcombination.ts';
+import { countTeams, searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
 import { noTeamReason } from '../src/screens/startplayer/noteamreason.ts';
 import { refuse, type Command } from './command.ts';
 import { InputError, readGenerateInput, type GenerateInput } from './generateinput.ts';
@@ -16,7 +15,7 @@ import { jsonText } from './jsontext.ts';
 const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] FILE|-';
 
 /** Work a pick from the command line may spend: more than on a phone, still well under a second. */
-export const COMMAND_PICK_WORK = 20_000_000;
+export const COMMAND_PICK_WORK = 6_000_000;
 
 interface PickOptions {
   source: string;
@@ -47,55 +46,48 @@ export const pickCommand: Command = {
   },
 };
 
-interface DrawnTeam {
-  positions: number[];
-  captain: number;
-  vice: number;
-}
-
-/** Teams with their captain pair drawn, as candidates of a pick. */
+/** Teams with their captain pair drawn, as candidates of a pick: the pair's team positions beside each. */
 export interface DrawnTeams {
-  drawn: DrawnTeam[];
   candidates: PickCandidate[];
+  captains: number[];
+  vices: number[];
 }
 
 /**
  * Draws the captains as `generate --captains` does with the same seed (teams without a
  * distinct pair left out) and scores the teams.
  */
-export function drawnCandidates(input: GenerateInput, teams: readonly (readonly Player[])[], seed: number, weights: ScoreWeights): DrawnTeams {
-  const { pool } = input;
-  const points = pool.map((player) => pointsValue(player.points));
+export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWeights): DrawnTeams {
+  const points = query.pool.map((player) => pointsValue(player.points));
   const random = seededRandom(seed);
-  const drawn: DrawnTeam[] = [];
-  const candidates: PickCandidate[] = [];
-  for (const team of teams) {
+  const drawn: DrawnTeams = { candidates: [], captains: [], vices: [] };
+  searchTeams(query, (team, positions) => {
     const pair = drawCaptains(team, random);
-    if (pair === null || pair.captain === pair.vice) continue;
-    // A team lists its players in pool order, so one walk along the pool finds their positions.
-    const players = new Array<number>(team.length);
+    if (pair === null || pair.captain === pair.vice) return true;
+    const players = new Array<number>(positions.length);
     let score = 0;
-    for (let at = 0, p = 0; at < team.length; at++) {
-      while (pool[p] !== team[at]) p++;
+    for (let at = 0; at < positions.length; at++) {
+      const p = positions[at] ?? 0;
       players[at] = p;
       score += (points[p] ?? 0) * (at === pair.captain ? weights.captainWeight : at === pair.vice ? weights.viceWeight : 1);
     }
-    drawn.push({ positions: players, captain: pair.captain, vice: pair.vice });
-    candidates.push({ players, score });
-  }
-  return { drawn, candidates };
+    drawn.candidates.push({ players, score });
+    drawn.captains.push(pair.captain);
+    drawn.vices.push(pair.vice);
+    return true;
+  });
+  return drawn;
 }
 
 function pick(input: GenerateInput, options: PickOptions): Record<string, unknown> {
   const { pool } = input;
-  const teams = getcombination(pool, input.sport, input.match, input.layout, input.starCount);
-  if (teams.length === 0) return { count: 0, teams: [], total: 0, reason: noTeamReason(input)?.text };
-  const { drawn, candidates } = drawnCandidates(input, teams, options.seed, options.weights);
+  const { candidates, captains, vices } = drawnCandidates(input, options.seed, options.weights);
+  if (candidates.length === 0 && countTeams(input, 1) === 0) return { count: 0, teams: [], total: 0, reason: noTeamReason(input)?.text };
   const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, options.limits, COMMAND_PICK_WORK);
   const idOf = (p: number | undefined) => pool[p ?? -1]?.id;
   const printed = picked.teams.map((t) => {
-    const { positions, captain, vice } = drawn[t] as DrawnTeam;
-    return { players: positions.map(idOf), captain: idOf(positions[captain]), vice: idOf(positions[vice]), score: candidates[t]?.score };
+    const players = candidates[t]?.players ?? [];
+    return { players: players.map(idOf), captain: idOf(players[captains[t] ?? -1]), vice: idOf(players[vices[t] ?? -1]), score: candidates[t]?.score };
   });
   return { count: printed.length, teams: printed, total: picked.total, note: pickShortfall(picked, options.limits.count) ?? undefined };
 }

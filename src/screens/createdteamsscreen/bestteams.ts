@@ -18,12 +18,13 @@ export interface TeamPick {
 /** Units of work (one limit test each) a pick may spend: some tens of milliseconds. */
 export const PICK_WORK = 5_000_000;
 
-// Ways of building a first pick: score order with its ties as they come, then shuffled; each
-// plain and looking ahead at the room the players keep.
+// Ways of building a first pick: score order with its ties as they come, plain and with the
+// exposure spread evenly (which pays on long lists); then with ties shuffled; each pick that
+// comes out short is built again looking ahead at the room the players keep.
+const PACES = [null, 2];
 const TIE_ORDERS = 3;
-// Local improvement looks at the best teams only: the rest of a long list scores too little to matter.
-const FOCUS_PER_TEAM = 200;
-const SMALLEST_FOCUS = 20_000;
+// Longer lists are not searched exactly: the bound is too weak there to pay for the work.
+const EXACT_SIZE = 50_000;
 
 /**
  * Up to `count` teams in order of score such that no non-star player stands in more than the
@@ -40,21 +41,28 @@ export function pickBestTeams(
 ): TeamPick {
   const state = new PickState(candidates, isExempt, limits);
   if (state.count === 0 || state.size === 0) return result(state, [], true);
-  const focus = Math.max(SMALLEST_FOCUS, FOCUS_PER_TEAM * state.count);
   let best: number[] = [];
   let bestTotal = -Infinity;
-  for (let seed = 0; seed <= TIE_ORDERS; seed++) {
+  const keep = () => {
+    if (state.picked.length > best.length || (state.picked.length === best.length && state.total > bestTotal)) {
+      best = [...state.picked];
+      bestTotal = state.total;
+    }
+  };
+  for (let seed = 0; seed <= TIE_ORDERS && (seed === 0 || state.work < work / 2); seed++) {
     const order = seed === 0 ? state.order : tieOrder(state, seed);
-    for (const lookahead of [false, true]) {
-      if (seed > 0 && state.work >= work / 2) break;
-      construct(state, order, null, lookahead);
-      improve(state, order.subarray(0, focus), Math.min(work, state.work + work / 10));
-      if (state.picked.length > best.length || (state.picked.length === best.length && state.total > bestTotal)) {
-        best = [...state.picked];
-        bestTotal = state.total;
-      }
+    for (const pace of seed === 0 ? PACES : [null]) {
+      construct(state, order, pace);
+      improve(state, order, Math.min(work, state.work + work / 10));
+      keep();
+      // Looking ahead only helps to find more teams.
+      if (state.picked.length >= state.count) continue;
+      construct(state, order, pace, true);
+      improve(state, order, Math.min(work, state.work + work / 10));
+      keep();
     }
   }
+  if (state.size > EXACT_SIZE) return result(state, best, false);
   const exact = searchExact(state, best, Math.max(work, state.work + work / 8));
   return result(state, exact.teams, exact.proven);
 }

@@ -45,12 +45,20 @@ function swapBetter(state: PickState, order: Int32Array, workUntil: number): boo
 
 /** The picked teams whose removal alone would let the team in. */
 function obstacles(state: PickState, team: number): number[] {
+  // The players at the limit are cheap to find and rule most teams out before any clash test.
+  const saturated = state.saturated(team);
+  let holders: number[] | null = null;
+  if (saturated.length > 0) {
+    // About one test's work per eight picks looked at.
+    state.work += 1 + (state.picked.length >> 3);
+    holders = state.picked.filter((other) => saturated.every((player) => state.holds(other, player)));
+    if (holders.length === 0) return [];
+  }
   const clashes = state.clashes(team, 2);
   if (clashes.length > 1) return [];
-  const saturated = state.saturated(team);
-  const holdsAll = (other: number) => saturated.every((player) => state.holds(other, player));
-  if (clashes.length === 1) return holdsAll(clashes[0] ?? 0) ? clashes : [];
-  return saturated.length === 0 ? [] : state.picked.filter(holdsAll);
+  const [clash] = clashes;
+  if (clash !== undefined) return holders === null || holders.includes(clash) ? [clash] : [];
+  return holders ?? [];
 }
 
 function lowest(state: PickState, teams: readonly number[]): number {

@@ -108,6 +108,16 @@ export class PickState {
     return true;
   }
 
+  /** One of the team's non-star players that already stands in `cap` picked teams, or -1. */
+  playerAtCap(team: number, cap: number): number {
+    this.work++;
+    for (let at = this.exposedFrom[team] ?? 0; at < (this.exposedFrom[team + 1] ?? 0); at++) {
+      const p = this.exposed[at] ?? 0;
+      if ((this.exposure[p] ?? 0) >= cap) return p;
+    }
+    return -1;
+  }
+
   /** The picked teams the team clashes with, at most `most` of them. */
   clashes(team: number, most: number): number[] {
     const found: number[] = [];
