@@ -2,7 +2,8 @@
 // test's own. Chromium on Linux hands its notifications to it and takes a click from it as
 // the user's tap, so a test sees what the system shows and taps it as a user would.
 import { spawn, type ChildProcess } from 'node:child_process';
-import dbus from 'dbus-next';
+import { EventEmitter } from 'node:events';
+import dbus, { type InterfaceDescriptor, type MessageBus } from 'dbus-native';
 
 export interface ShownNotification {
   id: number;
@@ -13,7 +14,20 @@ export interface ShownNotification {
 const serviceName = 'org.freedesktop.Notifications';
 const servicePath = '/org/freedesktop/Notifications';
 
-class NotificationsInterface extends dbus.interface.Interface {
+const descriptor: InterfaceDescriptor = {
+  name: serviceName,
+  methods: {
+    GetCapabilities: ['', 'as', [], ['capabilities']],
+    GetServerInformation: ['', 'ssss', [], ['name', 'vendor', 'version', 'spec_version']],
+    Notify: ['susssasa{sv}i', 'u', ['app_name', 'replaces_id', 'app_icon', 'summary', 'body', 'actions', 'hints', 'expire_timeout'], ['id']],
+    CloseNotification: ['u', '', ['id'], []],
+  },
+  // The user chose the notification's action, "default" being a tap on its body.
+  signals: { ActionInvoked: ['us', 'id', 'action_key'] },
+};
+
+/** What the bus calls; its emit sends the signals of the descriptor. */
+class Notifications extends EventEmitter {
   readonly shown: ShownNotification[] = [];
   private lastId = 0;
 
@@ -34,28 +48,13 @@ class NotificationsInterface extends dbus.interface.Interface {
   CloseNotification(): void {
     // Chromium closes what the service worker closed; nothing is drawn here to take away.
   }
-
-  /** Signal: the user chose the notification's action, "default" being a tap on it. */
-  ActionInvoked(id: number, action: string): [number, string] {
-    return [id, action];
-  }
 }
-
-NotificationsInterface.configureMembers({
-  methods: {
-    GetCapabilities: { inSignature: '', outSignature: 'as' },
-    GetServerInformation: { inSignature: '', outSignature: 'ssss' },
-    Notify: { inSignature: 'susssasa{sv}i', outSignature: 'u' },
-    CloseNotification: { inSignature: 'u', outSignature: '' },
-  },
-  signals: { ActionInvoked: { signature: 'us' } },
-});
 
 export class NotificationService {
   private constructor(
     private readonly daemon: ChildProcess,
-    private readonly bus: dbus.MessageBus,
-    private readonly service: NotificationsInterface,
+    private readonly bus: MessageBus,
+    private readonly service: Notifications,
     /** For the browser's DBUS_SESSION_BUS_ADDRESS. */
     readonly address: string,
   ) {}
@@ -68,8 +67,8 @@ export class NotificationService {
       daemon.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
     });
     const bus = dbus.sessionBus({ busAddress: address });
-    const service = new NotificationsInterface(serviceName);
-    bus.export(servicePath, service);
+    const service = new Notifications();
+    bus.exportInterface(service, servicePath, descriptor);
     await bus.requestName(serviceName, 0);
     return new NotificationService(daemon, bus, service, address);
   }
@@ -80,11 +79,11 @@ export class NotificationService {
 
   /** Taps the notification, as the desktop reports a click on its body. */
   tap(id: number): void {
-    this.service.ActionInvoked(id, 'default');
+    this.service.emit('ActionInvoked', id, 'default');
   }
 
   stop(): void {
-    this.bus.disconnect();
+    this.bus.connection.end();
     this.daemon.kill();
   }
 }
