@@ -1,6 +1,7 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { relayedCookiePrefix } from '../server/dream11/framepage.ts';
+import { webSessionFailedText } from '../src/screens/autocreate/login/websession.ts';
 import { seriousViolations } from './support/axe.ts';
 import { loginOnDream11, onAutoCreationPage, reachCreatedTeams, savedTeamNumbers, seedDream11Teams } from './support/dream11.ts';
 import { browserHarness } from './support/harness.ts';
@@ -163,6 +164,30 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       // Logged out: the next AUTO CREATE asks for the login again.
       await autoCreate.click();
       await page.getByRole('dialog', { name: 'Dream11 Login!' }).waitFor();
+    });
+  });
+
+  it('closes both sheets at once after LOGIN NOW; the web session opens behind and its failure is told in the message bar', async () => {
+    const mobile = '9123456796';
+    await onAutoCreationPage(app.browser, app.server, async (page, context) => {
+      const webView = watchWebView(page);
+      let answerWebLogin: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (answerWebLogin = resolve));
+      await context.route('**/session/web-login', async (route) => {
+        await held;
+        await route.abort('failed');
+      });
+      await reachHome(page, app.server.url);
+      await reachCreatedTeams(page);
+      const autoCreate = visiblePage(page, 'Created Teams').getByRole('group', { name: 'Team No. 1' }).getByRole('button', { name: 'AUTO CREATE' });
+      await loginOnDream11(page, app.server, autoCreate, mobile);
+      // Back on the created-teams screen while the web session is still being opened.
+      await visiblePage(page, 'Created Teams').waitFor();
+      expect(webView.log.filter((line) => line.includes('Dream11 web session'))).toEqual([]);
+
+      answerWebLogin();
+      await page.getByRole('status').filter({ hasText: webSessionFailedText }).waitFor({ timeout: pageMs });
+      expect(await webFlag(page)).toBeNull();
     });
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Dream11TransportError } from '../../../platform/dream11/index.ts';
 import { httpStatus, ok, ScriptedDream11, type ScriptedAnswer } from '../../../testing/fakedream11.ts';
 import { dream11Client } from './dream11client.ts';
-import { getotp, loginwithotp, type SessionStore } from './dream11protocol.ts';
+import { getotp, loginNotKeptText, loginwithotp, type SessionStore } from './dream11protocol.ts';
 
 const client = dream11Client('1234567890123-1234567890123456789');
 const guest = ok({ data: { guestToken: 'g-1' } });
@@ -57,5 +57,14 @@ describe('loginwithotp', () => {
     const store = recordingStore();
     await expect(loginwithotp(new ScriptedDream11(answer), client, store, sent, '000000')).resolves.toEqual({ ok: false, errorText });
     expect(store.stored).toEqual([]);
+  });
+
+  it.each([
+    ['the browser storage is full', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    ['the key store refuses', new Error('IndexedDB is closed')],
+  ])('ends with a message when the tokens cannot be stored (%s)', async (_case, refusal) => {
+    const refusing: SessionStore = { store: () => Promise.reject(refusal) };
+    const dream11 = new ScriptedDream11(ok({ data: { loginVerifyOTP: { accessToken: 'a-1', refreshToken: 'r-1' } } }));
+    await expect(loginwithotp(dream11, client, refusing, sent, '123456')).resolves.toEqual({ ok: false, errorText: loginNotKeptText });
   });
 });

@@ -1,6 +1,7 @@
 // The Dream11 OTP login: guest token, OTP request, OTP verification. The screens hold the busy
 // flag and the error text; these operations say what happened and store the session.
 import type { Dream11Service } from '../../../platform/dream11/index.ts';
+import { debugLog } from '../../../debuglog.ts';
 import type { Dream11Client } from './dream11client.ts';
 import { exchange, firstError, member, textMember, unreadableAnswerText } from './dream11answer.ts';
 import { guestTokenRequest, otpRequest, verifyOtpRequest } from './loginrequests.ts';
@@ -9,6 +10,7 @@ import { guestTokenRequest, otpRequest, verifyOtpRequest } from './loginrequests
 export type LoginResult<T> = { ok: true; value: T } | { ok: false; errorText: string };
 
 export const otpNotAcceptedText = 'Dream11 did not accept the OTP.';
+export const loginNotKeptText = 'The Dream11 login could not be kept on this device. Please try again.';
 
 /** What the OTP screen is given: the number as typed and the guest token. */
 export interface OtpSent {
@@ -63,6 +65,12 @@ export async function loginwithotp(
   const accessToken = textMember(answer.json, 'data', 'loginVerifyOTP', 'accessToken');
   const refreshToken = textMember(answer.json, 'data', 'loginVerifyOTP', 'refreshToken');
   if (accessToken === undefined || refreshToken === undefined) return failed(firstError(answer.json)?.message ?? otpNotAcceptedText);
-  await session.store(accessToken, refreshToken);
+  try {
+    await session.store(accessToken, refreshToken);
+  } catch (error) {
+    // Browser storage or the key store refused: the sheet must be ready for another try.
+    debugLog('The Dream11 tokens could not be stored', error);
+    return failed(loginNotKeptText);
+  }
   return { ok: true, value: undefined };
 }

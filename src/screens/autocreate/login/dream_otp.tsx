@@ -48,12 +48,16 @@ export function Dream11OTP({ sent, close, loggedIn }: { sent: OtpSent; close: ()
     if (problem !== '') return;
     busy.current = true;
     setIsLoading(true);
-    const result = await loginwithotp(services().dream11, dream11Client(), dream11Session(), sent, otp);
-    if (result.ok && !(await openWebSession({ ...services(), accessToken: () => dream11Session().accessToken(), log: debugLog }))) snakbarcall(webSessionFailedText);
-    busy.current = false;
-    setIsLoading(false);
+    const result = await loginwithotp(services().dream11, dream11Client(), dream11Session(), sent, otp).finally(() => {
+      busy.current = false;
+      setIsLoading(false);
+    });
     if (!result.ok) return setErrorText(result.errorText);
     loggedIn();
+    // The web session may take many seconds: it opens behind the screen the user is back on.
+    void openWebSession({ ...services(), accessToken: () => dream11Session().accessToken(), log: debugLog }).then((opened) => {
+      if (!opened) snakbarcall(webSessionFailedText);
+    });
   };
 
   return (
