@@ -38,4 +38,11 @@ describe('encrypted credential storage', () => {
     expect(await new EncryptedCredentialStorage(subtle, randomBytes, memoryVault(), storage).read('t')).toBeNull();
     expect(storage.getItem('vorlund.cred.t')).toBeNull();
   });
+
+  it.each(['not base64 at all!', 'c2hvcnQ='])('drops a stored text that cannot be read (%s)', async (corrupted) => {
+    const storage = memoryStorage();
+    storage.setItem('vorlund.cred.t', corrupted);
+    expect(await new EncryptedCredentialStorage(subtle, randomBytes, memoryVault(), storage).read('t')).toBeNull();
+    expect(storage.getItem('vorlund.cred.t')).toBeNull();
+  });
 });

@@ -27,12 +27,12 @@ export class EncryptedCredentialStorage implements CredentialStorage {
   async read(key: string): Promise<string | null> {
     const stored = this.storage.getItem(prefix + key);
     if (stored === null) return null;
-    const bytes = fromBase64(stored);
     try {
+      const bytes = fromBase64(stored);
       const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, ivLength) }, await this.cryptoKey(), bytes.slice(ivLength));
       return new TextDecoder().decode(plain);
     } catch (error) {
-      // Encrypted under a key that is gone (profile reset): the credential is lost.
+      // Encrypted under a key that is gone (profile reset), or text that is not ours: the credential is lost.
       console.debug(`vorlund credentials: "${key}" could not be decrypted and is dropped:`, error);
       this.storage.removeItem(prefix + key);
       return null;

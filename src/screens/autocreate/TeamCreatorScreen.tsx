@@ -7,21 +7,24 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { navigatorKey, type AppRoute } from '../../navigator/navigatorkey.tsx';
 import { dream11Session, services } from '../../services.ts';
 import { animateScrollTop } from '../../wedget/animatescroll.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { amber, green, pageBackground } from '../../wedget/brand.ts';
+import { cardColor } from '../../wedget/cardcolor.ts';
 import { marchrow } from '../../wedget/matchrow.tsx';
 import { snakbarcall } from '../../wedget/snakbar.ts';
 import { preview_player } from '../createdteams/preview/PreviewPlayer.tsx';
 import type { CaptainedTeam } from '../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
+import { dreamlogin } from './dreamloginmodal.ts';
 import { teamCreatorPageName } from './dreamsession.ts';
 import { editNoticeText, editNoticeTitle } from './teamcreator/slotplan.ts';
 import { rowState, rowText, type RowState, type StatusRow } from './teamcreator/statusrow.ts';
-import { captains, matchSquads, roleLabels, squadCounts } from './teamcreator/teamcard.ts';
+import { rowStep } from './teamcreator/rowstep.ts';
+import { captainTiles, matchSquads, roleLabels, squadCounts } from './teamcreator/teamcard.ts';
 import type { CreatorState, ProgressSource } from './teamcreator/creatorrun.ts';
 import { DreamSingleCreator } from './teamcreator/teamcreator.ts';
 
@@ -94,17 +97,16 @@ export function roletext(screenWidth: number, text: string) {
 
 function TeamCard({ team, match, sport, layout }: { team: CaptainedTeam; match: MatchRecord; sport: SportEntry; layout: TeamLayout }) {
   const [first, second] = squadCounts(team, match);
-  const { captain, viceCaptain } = captains(team);
   const width = Math.min(window.innerWidth, 600);
-  const color = typeof sport.color === 'string' ? (sport.color.startsWith('#') ? sport.color : `#${sport.color}`) : '#162D49';
   return (
-    <Box sx={{ borderRadius: 1, p: 1, backgroundColor: color, backgroundImage: 'url(/assets/images/team.png)', backgroundRepeat: 'repeat' }}>
+    <Box sx={{ borderRadius: 1, p: 1, backgroundColor: cardColor(sport.color), backgroundImage: 'url(/assets/images/team.png)', backgroundRepeat: 'repeat' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {teamsno(true, first?.shortname ?? '', first?.count ?? 0)}
         {teamsno(false, second?.shortname ?? '', second?.count ?? 0)}
         <Box sx={{ flex: 1 }} />
-        {captain !== undefined && preview_player(captain, captain.team === first?.shortname, layout)}
-        {viceCaptain !== undefined && preview_player(viceCaptain, viceCaptain.team === first?.shortname, layout)}
+        {captainTiles(team).map(({ player, highlighted }) => (
+          <Fragment key={player.id}>{preview_player(player, highlighted, layout)}</Fragment>
+        ))}
       </Box>
       <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.3)', my: 1 }} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>{roleLabels(team, sport).map((label) => roletext(width, label))}</Box>
@@ -124,7 +126,17 @@ export interface CreatorInput {
 /** The API creator's run on the progress screen; leaving the screen stops it. */
 function TeamCreatorScreen({ teams, match, sport, layout, close }: CreatorInput) {
   const [creator] = useState(
-    () => new DreamSingleCreator(teams, match, sport, layout, { dream11: services().dream11, session: dream11Session(), showMessage: snakbarcall, close }),
+    () =>
+      new DreamSingleCreator(teams, match, sport, layout, {
+        dream11: services().dream11,
+        session: dream11Session(),
+        showMessage: snakbarcall,
+        close,
+        offerLogin: () => {
+          close();
+          dreamlogin();
+        },
+      }),
   );
   useEffect(() => {
     void creator.loadteammap();
@@ -149,11 +161,9 @@ export function ProgressScreen({ source, teams, match, sport, layout, close, beh
   const currentTeam = state.currentTeam;
   useEffect(() => {
     const element = list.current;
-    const firstRow = element?.firstElementChild;
-    if (element === null || !(firstRow instanceof HTMLElement)) return;
-    // One row's height is the step: the row being submitted comes to the top.
-    return animateScrollTop(element, currentTeam * firstRow.offsetHeight, rowScrollMs);
-  }, [currentTeam]);
+    if (element === null) return;
+    return animateScrollTop(element, currentTeam * rowStep(element, teams.length), rowScrollMs);
+  }, [currentTeam, teams.length]);
 
   const squads = matchSquads(match);
   const finished = currentTeam >= teams.length;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CredentialStorage } from '../../../platform/credentials/index.ts';
 import { Dream11TransportError, type Dream11Request } from '../../../platform/dream11/index.ts';
 import { graphqlError, httpStatus, memoryCredentials, ok, ScriptedDream11, type ScriptedAnswer } from '../../../testing/fakedream11.ts';
 import { memoryPreferences } from '../../../testing/fakeplatform.ts';
@@ -6,7 +7,7 @@ import { dream11Client } from '../login/dream11client.ts';
 import { Dream11Session } from '../login/dream11session.ts';
 import { layout, match, sport, teamOf } from './fixtures.ts';
 import { rowState } from './statusrow.ts';
-import { DreamSingleCreator, type CreatorState } from './teamcreator.ts';
+import { DreamSingleCreator, loginUnreadableText, type CreatorState } from './teamcreator.ts';
 
 const myTeamsPath = '/graphql/query/androidfull/shme-new-my-teams-query';
 const savePath = '/graphql/mutation/androidfull/shme-save-team-query-mutation';
@@ -20,13 +21,17 @@ const expired = graphqlError(403, 'token expired');
 const renewed = ok({ data: { accessToken: 'a-2' } });
 
 async function setUp(teamCount: number, ...answers: ScriptedAnswer[]) {
+  return setUpWith(memoryCredentials({ accessToken: 'a-1', refreshToken: 'r-1' }), teamCount, ...answers);
+}
+
+async function setUpWith(credentials: CredentialStorage, teamCount: number, ...answers: ScriptedAnswer[]) {
   const dream11 = new ScriptedDream11(...answers);
-  const credentials = memoryCredentials({ accessToken: 'a-1', refreshToken: 'r-1' });
   const preferences = memoryPreferences();
   await preferences.setBool('dream11_2', true);
   const session = new Dream11Session(credentials, preferences, dream11, dream11Client());
   const messages: string[] = [];
   let closed = false;
+  let loginOffers = 0;
   const teams = Array.from({ length: teamCount }, (_, index) => teamOf(index));
   const creator = new DreamSingleCreator(teams, match, sport, layout, {
     dream11,
@@ -35,10 +40,13 @@ async function setUp(teamCount: number, ...answers: ScriptedAnswer[]) {
     close: () => {
       closed = true;
     },
+    offerLogin: () => {
+      loginOffers++;
+    },
   });
   const states: CreatorState[] = [];
   creator.subscribe((state) => states.push(state));
-  return { dream11, session, creator, messages, states, isClosed: () => closed };
+  return { dream11, session, creator, messages, states, isClosed: () => closed, loginOffers: () => loginOffers };
 }
 
 function saves(requests: Dream11Request[]) {
@@ -164,12 +172,34 @@ describe('DreamSingleCreator', () => {
     const { dream11, messages } = await setUp(1);
     const creator = new DreamSingleCreator([teamOf(0)], { ...match, id: 'abc' }, sport, layout, {
       dream11,
-      session: { accessToken: async () => 'a-1', refreshTokenFunc: async () => false },
+      session: { accessToken: async () => 'a-1', refreshTokenFunc: async () => false, clear: async () => undefined },
       showMessage: (text) => messages.push(text),
       close: () => undefined,
+      offerLogin: () => undefined,
     });
     await creator.loadteammap();
     expect(dream11.requests).toEqual([]);
     expect(messages).toEqual(['These teams cannot be sent to Dream11: a match or player id is not a number.']);
+  });
+});
+
+describe('a stored login that cannot be read', () => {
+  const unreadable: CredentialStorage = {
+    read: () => Promise.reject(new DOMException('The operation failed for an operation-specific reason', 'OperationError')),
+    write: async () => undefined,
+    delete: async () => undefined,
+  };
+
+  it.each([
+    ['the storage refuses to read it', unreadable],
+    ['nothing is stored under the login flag', memoryCredentials()],
+  ])('ends the run with a message and offers the login again when %s', async (_case, credentials) => {
+    const { dream11, session, creator, messages, loginOffers } = await setUpWith(credentials, 2, existing(0));
+    await creator.loadteammap();
+    expect(dream11.requests).toEqual([]);
+    expect(creator.current.phase).toBe('stopped');
+    expect(messages).toEqual([loginUnreadableText]);
+    expect(loginOffers()).toBe(1);
+    expect(session.isLoggedIn()).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // The API team creator: asks Dream11 for the user's teams of the match, plans the slots and
 // saves the selected teams one at a time. A screen subscribes to its state and shows it.
+import { debugLog } from '../../../debuglog.ts';
 import type { Dream11Request, Dream11Service } from '../../../platform/dream11/index.ts';
 import type { CaptainedTeam } from '../../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../../player/records.ts';
@@ -12,16 +13,20 @@ export type { CreatorPhase, CreatorState } from './creatorrun.ts';
 
 export const somethingWentWrong = 'Something went wrong';
 export const notSavedText = 'Dream11 did not save the team.';
+export const loginUnreadableText = 'Your Dream11 login could not be read on this device. Please login again.';
 
-/** The access token read afresh for every request, and its renewal. */
+/** The access token read afresh for every request, its renewal, and the end of the session. */
 export interface CreatorSession {
   accessToken(): Promise<string>;
   refreshTokenFunc(): Promise<boolean>;
+  clear(): Promise<void>;
 }
 
 export interface CreatorPorts extends CreatorScreen {
   dream11: Dream11Service;
   session: CreatorSession;
+  /** Offers the Dream11 login again (the login notice). */
+  offerLogin(): void;
 }
 
 export class DreamSingleCreator extends CreatorRun {
@@ -109,8 +114,12 @@ export class DreamSingleCreator extends CreatorRun {
    * (nothing sent, or the answer arrived too late to matter) or the records are unusable.
    */
   private async send(build: (token: string) => Dream11Request): Promise<Answer | undefined> {
-    const token = await this.ports.session.accessToken();
+    const token = await this.ports.session.accessToken().catch((error: unknown) => {
+      debugLog('The Dream11 access token could not be read', error);
+      return '';
+    });
     if (this.stopped) return undefined;
+    if (token === '') return this.loginLost();
     let request: Dream11Request;
     try {
       request = build(token);
@@ -120,6 +129,15 @@ export class DreamSingleCreator extends CreatorRun {
     }
     const answer = await exchange(this.ports.dream11, request);
     return this.stopped ? undefined : answer;
+  }
+
+  /** No readable token although logged in (storage corrupted or cleared): end the session and offer the login. */
+  private async loginLost(): Promise<undefined> {
+    await this.ports.session.clear().catch((error: unknown) => debugLog('The Dream11 session could not be cleared', error));
+    if (this.stopped) return undefined;
+    this.fail(loginUnreadableText);
+    this.ports.offerLogin();
+    return undefined;
   }
 
   /** True when a new access token is stored; otherwise the run has stopped with its message. */
