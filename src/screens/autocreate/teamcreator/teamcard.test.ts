@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerJson } from '../../player/playerclass.ts';
-import { captains, roleLabels, squadCounts } from './teamcard.ts';
+import { captains, captainTiles, roleLabels, squadCounts } from './teamcard.ts';
 
 function player(id: string, team: string, type: string, cpatin: boolean | null = null): PlayerJson {
   return { id, credits: null, image: null, lineupStatus: null, name: id, points: '0', star: false, tempcpatin: false, tempvcpatin: false, team, type, cpatin, selectionRate: 0 };
@@ -20,6 +20,14 @@ describe('the team card of a status row', () => {
   it('finds the captain and the vice-captain by "cpatin"', () => {
     const { captain, viceCaptain } = captains(team);
     expect([captain?.id, viceCaptain?.id]).toEqual(['1', '2']);
+  });
+
+  it('highlights the captain\'s tile whatever its squad, and not the vice-captain\'s', () => {
+    const secondSquadCaptain = [player('1', 'AUS', 'WK', true), player('2', 'IND', 'BAT', false)];
+    expect(captainTiles(secondSquadCaptain).map((tile) => [tile.player.id, tile.highlighted])).toEqual([
+      ['1', true],
+      ['2', false],
+    ]);
   });
 
   it('labels every player type of the sport in its order, the counts adding up to the team', () => {

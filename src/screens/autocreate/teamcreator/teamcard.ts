@@ -31,6 +31,16 @@ export function captains(team: readonly PlayerJson[]): { captain: PlayerJson | u
   return { captain: team.find((player) => player.cpatin === true), viceCaptain: team.find((player) => player.cpatin === false) };
 }
 
+/** The two player tiles of a card: the captain's shown highlighted, then the vice-captain's. */
+export function captainTiles(team: readonly PlayerJson[]): { player: PlayerJson; highlighted: boolean }[] {
+  const { captain, viceCaptain } = captains(team);
+  const tiles = [
+    { player: captain, highlighted: true },
+    { player: viceCaptain, highlighted: false },
+  ];
+  return tiles.filter((tile): tile is { player: PlayerJson; highlighted: boolean } => tile.player !== undefined);
+}
+
 /** One label per player type of the sport, in its order: short name, a space, the count. */
 export function roleLabels(team: readonly PlayerJson[], sport: SportEntry): string[] {
   const types = Array.isArray(sport.playertype) ? sport.playertype : [];

@@ -1,9 +1,8 @@
 import { memo, useRef, type CSSProperties } from 'react';
-import { debugLog } from '../../../debuglog.ts';
 import { services } from '../../../services.ts';
 import { prefKeys } from '../../../variables.ts';
 import { navy } from '../../../wedget/brand.ts';
-import { cssColor, HexColor } from '../../../wedget/colorconvert.ts';
+import { cardColor } from '../../../wedget/cardcolor.ts';
 import { envet, events } from '../../../wedget/event.ts';
 import { dreamlogin } from '../../autocreate/dreamloginmodal.ts';
 import { hasDreamSession } from '../../autocreate/dreamsession.ts';
@@ -113,11 +112,3 @@ const logoRowStyle: CSSProperties = { display: 'flex', justifyContent: 'center',
 // The logo drawn in white at half opacity.
 const logoStyle: CSSProperties = { filter: 'brightness(0) invert(1)', opacity: 0.5 };
 
-function cardColor(color: unknown): string {
-  try {
-    return cssColor(HexColor.fromHex(String(color)));
-  } catch (error) {
-    debugLog(`card colour ${String(color)} is not hexadecimal`, error);
-    return navy;
-  }
-}
