@@ -93,7 +93,7 @@ describe('push pop-ups', { timeout: 60_000 }, () => {
     expect(await page.locator('[role="dialog"]').count()).toBe(2);
     await popup(page, 'Second news').getByRole('button', { name: 'CLOSE' }).click();
     await popup(page, 'Second news').waitFor({ state: 'detached' });
-    expect(await popup(page, 'First news').isVisible()).toBe(true);
+    await staysVisible(popup(page, 'First news'), 'The lower pop-up');
     await context.close();
   });
 });
