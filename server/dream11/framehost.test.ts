@@ -72,6 +72,12 @@ describe('the frame host over the stand-in', () => {
     expect(response).toEqual({ status: 404, type: 'text/plain', policy: undefined });
   });
 
+  it('relays the match page of a tour name with the characters a browser leaves in a path', async () => {
+    const path = pagePath.replace(/leagues\/[^/]+/, "leagues/Premier%20League%20&%20Cup%20[+,;:@$!'()*=~]");
+    const response = await rawGet(server.frameUrl, path);
+    expect(response.status).toBe(200);
+  });
+
   it('serves the bridge with the application origin in place of the placeholder', async () => {
     const response = await fetch(server.frameUrl + '/__vorlund/bridge.js');
     const script = await response.text();

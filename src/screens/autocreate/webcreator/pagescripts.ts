@@ -19,12 +19,27 @@ export const shmeCreateUserTeamMutation =
   'mutation ShmeCreateUserTeam( $teamId: Int $matchId: Int! $players: [PlayerInput]! $tourId: Int! $site: String!) { createUserTeam( teamId: $teamId matchId: $matchId players: $players tourId: $tourId site: $site ) { id }}';
 
 /**
- * The match page: /sport/leagues/tourname/tourid/id on the web host, the sport lower-cased.
- * Each segment is escaped, so a stored name cannot add segments, a query or a fragment.
+ * What a browser escapes in a path (controls, space and " < > ^ ` { | }, and every character
+ * beyond ASCII), plus / ? # and the backslash a browser reads as /.
+ */
+const escapedInPath = /[\u0000-\u0020"#/<>?\\^`{|}\u007F]|[^\u0000-\u007F]/gu;
+
+function percentEncoded(character: string): string {
+  return Array.from(new TextEncoder().encode(character), (byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`).join('');
+}
+
+/** One path segment as a browser writes it, except that it cannot add segments, a query or a fragment. */
+export function pathSegment(text: string): string {
+  return text.replace(escapedInPath, percentEncoded);
+}
+
+/**
+ * The match page: /sport/leagues/tourname/tourid/id on the web host, the sport lower-cased and
+ * the tour name as stored, each segment escaped as a web view escapes it.
  */
 export function startPage(webHost: string, match: MatchRecord): string {
   const segments = [siteOf(match), 'leagues', String(match.tourname ?? ''), String(match.tourid ?? ''), String(match.id ?? '')];
-  return `${webHost}/${segments.map(encodeURIComponent).join('/')}`;
+  return `${webHost}/${segments.map(pathSegment).join('/')}`;
 }
 
 /** The text after "__csrf=" in the first cookie; undefined when the first cookie is another one. */
