@@ -69,13 +69,31 @@ describe('the players screen', { timeout: 120_000 }, () => {
     expect(await players(page).getByText('Select min 13 or max 18 players.').count()).toBe(1);
     expect(await players(page).getByRole('tab').allTextContents()).toEqual(['WK 0', 'BAT 0', 'AR 0', 'BOWL 0']);
     expect(await listedPerType(page)).toEqual([6, 14, 10, 14]);
-    const credits = (await rows(page).locator('[data-credits]').allTextContents()).map(Number);
+    const creditTexts = await rows(page).locator('[data-credits]').allTextContents();
+    const credits = creditTexts.map(Number);
     expect(credits).toEqual([...credits].sort((a, b) => b - a));
+    // Written as the star screen and the card write them: 8, not 8.0.
+    expect(creditTexts.filter((text) => text.endsWith('.0'))).toEqual([]);
+    expect(creditTexts.some((text) => /^\d+$/.test(text))).toBe(true);
     expect(await players(page).locator('[data-sort="descending"]').textContent()).toBe('Credits');
     await players(page).locator('[data-sort]').filter({ hasText: 'Points' }).click();
     const points = await rows(page).locator('[data-points]').allTextContents();
     expect(points).toEqual([...points].sort());
     expect(await players(page).locator('[data-sort="ascending"]').textContent()).toBe('Points');
+    await context.close();
+  });
+
+  it('leaves room at the end of the list, so the clear button covers nothing of the last row', async () => {
+    const { context, page } = await playersPage(1);
+    const lastRow = rows(page).last();
+    await lastRow.scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 10_000);
+    await expect.poll(() => page.evaluate(() => Math.ceil(window.scrollY + window.innerHeight) >= document.documentElement.scrollHeight)).toBe(true);
+    const row = await lastRow.boundingBox();
+    const clear = await players(page).getByRole('button', { name: 'Clear players' }).boundingBox();
+    if (row === null || clear === null) throw new Error('the last row or the clear button is not drawn');
+    // The button lies wholly below the last row, over the room left for it.
+    expect(clear.y).toBeGreaterThanOrEqual(row.y + row.height);
     await context.close();
   });
 

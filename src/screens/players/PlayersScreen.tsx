@@ -23,6 +23,9 @@ import { poolMessage } from './poolchecks.ts';
 import { SortHeader } from './SortHeader.tsx';
 import { nextDirection, sorting, type HeaderKey, type SortFlags } from './sorting.ts';
 
+/** The room the end of the list leaves under its last row for the round clear button (48) and a margin. */
+const clearRoom = 64;
+
 export interface PlayersScreenProps {
   match: MatchRecord;
   sport: SportEntry;
@@ -109,7 +112,7 @@ function PoolChoice({ match, sport, layout, loaded }: { match: MatchRecord; spor
         ))}
       </Tabs>
       {type !== undefined && (
-        <Box component="main" role="tabpanel" id="players-tabpanel" aria-labelledby={`players-tab-${tab}`} sx={{ flex: 1 }}>
+        <Box component="main" role="tabpanel" id="players-tabpanel" aria-labelledby={`players-tab-${tab}`} sx={{ flex: 1, pb: `${clearRoom}px` }}>
           <Typography sx={{ px: 2, py: 1, fontSize: 13, fontWeight: 600, color: navy }}>{`Select ${type.name}`}</Typography>
           <SortHeader flags={listing.flags} onSort={sortBy} />
           {listing.players
@@ -130,8 +133,9 @@ function PoolChoice({ match, sport, layout, loaded }: { match: MatchRecord; spor
             })}
         </Box>
       )}
-      <Box sx={{ position: 'sticky', bottom: 88, display: 'flex', justifyContent: 'flex-end', px: 2, pointerEvents: 'none' }}>
-        <IconButton aria-label="Clear players" onClick={clear} sx={{ pointerEvents: 'auto', bgcolor: navy, color: '#FFFFFF', width: 48, height: 48, boxShadow: 3, '&:hover': { bgcolor: navy } }}>
+      {/* Takes no room of its own: it floats over the list, whose end leaves room for it. */}
+      <Box sx={{ position: 'sticky', bottom: 88, height: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end', px: 2, pointerEvents: 'none' }}>
+        <IconButton aria-label="Clear players" onClick={clear} sx={{ pointerEvents: 'auto', bgcolor: navy, color: '#FFFFFF', width: 48, height: 48, flexShrink: 0, boxShadow: 3, '&:hover': { bgcolor: navy } }}>
           <Autorenew />
         </IconButton>
       </Box>
