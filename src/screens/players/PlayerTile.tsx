@@ -9,6 +9,7 @@ import { NetworkImage } from '../../wedget/image.tsx';
 import { getplayername } from '../../wedget/playersname.ts';
 import { squadColor } from '../../wedget/squadcolor.ts';
 import type { Player } from '../player/playerclass.ts';
+import { creditText } from '../startplayer/playerline.ts';
 
 interface PlayerTileProps {
   player: Player;
@@ -63,7 +64,7 @@ export function PlayerTile({ player, platform, picked, dimmed, firstSquad, onTap
         {player.points}
       </Typography>
       <Typography data-credits sx={{ width: 40, textAlign: 'center', fontSize: 13, fontWeight: 600, color: navy }}>
-        {typeof credits === 'number' ? doubleText(credits) : ''}
+        {typeof credits === 'number' ? creditText(credits) : ''}
       </Typography>
       <Icon sx={{ color: picked ? amber : green }} aria-label={picked ? 'remove' : 'add'} />
     </ButtonBase>
