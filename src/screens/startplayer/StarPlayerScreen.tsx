@@ -50,7 +50,7 @@ export default function StarPlayerScreen({ match, sport, layout, pool }: StarPla
   }, []);
   const sortBy = (key: SortKey) => setOrders(sorting(pool, key, nextDirection(orders[key]), platform));
   const viewTeams = () => {
-    const refusal = viewTeamsRefusal(setdata(pool), generation.teams.length);
+    const refusal = viewTeamsRefusal(setdata(pool), generation.teams.length, generation.failure);
     if (refusal !== null) return snakbarcall(refusal);
     envet(events.viewTeams);
     openCreatedTeamsScreen(match, sport, layout, pool, generation.teams);

@@ -24,4 +24,10 @@ describe('the view button', () => {
   ])('with %i stars, %i C, %i VC and %i teams: %s', (starCount, captainMarkCount, viceCaptainMarkCount, teams, message) => {
     expect(viewTeamsRefusal({ starCount, captainMarkCount, viceCaptainMarkCount }, teams)).toBe(message);
   });
+
+  it('says why the records could not be read instead of asking to remove stars', () => {
+    const failure = 'Player 1001 has no credits for Dream11.';
+    expect(viewTeamsRefusal({ starCount: 2, captainMarkCount: 0, viceCaptainMarkCount: 0 }, 0, failure)).toBe(failure);
+    expect(viewTeamsRefusal({ starCount: 1, captainMarkCount: 0, viceCaptainMarkCount: 0 }, 0, failure)).toBe(TOO_FEW_STARS_MESSAGE);
+  });
 });
