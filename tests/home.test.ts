@@ -24,6 +24,9 @@ describe('the home page', { timeout: 60_000 }, () => {
     const { context, page } = await homePage();
     await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['Cricket', 'Football', 'Kabaddi', 'Basketball']);
     expect(await page.getByRole('region', { name: 'Banners' }).getByRole('button').count()).toBe(4);
+    // Each banner card is as wide as the screen less 32.
+    const screenWidth = page.viewportSize()?.width ?? 0;
+    expect((await page.getByRole('button', { name: 'Banner 1' }).boundingBox())?.width).toBe(screenWidth - 32);
     await expect.poll(() => cards(page, 'Cricket').count()).toBe(6);
     await page.getByRole('tab', { name: 'Kabaddi' }).click();
     await expect.poll(() => cards(page, 'Kabaddi').count()).toBe(5);

@@ -17,7 +17,8 @@ export function BannerStrip({ banners }: { banners: BannerEntry[] }) {
           key={`${index}-${banner.image}`}
           aria-label={`Banner ${index + 1}`}
           onClick={() => banner.tap !== null && navigation(banner.tap)}
-          sx={{ flex: '0 0 calc(100% - 32px)', height: 80, borderRadius: 2, overflow: 'hidden', scrollSnapAlign: 'start', bgcolor: '#DDE2E8' }}
+          // The strip's content box is the screen less its 16 + 16 padding, so each card is the screen less 32.
+          sx={{ flex: '0 0 100%', height: 80, borderRadius: 2, overflow: 'hidden', scrollSnapAlign: 'start', bgcolor: '#DDE2E8' }}
         >
           <img src={banner.image} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
         </ButtonBase>
