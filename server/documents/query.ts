@@ -1,3 +1,4 @@
+import { queryLimitMax } from '../../src/platform/documents/index.ts';
 import { compareValues, sameKind } from './compare.ts';
 import { isMap, isTimestamp, ownValue, parseDocValue, timestampMillis, type DocMap, type DocValue } from './value.ts';
 
@@ -63,7 +64,7 @@ export const querySchema = {
         },
       },
     },
-    limit: { type: 'integer', minimum: 1, maximum: 10000 },
+    limit: { type: 'integer', minimum: 1, maximum: queryLimitMax },
   },
 } as const;
 

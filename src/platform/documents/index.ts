@@ -28,6 +28,9 @@ export interface QueryOrder {
  * Filters compare type-strictly (the text "true" is not true); ordering by a field leaves
  * out documents that lack it; timestamps compare as instants.
  */
+/** The most documents one query may ask for; the backend refuses a larger limit. */
+export const queryLimitMax = 10_000;
+
 export interface CollectionQuery {
   collection: string;
   where?: QueryFilter[];

@@ -12,14 +12,13 @@ import { navy } from '../../wedget/brand.ts';
 import { pushNotificationsListeners } from '../../wedget/ntification/pushlisteners.ts';
 import { PushOffer } from '../../wedget/ntification/PushOffer.tsx';
 import { PageSpinner } from '../../wedget/pagespinner.tsx';
-import type { SportEntry } from '../player/records.ts';
 import { BannerStrip } from './BannerStrip.tsx';
-import { getbanners, getsports, type BannerEntry } from './homedata.ts';
+import { getbanners, getsports, type BannerEntry, type SportDocument } from './homedata.ts';
 import { RightDrawer } from './rightdrawer/RightDrawer.tsx';
 import { SportTabs } from './SportTabs.tsx';
 import { Logo } from '../../wedget/logo.tsx';
 
-type SportsState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; sports: SportEntry[] };
+type SportsState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; sports: SportDocument[] };
 
 /** The home page: the logo bar with the drawer, the banners, and one tab of matches per sport. */
 export default function HomeScreen() {

@@ -1,15 +1,16 @@
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { envet, events } from '../../wedget/event.ts';
 import { MatchList } from './matchcard/MatchList.tsx';
-import type { SportEntry } from '../player/records.ts';
+import type { SportDocument } from './homedata.ts';
 
-const nameOf = (sport: SportEntry, index: number) => (typeof sport.name === 'string' ? sport.name : `Sport ${index + 1}`);
+const nameOf = ({ entry }: SportDocument, index: number) => (typeof entry.name === 'string' ? entry.name : `Sport ${index + 1}`);
 
-/** One tab per sport, pinned while the page scrolls, over swipeable pages of match lists. */
-export function SportTabs({ sports }: { sports: SportEntry[] }) {
+/** One tab per sport, pinned while the page scrolls, over swipeable pages of match lists; keyed by the sport's document id. */
+export function SportTabs({ sports }: { sports: SportDocument[] }) {
+  const entries = useMemo(() => sports.map((sport) => sport.entry), [sports]);
   const pages = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState(0);
   // Each time a tab comes back into view its list is built anew, with a new "now".
@@ -36,7 +37,7 @@ export function SportTabs({ sports }: { sports: SportEntry[] }) {
         >
           {sports.map((sport, index) => (
             <Tab
-              key={nameOf(sport, index)}
+              key={sport.id}
               label={nameOf(sport, index)}
               onClick={() => envet(events.homeTabs)}
               sx={{ color: '#C4CAD1', '&.Mui-selected': { color: '#000000' }, textTransform: 'none', fontWeight: 600 }}
@@ -51,14 +52,14 @@ export function SportTabs({ sports }: { sports: SportEntry[] }) {
       >
         {sports.map((sport, index) => (
           <Box
-            key={nameOf(sport, index)}
+            key={sport.id}
             role="tabpanel"
             aria-label={nameOf(sport, index)}
             aria-hidden={index !== selected}
             inert={index !== selected}
             sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', minHeight: '50dvh' }}
           >
-            <MatchList sportName={nameOf(sport, index)} sports={sports} visit={visits[index] ?? 0} />
+            <MatchList sportName={nameOf(sport, index)} sports={entries} visit={visits[index] ?? 0} />
           </Box>
         ))}
       </Box>

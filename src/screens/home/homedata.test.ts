@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDocuments } from '../../testing/fakeplatform.ts';
-import { getbanners } from './homedata.ts';
+import { getbanners, getsports } from './homedata.ts';
 
 describe('getbanners', () => {
   const read = async (data: Record<string, unknown> | undefined, failing = false) => {
@@ -25,6 +25,20 @@ describe('getbanners', () => {
       { image: 'a.png', tap },
       { image: 'b.png', tap: null },
       { image: 'c.png', tap: null },
+    ]);
+  });
+});
+
+describe('getsports', () => {
+  it('keeps each sport\'s document id, so two sports of one name stay apart', async () => {
+    const documents = new MemoryDocuments();
+    documents.getQuery = async () => [
+      { id: 'cricket', data: { name: 'Cricket', status: true, position: 1 } },
+      { id: 'cricket-women', data: { name: 'Cricket', status: true, position: 2 } },
+    ];
+    expect((await getsports(documents)).map((sport) => [sport.id, sport.entry.name])).toEqual([
+      ['cricket', 'Cricket'],
+      ['cricket-women', 'Cricket'],
     ]);
   });
 });

@@ -8,14 +8,20 @@ export interface BannerEntry {
   tap: DocumentData | null;
 }
 
+/** A sport entry with the id of its document, which tells two sports of one name apart. */
+export interface SportDocument {
+  id: string;
+  entry: SportEntry;
+}
+
 /** The active sports, ordered by "position" (sports without it are left out by the store). */
-export async function getsports(documents: DocumentStore): Promise<SportEntry[]> {
+export async function getsports(documents: DocumentStore): Promise<SportDocument[]> {
   const found = await documents.getQuery({
     collection: 'sports_new',
     where: [{ field: 'status', op: '==', value: true }],
     orderBy: [{ field: 'position', direction: 'asc' }],
   });
-  return found.map((document) => document.data);
+  return found.map((document) => ({ id: document.id, entry: document.data }));
 }
 
 /**

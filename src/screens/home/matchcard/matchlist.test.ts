@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../../platform/documents/index.ts';
+import { queryLimitMax, Timestamp } from '../../../platform/documents/index.ts';
 import { cardModel, matchQuery } from './matchlist.ts';
 
 describe('matchQuery', () => {
@@ -14,6 +14,10 @@ describe('matchQuery', () => {
       orderBy: [{ field: 'time', direction: 'asc' }],
       limit: 3,
     });
+  });
+
+  it('asks for no more matches than the backend accepts', () => {
+    expect(matchQuery('Cricket', Timestamp.fromMillis(1_000), 50_000).limit).toBe(queryLimitMax);
   });
 });
 

@@ -1,8 +1,8 @@
-import { Timestamp, type CollectionQuery } from '../../../platform/documents/index.ts';
+import { queryLimitMax, Timestamp, type CollectionQuery } from '../../../platform/documents/index.ts';
 import { cssColor, HexColor } from '../../../wedget/colorconvert.ts';
 import { isDocumentData, type MatchRecord } from '../../player/records.ts';
 
-/** The live query of a sport's upcoming matches: later than now, earliest first, at most `maches`. */
+/** The live query of a sport's upcoming matches: later than now, earliest first, at most `maches` (and no more than the backend allows). */
 export function matchQuery(sportName: string, now: Timestamp, maches: number): CollectionQuery {
   return {
     collection: 'matches',
@@ -11,7 +11,7 @@ export function matchQuery(sportName: string, now: Timestamp, maches: number): C
       { field: 'time', op: '>', value: now },
     ],
     orderBy: [{ field: 'time', direction: 'asc' }],
-    limit: maches,
+    limit: Math.min(maches, queryLimitMax),
   };
 }
 
