@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { matchDocument, reachHome } from './support/home.ts';
-import { visiblePage, watchTraffic } from './support/session.ts';
+import { visiblePage, watchTraffic, withoutScrollEnd } from './support/session.ts';
 
 const app = browserHarness();
 
@@ -30,6 +30,18 @@ describe('the home page', { timeout: 60_000 }, () => {
     await expect.poll(() => cards(page, 'Cricket').count()).toBe(6);
     await page.getByRole('tab', { name: 'Kabaddi' }).click();
     await expect.poll(() => cards(page, 'Kabaddi').count()).toBe(5);
+    await context.close();
+  });
+
+  it('follows a swipe of the sport pages where the browser has no "scrollend" event', async () => {
+    const { context, page } = await homePage((opened) => withoutScrollEnd(opened.context()));
+    const footballTab = page.getByRole('tab', { name: 'Football' });
+    await expect.poll(() => footballTab.count()).toBe(1);
+    await page.getByRole('tabpanel', { name: 'Cricket' }).evaluate((panel) => {
+      const pages = panel.parentElement;
+      pages?.scrollTo({ left: pages.clientWidth, behavior: 'smooth' });
+    });
+    await expect.poll(() => footballTab.getAttribute('aria-selected')).toBe('true');
     await context.close();
   });
 

@@ -1,10 +1,11 @@
+import type { BrowserContext } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultSessionPolicy } from '../server/auth/sessionpolicy.ts';
 import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
 import { staysVisible } from './support/quiet.ts';
-import { signInAsDemo, visiblePage, watchTraffic } from './support/session.ts';
+import { signInAsDemo, visiblePage, watchTraffic, withoutScrollEnd } from './support/session.ts';
 
 const app = browserHarness();
 
@@ -14,8 +15,9 @@ beforeEach(async () => {
   }
 });
 
-async function openApp() {
+async function openApp(setUp?: (context: BrowserContext) => Promise<void>) {
   const context = await phoneContext(app.browser);
+  await setUp?.(context);
   const page = await context.newPage();
   const traffic = watchTraffic(page);
   await page.goto(app.server.url);
@@ -31,12 +33,21 @@ async function demoUid(): Promise<string> {
 
 describe('start-up in the browser', { timeout: 60_000 }, () => {
   it('takes a first sign-in through the terms, the state and the introduction to home, then a return straight home', async () => {
-    const { context, page, traffic } = await openApp();
+    // A browser without the "scrollend" event: the dots and the buttons still follow a swipe.
+    const { context, page, traffic } = await openApp(withoutScrollEnd);
     await signInAsDemo(page);
     await page.getByRole('button', { name: 'I Accept Terms and conditions' }).click();
     await page.getByRole('button', { name: 'Save State & Next' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Maharashtra' }).click();
     await page.getByRole('button', { name: 'Save State & Next' }).click();
+    const slides = page.getByRole('region', { name: 'Introduction' });
+    await slides.evaluate((track) => track.scrollTo({ left: track.clientWidth, behavior: 'smooth' }));
+    await page.getByRole('img', { name: 'Slide 2 of 4' }).waitFor();
+    await slides.evaluate((track) => track.scrollTo({ left: 3 * track.clientWidth, behavior: 'smooth' }));
+    await page.getByRole('img', { name: 'Slide 4 of 4' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Skip' }).count()).toBe(0);
+    await slides.evaluate((track) => track.scrollTo({ left: 0 }));
+    await page.getByRole('img', { name: 'Slide 1 of 4' }).waitFor();
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('button', { name: 'Done' }).click();
     await visiblePage(page, 'Home').waitFor();

@@ -55,3 +55,13 @@ export async function pickPool(page: Page, picks: Record<string, number> = poolP
   }
   return picked;
 }
+
+/** Makes the pages of the context behave as a browser without the "scrollend" event. */
+export async function withoutScrollEnd(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    for (const owner of [HTMLElement.prototype, SVGElement.prototype, Element.prototype, Document.prototype, Window.prototype, window]) Reflect.deleteProperty(owner, 'onscrollend');
+    // The event itself is stopped before any page listener sees it.
+    window.addEventListener('scrollend', (event) => event.stopImmediatePropagation(), { capture: true });
+    document.addEventListener('scrollend', (event) => event.stopImmediatePropagation(), { capture: true });
+  });
+}

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { envet, events } from '../../wedget/event.ts';
+import { onScrollSettled } from '../../wedget/scrollsettle.ts';
 import { MatchList } from './matchcard/MatchList.tsx';
 import type { SportDocument } from './homedata.ts';
 
@@ -20,6 +21,13 @@ export function SportTabs({ sports }: { sports: SportDocument[] }) {
     setSelected(index);
     setVisits((all) => all.map((count, at) => (at === index ? count + 1 : count)));
   };
+  const settledOn = useRef(show);
+  settledOn.current = show;
+  useEffect(() => {
+    const container = pages.current;
+    if (container === null) return;
+    return onScrollSettled(container, () => settledOn.current(Math.round(container.scrollLeft / Math.max(container.clientWidth, 1))));
+  }, []);
   const goTo = (index: number) => {
     show(index);
     const container = pages.current;
@@ -47,7 +55,6 @@ export function SportTabs({ sports }: { sports: SportDocument[] }) {
       </Box>
       <Box
         ref={pages}
-        onScrollEnd={(event) => show(Math.round(event.currentTarget.scrollLeft / Math.max(event.currentTarget.clientWidth, 1)))}
         sx={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' }, flex: 1 }}
       >
         {sports.map((sport, index) => (

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { services } from '../../services.ts';
 import { startupGradient } from '../../wedget/brand.ts';
 import { envet, events } from '../../wedget/event.ts';
+import { onScrollSettled } from '../../wedget/scrollsettle.ts';
 import { openStartPage } from '../startpages.tsx';
 import { finishIntro, introSlides } from './slides.ts';
 import { Logo } from '../../wedget/logo.tsx';
@@ -21,6 +22,12 @@ export default function IntroScreen() {
     setCurrent(index);
     slider.scrollTo({ left: index * slider.clientWidth, behavior: 'smooth' });
   };
+  // Read once the scroll has settled, so a smooth scroll to a slide does not pass through the ones between.
+  useEffect(() => {
+    const slider = track.current;
+    if (slider === null) return;
+    return onScrollSettled(slider, () => setCurrent(Math.round(slider.scrollLeft / Math.max(slider.clientWidth, 1))));
+  }, []);
   const done = () => {
     finishIntro(services().preferences);
     envet(events.introDone);
@@ -36,11 +43,6 @@ export default function IntroScreen() {
         role="region"
         aria-label="Introduction"
         tabIndex={0}
-        // Read once the scroll has settled, so a smooth scroll to a slide does not pass through the ones between.
-        onScrollEnd={(event) => {
-          const slider = event.currentTarget;
-          setCurrent(Math.round(slider.scrollLeft / Math.max(slider.clientWidth, 1)));
-        }}
         sx={{ flex: 1, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
       >
         {introSlides.map((slide, index) => (
