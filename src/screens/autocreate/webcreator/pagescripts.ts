@@ -18,11 +18,14 @@ export const shmeMyTeamsQuery =
 export const shmeCreateUserTeamMutation =
   'mutation ShmeCreateUserTeam( $teamId: Int $matchId: Int! $players: [PlayerInput]! $tourId: Int! $site: String!) { createUserTeam( teamId: $teamId matchId: $matchId players: $players tourId: $tourId site: $site ) { id }}';
 
-/**
- * What a browser escapes in a path (controls, space and " < > ^ ` { | }, and every character
- * beyond ASCII), plus / ? # and the backslash a browser reads as /.
- */
-const escapedInPath = /[\u0000-\u0020"#/<>?\\^`{|}\u007F]|[^\u0000-\u007F]/gu;
+/** The printable ASCII characters a browser escapes in a path, plus / ? # and the backslash a browser reads as /. */
+const escapedAscii = new Set(['"', '#', '/', '<', '>', '?', '\\', '^', '`', '{', '|', '}']);
+
+/** A browser also escapes controls, space, DEL and every character beyond ASCII. */
+function isEscaped(character: string): boolean {
+  const code = character.codePointAt(0) ?? 0;
+  return code <= 0x20 || code >= 0x7f || escapedAscii.has(character);
+}
 
 function percentEncoded(character: string): string {
   return Array.from(new TextEncoder().encode(character), (byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`).join('');
@@ -30,7 +33,7 @@ function percentEncoded(character: string): string {
 
 /** One path segment as a browser writes it, except that it cannot add segments, a query or a fragment. */
 export function pathSegment(text: string): string {
-  return text.replace(escapedInPath, percentEncoded);
+  return Array.from(text, (character) => (isEscaped(character) ? percentEncoded(character) : character)).join('');
 }
 
 /**
