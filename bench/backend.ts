@@ -129,16 +129,16 @@ async function runLoad(worker: Worker): Promise<LoadResult> {
   }
 }
 
-const sharedClock = () => performance.timeOrigin + performance.now();
+export const sharedClock = () => performance.timeOrigin + performance.now();
 
-interface ClientReport {
+export interface ClientReport {
   type: 'subscribed' | 'arrived';
   write?: number;
   times?: number[];
 }
 
 /** The next report that fits, or undefined once the deadline has passed. */
-function nextMessage(worker: Worker, fits: (message: ClientReport) => boolean, deadline: number): Promise<ClientReport | undefined> {
+export function nextMessage(worker: Worker, fits: (message: ClientReport) => boolean, deadline: number): Promise<ClientReport | undefined> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => finish(undefined), Math.max(0, deadline - Date.now()));
     const listen = (message: ClientReport) => {
@@ -155,7 +155,7 @@ function nextMessage(worker: Worker, fits: (message: ClientReport) => boolean, d
 
 // Each client subscribes to the matches of three sports, each with its own "now"; it reports
 // when all snapshots are in, then, per write, when every client has the result that holds it.
-const liveClients = `
+export const liveClients = `
 const { parentPort, workerData } = require('node:worker_threads');
 const WebSocket = require(workerData.wsPath);
 const { url, clients, sports } = workerData;

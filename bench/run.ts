@@ -3,6 +3,7 @@
 import { runBackendBench } from './backend.ts';
 import { runCommandBench } from './command.ts';
 import { runEngineBench } from './engine.ts';
+import { runHardeningBench } from './hardening.ts';
 import { runLighthouseBench } from './lighthouse.ts';
 import { runPickBench } from './pick.ts';
 import { runScreensBench } from './screens.ts';
@@ -14,6 +15,7 @@ const sections: Record<string, () => unknown> = {
   command: runCommandBench,
   pick: runPickBench,
   backend: runBackendBench,
+  hardening: runHardeningBench,
   startpage: runStartPageBench,
   lighthouse: runLighthouseBench,
   screens: runScreensBench,

@@ -55,6 +55,6 @@ describe('live queries after a write', () => {
     store.update('m', 'b1', { note: 'changed' });
     const [first, second] = results.slice(-2);
     expect(JSON.parse(first?.message('"id":"q1"').toString() ?? '')).toEqual({ id: 'q1', documents: [{ id: 'b1', data: { sport: 'b', rank: 2, note: 'changed' } }] });
-    expect(second?.message('"id":"q1"')).toBe(first?.message('"id":"q1"'));
+    expect(second?.tail).toBe(first?.tail);
   });
 });

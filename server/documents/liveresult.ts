@@ -1,46 +1,28 @@
 import { documentsJson } from './json.ts';
 import type { StoredDocument } from './store.ts';
 
-const maxKeptMessages = 16;
-const maxAskedNames = 256;
-
 /**
- * A result set as its subscribers receive it. Its JSON and its messages are made once and
- * shared by every subscriber, and by every query with the same result.
+ * A result set as its subscribers receive it. Its bytes are made once and shared by every
+ * subscriber, and by every query with the same result: each message is a few bytes of its own
+ * (`{"type":"snapshot","id":"q1",`) followed by these shared ones.
  */
 export class LiveResult {
-  readonly json: string;
+  /** The result's JSON after its opening brace: `"documents":[...]}`. */
+  readonly tail: Buffer;
   readonly signature: string;
-  private readonly messages = new Map<string, Buffer>();
-  private readonly askedNames = new Set<string>();
-  /** The JSON and the kept messages, as the pool counts them. */
-  bytes: number;
 
-  constructor(
-    readonly documents: StoredDocument[],
-    private readonly grew: (bytes: number) => void = () => undefined,
-  ) {
-    this.json = documentsJson(documents);
+  constructor(readonly documents: StoredDocument[]) {
+    this.tail = Buffer.from(documentsJson(documents).slice(1));
     this.signature = signatureOf(documents);
-    this.bytes = this.json.length;
   }
 
-  /** The result as the bytes of a JSON object whose first fields are `fields` (e.g. `"id":"q1"`). */
+  get bytes(): number {
+    return this.tail.length;
+  }
+
+  /** The whole message whose first fields are `fields` (e.g. `"id":"q1"`), as one piece. */
   message(fields: string): Buffer {
-    let bytes = this.messages.get(fields);
-    if (bytes === undefined) {
-      bytes = Buffer.from(`{${fields},${this.json.slice(1)}`);
-      // Clients name their subscriptions alike (q1, q2, ...): a result keeps the bytes of a few
-      // names asked for more than once, so that names used once cost nothing after the send.
-      const askedBefore = this.askedNames.has(fields);
-      if (!askedBefore && this.askedNames.size < maxAskedNames) this.askedNames.add(fields);
-      if (askedBefore && this.messages.size < maxKeptMessages) {
-        this.messages.set(fields, bytes);
-        this.bytes += bytes.length;
-        this.grew(bytes.length);
-      }
-    }
-    return bytes;
+    return Buffer.concat([Buffer.from(`{${fields},`), this.tail]);
   }
 }
 
@@ -67,10 +49,9 @@ export class ResultPool {
     const signature = signatureOf(documents);
     let pooled = this.results.get(signature);
     if (pooled === undefined) {
-      const result = new LiveResult(documents, (bytes) => (this.heldBytes += bytes));
-      pooled = { result, users: 0 };
+      pooled = { result: new LiveResult(documents), users: 0 };
       this.results.set(signature, pooled);
-      this.heldBytes += result.bytes;
+      this.heldBytes += pooled.result.bytes;
     }
     pooled.users++;
     return pooled.result;

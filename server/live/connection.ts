@@ -11,7 +11,7 @@ import type { LiveClient } from './registry.ts';
 import { parseClientMessage, type ClientMessage } from './protocol.ts';
 
 /** How long a refused socket may take to read its close frame before it is cut. */
-const closeGraceMs = 5000;
+const closeGraceMs = 1000;
 
 /** One client's live connection: its sign-in, its device, and its subscriptions, all bounded. */
 export class LiveConnection implements LiveClient {
@@ -46,14 +46,25 @@ export class LiveConnection implements LiveClient {
     this.send({ type: 'signedout' });
   }
 
-  /** Sends unless the client has stopped reading, in which case the socket is dropped instead. */
-  private sendData(data: string | Buffer): void {
-    if (this.ended || this.socket.readyState !== this.socket.OPEN) return;
+  private sendData(text: string): void {
+    if (this.mayQueue()) this.socket.send(text);
+  }
+
+  /** A result in two frames of one message: its own few bytes, then the result's shared ones, never copied. */
+  private sendSnapshot(fields: string, result: LiveResult): void {
+    if (!this.mayQueue()) return;
+    this.socket.send(`{${fields},`, { fin: false });
+    this.socket.send(result.tail, { binary: false, fin: true });
+  }
+
+  /** Whether the socket is open and its client reading; one that stopped reading is dropped instead. */
+  private mayQueue(): boolean {
+    if (this.ended || this.socket.readyState !== this.socket.OPEN) return false;
     // Past the bound nothing more is queued: the socket holds at most the bound and one message.
     const limit = this.backend.connections.limits.sendBufferBytes;
-    if (this.socket.bufferedAmount > limit) return this.refuse(liveCloseCodes.notReading, `more than ${limit} bytes waited to be read`);
-    // Shared result bytes go out as a text message; ws frames them without a copy.
-    this.socket.send(data, { binary: false });
+    if (this.socket.bufferedAmount <= limit) return true;
+    this.refuse(liveCloseCodes.notReading, `more than ${limit} bytes waited to be read`);
+    return false;
   }
 
   private refuse(code: number, reason: string): void {
@@ -61,9 +72,11 @@ export class LiveConnection implements LiveClient {
     this.close(code, reason);
   }
 
+  /** Closes with the code, and cuts the socket if its client does not close it soon. */
   private close(code: number, reason: string): void {
     this.socket.close(code, reason);
-    setTimeout(() => this.socket.terminate(), closeGraceMs).unref();
+    const cut = setTimeout(() => this.socket.terminate(), closeGraceMs);
+    this.socket.once('close', () => clearTimeout(cut));
   }
 
   /** Leaves the registry and ends every subscription; the socket may still be closing. */
@@ -154,7 +167,7 @@ export class LiveConnection implements LiveClient {
     let pending = true;
     const deliver = (result: LiveResult) => {
       if (pending) first = result;
-      else this.sendData(result.message(fields));
+      else this.sendSnapshot(fields, result);
     };
     let leave: () => void;
     try {
@@ -164,7 +177,7 @@ export class LiveConnection implements LiveClient {
       throw error;
     }
     pending = false;
-    const bytes = first?.json.length ?? 0;
+    const bytes = first?.bytes ?? 0;
     const refusal = this.backend.connections.holdSubscription(accountId, bytes);
     if (refusal !== undefined) {
       leave();
@@ -174,6 +187,6 @@ export class LiveConnection implements LiveClient {
       leave();
       this.backend.connections.releaseSubscription(accountId, bytes);
     });
-    if (first !== undefined) this.sendData(first.message(fields));
+    if (first !== undefined) this.sendSnapshot(fields, first);
   }
 }

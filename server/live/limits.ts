@@ -34,7 +34,7 @@ export const defaultLiveLimits: LiveLimits = {
   subscriptions: 20_000,
   resultBytesPerAccount: 16 * mebibyte,
   resultBytes: 256 * mebibyte,
-  sendBufferBytes: 4 * mebibyte,
+  sendBufferBytes: mebibyte,
 };
 
 /** The environment variable of each limit. */

@@ -1,0 +1,25 @@
+// The server of the hardening bench, alone in its process so that its resident memory is its own.
+// It makes the bench's accounts and sessions itself, sends their tokens to the parent, and on
+// "finish" reports its peak resident memory and closes.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from '../server/app.ts';
+
+const [ordinaryText = '0', hostileSessionsText = '0', operatorKey = ''] = process.argv.slice(2);
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-hardening-'));
+const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, operatorKey, appDir: path.join(dataDir, 'no-app') });
+const { accounts } = server.backend;
+const sessionOf = (index: number, role: string) => accounts.startSession(accounts.add(`Bench ${role} ${index}`, `bench.${role}.${index}@example.com`).id);
+const ordinary = Array.from({ length: Number(ordinaryText) }, (_, index) => sessionOf(index, 'ordinary'));
+const hostileAccount = accounts.add('Bench Hostile', 'bench.hostile@example.com');
+const hostile = Array.from({ length: Number(hostileSessionsText) }, () => accounts.startSession(hostileAccount.id));
+process.send?.({ type: 'ready', url: server.url, ordinary, hostile });
+process.on('message', (message: { type?: string }) => {
+  if (message.type === 'rss') process.send?.({ type: 'rss', rss: process.memoryUsage.rss() });
+  if (message.type !== 'finish') return;
+  void server.close().then(() => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    process.send?.({ type: 'finished', peakRss: process.resourceUsage().maxRSS * 1024 }, () => process.exit(0));
+  });
+});
