@@ -92,6 +92,17 @@ describe('sending a message through the push service', () => {
     await device.call('DELETE', '/v1/push/subscriptions', { endpoint: device.subscription.endpoint });
   });
 
+  it('counts a stored subscription whose key cannot be used as failed and goes on with the others', async () => {
+    const good = await registered();
+    const { device } = await subscribedDevice();
+    const { endpoint, keys } = receiver.subscribe().subscription;
+    const offCurve = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]).toString('base64url');
+    await server.backend.webPush.subscriptions.save(device, user.uid, { endpoint, keys: { ...keys, p256dh: offCurve } });
+    expect((await send('Bad key')).webPush).toEqual({ delivered: 1, expired: 0, failed: 1 });
+    await good.call('DELETE', '/v1/push/subscriptions', { endpoint: good.subscription.endpoint });
+    await server.backend.webPush.subscriptions.removeEndpoint(endpoint);
+  });
+
   it('refuses a message too long for one push record', async () => {
     const answer = await operator()('POST', '/v1/operator/push', { topic, title: 'Long', body: 'x'.repeat(2000), data: { text: 'y'.repeat(2000) } });
     expect(answer.status).toBe(400);

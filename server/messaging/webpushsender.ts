@@ -98,12 +98,15 @@ export class WebPushSender {
   }
 
   private async post(subscription: WebPushSubscription, payload: string, authorization: string): Promise<Outcome> {
-    // The library encrypts the payload (RFC 8291); the VAPID token goes in as a header of its own.
-    const details = generateRequestDetails(subscription, payload, {
-      headers: { Authorization: authorization },
-      TTL: timeToLiveSeconds,
-      contentEncoding: 'aes128gcm',
-    });
+    let details;
+    try {
+      // The library encrypts the payload (RFC 8291); the VAPID token goes in as a header of its own.
+      details = generateRequestDetails(subscription, payload, { headers: { Authorization: authorization }, TTL: timeToLiveSeconds, contentEncoding: 'aes128gcm' });
+    } catch (error) {
+      // Keys that cannot be used end this subscription's sending, not the others' (the workers share one queue).
+      console.debug('vorlund push: a subscription could not be encrypted for:', error instanceof Error ? error.message : error);
+      return 'failed';
+    }
     try {
       return outcomeOf(await this.request(details.endpoint, details.headers, details.body));
     } catch (error) {
