@@ -5,6 +5,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { exhaustiveCombination } from './exhaustive.ts';
+import { noteGoal, verdict } from './goals.ts';
 import { median } from './measure.ts';
 import { generateInput, stressPool, widePool, type BenchPool } from './pools.ts';
 
@@ -42,8 +43,6 @@ function inputFile(folder: string, p: BenchPool): string {
   return file;
 }
 
-const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
-
 export async function runCommandBench(): Promise<void> {
   const built = spawnSync(process.execPath, ['scripts/buildnode.mjs'], { stdio: 'inherit' });
   if (built.status !== 0) throw new Error('the command did not build');
@@ -55,6 +54,7 @@ export async function runCommandBench(): Promise<void> {
   const startRatio = cricketMs / nodeMs;
   console.log(`  node -e 0                          ${nodeMs.toFixed(1)} ms`);
   console.log(`  generate --count, cricket example  ${cricketMs.toFixed(1)} ms   ${startRatio.toFixed(2)}× node -e 0 (goal: within 1.6×, ${verdict(startRatio <= 1.6)})`);
+  noteGoal('vorlund generate --count, cricket example, against node -e 0', `${startRatio.toFixed(2)}×`, 'within 1.6×', startRatio <= 1.6);
 
   const stress = stressPool(28);
   const stressMs = processMs([...command, '--count', inputFile(folder, stress)], 11);
@@ -63,6 +63,7 @@ export async function runCommandBench(): Promise<void> {
   const exhaustiveMs = performance.now() - start;
   const lead = exhaustiveMs / stressMs;
   console.log(`  ${stress.name}: generate --count ${stressMs.toFixed(1)} ms, exhaustive enumeration of ${reference} teams ${exhaustiveMs.toFixed(0)} ms: ${lead.toFixed(0)}× faster (goal: 30×, ${verdict(lead >= 30)})`);
+  noteGoal(`vorlund generate --count, ${stress.name}, against the exhaustive enumeration`, `${lead.toFixed(0)}× faster`, 'at least 30× faster', lead >= 30);
 
   const wide = widePool(36);
   const wideFile = inputFile(folder, wide);
@@ -70,5 +71,7 @@ export async function runCommandBench(): Promise<void> {
   const streamed = await streamedRun(wideFile);
   console.log(`  ${wide.name}: generate --count ${countMs.toFixed(0)} ms (goal: under 1500 ms, ${verdict(countMs < 1500)})`);
   console.log(`  ${wide.name}: generate ${streamed.ms.toFixed(0)} ms, ${(streamed.bytes / 1024 / 1024).toFixed(0)} MiB written, peak resident ${streamed.peakMb.toFixed(0)} MB (goal: under 200 MB, ${verdict(streamed.peakMb < 200)})`);
+  noteGoal(`vorlund generate, ${wide.name}, peak resident size`, `${streamed.peakMb.toFixed(0)} MB`, 'under 200 MB', streamed.peakMb < 200);
+  noteGoal(`vorlund generate --count, ${wide.name}`, `${countMs.toFixed(0)} ms`, 'under 1500 ms', countMs < 1500);
   console.log(`  generate (a counting pass, then the printing pass) takes ${((streamed.ms - nodeMs) / (countMs - nodeMs)).toFixed(2)}× the counting search alone (start-up taken out)`);
 }

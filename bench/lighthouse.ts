@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 import { startAppServer } from '../tests/support/appserver.ts';
 import { chromiumPath } from '../tests/support/chromium.ts';
+import { noteGoal, verdict } from './goals.ts';
 import { median } from './measure.ts';
 
 const runs = 3;
@@ -38,8 +39,6 @@ async function audit(url: string, port: number): Promise<Audit> {
   };
 }
 
-const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
-
 export async function runLighthouseBench(): Promise<void> {
   await build({ logLevel: 'error' });
   const server = await startAppServer(resolve('dist'));
@@ -57,6 +56,9 @@ export async function runLighthouseBench(): Promise<void> {
     console.log(`  performance                ${score.toFixed(0)} (goal: at least 95, ${verdict(score >= 95)})`);
     console.log(`  first contentful paint     ${(fcp / 1000).toFixed(2)} s (goal: at most 1.8 s, ${verdict(fcp <= 1800)})`);
     console.log(`  largest contentful paint   ${(lcp / 1000).toFixed(2)} s (goal: at most 2.0 s, ${verdict(lcp <= 2000)})`);
+    noteGoal('Lighthouse mobile, start page: performance', score.toFixed(0), 'at least 95', score >= 95);
+    noteGoal('Lighthouse mobile, start page: first contentful paint', `${(fcp / 1000).toFixed(2)} s`, 'at most 1.8 s', fcp <= 1800);
+    noteGoal('Lighthouse mobile, start page: largest contentful paint', `${(lcp / 1000).toFixed(2)} s`, 'at most 2.0 s', lcp <= 2000);
     console.log(`  total blocking time ${of((entry) => entry.tbtMs).toFixed(0)} ms, layout shift ${of((entry) => entry.cls).toFixed(3)}, scripts transferred ${(of((entry) => entry.scriptBytes) / 1024).toFixed(0)} kB`);
   } finally {
     chrome.kill();

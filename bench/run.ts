@@ -3,6 +3,7 @@
 import { runBackendBench } from './backend.ts';
 import { runCommandBench } from './command.ts';
 import { runEngineBench } from './engine.ts';
+import { printGoals } from './goals.ts';
 import { runHardeningBench } from './hardening.ts';
 import { runLighthouseBench } from './lighthouse.ts';
 import { runPickBench } from './pick.ts';
@@ -28,3 +29,4 @@ if (unknown.length > 0) throw new Error(`unknown bench section ${unknown.join(',
 for (const [name, run] of Object.entries(sections)) {
   if (chosen.length === 0 || chosen.includes(name)) await run();
 }
+printGoals();
