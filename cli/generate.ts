@@ -1,19 +1,16 @@
 import { parseArgs } from 'node:util';
-import { drawCaptains } from '../src/screens/createdteamsscreen/captaindraw.ts';
-import { seededRandom, unpredictableSeed } from '../src/screens/createdteamsscreen/randomsource.ts';
-import type { Player } from '../src/screens/player/playerclass.ts';
 import { RecordError } from '../src/screens/player/recorderror.ts';
-import { countTeams, searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
-import { noTeamReason } from '../src/screens/startplayer/noteamreason.ts';
+import { countTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
 import { refuse, type Command, type CommandIo } from './command.ts';
 import { InputError, readGenerateInput, type GenerateInput } from './generateinput.ts';
 import { isFileError, messageOf, parseJson, readSource } from './inputsource.ts';
 import { jsonText } from './jsontext.ts';
 import { streamTeams, type TeamPrinter } from './teamstream.ts';
+import { whyNoTeam } from './whynoteam.ts';
 
 const usage = 'usage: vorlund generate [--count] [--captains] [--seed N] [--limit N] FILE|-';
 
-interface GenerateOptions {
+export interface GenerateOptions {
   source: string;
   countOnly: boolean;
   captains: boolean;
@@ -33,7 +30,13 @@ export const generateCommand: Command = {
     const where = options.source === '-' ? 'standard input' : options.source;
     try {
       const input = readGenerateInput(parseJson(await readSource(options.source, io.stdin)));
-      await (options.captains ? printCaptainedTeams : printTeams)(io, queryOf(input), options);
+      if (options.captains) {
+        // The captain draw and its random source load only for --captains.
+        const { printCaptainedTeams } = await import('./generatecaptains.ts');
+        await printCaptainedTeams(io, queryOf(input), options);
+      } else {
+        await printTeams(io, queryOf(input), options);
+      }
       return 0;
     } catch (error) {
       if (error instanceof InputError || error instanceof RecordError) return refuse(io, `${where}: ${error.message}`);
@@ -51,7 +54,7 @@ function queryOf(input: GenerateInput): TeamQuery {
 async function printTeams(io: CommandIo, query: TeamQuery, options: GenerateOptions): Promise<void> {
   const count = countTeams(query, options.limit);
   const head = { count };
-  const reason = count === 0 ? whyNoTeam(query) : undefined;
+  const reason = count === 0 ? await whyNoTeam(query) : undefined;
   if (options.countOnly) {
     io.stdout.write(jsonText({ ...head, reason }) + '\n');
     return;
@@ -62,51 +65,6 @@ async function printTeams(io: CommandIo, query: TeamQuery, options: GenerateOpti
   };
   const closing = reason === undefined ? ']}\n' : `], ${jsonText({ reason }).slice(1)}\n`;
   await streamTeams(io.stdout, query, print, { opening: `${jsonText(head).slice(0, -1)}, "teams": [`, closing, limit: count });
-}
-
-/**
- * `{"count": N, "teams": [{"players", "captain", "vice"}, …], "dropped": D}`. A first pass
- * draws with the same seed to count the teams kept and dropped; the second prints the same draws.
- */
-async function printCaptainedTeams(io: CommandIo, query: TeamQuery, options: GenerateOptions): Promise<void> {
-  const seed = options.seed ?? unpredictableSeed();
-  const tally = captainTally(query, seed, options.limit);
-  const reason = tally.count === 0 ? whyNoTeam(query) : undefined;
-  if (options.countOnly) {
-    io.stdout.write(jsonText({ ...tally, reason }) + '\n');
-    return;
-  }
-  const random = seededRandom(seed);
-  const print: TeamPrinter = (text, players, positions) => {
-    const pair = drawCaptains(players, random);
-    if (pair === null || pair.captain === pair.vice) return false;
-    text.captainedTeam(positions, pair.captain, pair.vice);
-    return true;
-  };
-  const closing = `], ${jsonText({ dropped: tally.dropped, reason }).slice(1)}\n`;
-  await streamTeams(io.stdout, query, print, { opening: `${jsonText({ count: tally.count }).slice(0, -1)}, "teams": [`, closing, limit: tally.count });
-}
-
-/**
- * Why the pool leaves no team, for the end of the output; undefined when it leaves some (and
- * only the limit or the captain draw left none out).
- */
-function whyNoTeam(query: TeamQuery): string | undefined {
-  return countTeams(query, 1) === 0 ? noTeamReason(query)?.text : undefined;
-}
-
-/** How many teams, up to `limit`, get a captain pair with this seed, and how many are dropped on the way. */
-function captainTally(query: TeamQuery, seed: number, limit: number): { count: number; dropped: number } {
-  const random = seededRandom(seed);
-  const tally = { count: 0, dropped: 0 };
-  if (limit <= 0) return tally;
-  searchTeams(query, (players: readonly Player[]) => {
-    const pair = drawCaptains(players, random);
-    if (pair === null || pair.captain === pair.vice) tally.dropped++;
-    else tally.count++;
-    return tally.count < limit;
-  });
-  return tally;
 }
 
 function readOptions(args: string[]): GenerateOptions {

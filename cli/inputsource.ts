@@ -1,10 +1,11 @@
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import type { Readable } from 'node:stream';
 import { InputError } from './generateinput.ts';
 
 /** The text of FILE, or of standard input for -. */
 export async function readSource(source: string, stdin: Readable): Promise<string> {
-  if (source !== '-') return readFile(source, 'utf8');
+  // Read at once: the file is small, and the command has nothing else to do meanwhile.
+  if (source !== '-') return readFileSync(source, 'utf8');
   const chunks: Buffer[] = [];
   for await (const chunk of stdin) chunks.push(Buffer.from(chunk as Uint8Array));
   return Buffer.concat(chunks).toString('utf8');

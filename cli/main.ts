@@ -1,27 +1,18 @@
 import { refuse, type Command, type CommandIo } from './command.ts';
 import { generateCommand } from './generate.ts';
-import { pickCommand } from './pick.ts';
-import { dream11Command } from '../server/cli/dream11command.ts';
-import { operatorCommands } from '../server/cli/operatorcommands.ts';
-import { serveCommand } from '../server/cli/serve.ts';
 
-const commands: Record<string, Command> = {
-  generate: generateCommand,
-  pick: pickCommand,
-  serve: serveCommand,
-  ...operatorCommands,
-  dream11: dream11Command,
-};
-
-function usage(): string {
+function usage(commands: Record<string, Command>): string {
   const lines = Object.entries(commands).map(([name, command]) => `  vorlund ${name.padEnd(10)} ${command.summary}`);
   return ['usage:', ...lines].join('\n') + '\n';
 }
 
 export async function main(args: string[], io: Omit<CommandIo, 'args'> = process): Promise<number> {
   const [name, ...rest] = args;
+  // The generator starts without loading the other commands and the server's modules.
+  if (name === 'generate') return generateCommand.run({ ...io, args: rest });
+  const { commands } = await import('./commands.ts');
   if (name === undefined || name === '--help' || name === 'help') {
-    io.stdout.write(usage());
+    io.stdout.write(usage(commands));
     return name === undefined ? 2 : 0;
   }
   const command = Object.hasOwn(commands, name) ? commands[name] : undefined;
