@@ -65,7 +65,7 @@ describe('frame host settings', () => {
 describe('live connection limits', () => {
   it('take each variable that is set and the default of the others', () => {
     const limits = readLiveLimits({ VORLUND_LIVE_SOCKETS_PER_SESSION: '2', VORLUND_LIVE_RESULT_BYTES: '1073741824' });
-    expect(limits).toMatchObject({ socketsPerSession: 2, resultBytes: 1073741824, socketsPerAccount: 16, subscriptionsPerAccount: 256 });
+    expect(limits).toMatchObject({ socketsPerSession: 2, resultBytes: 1073741824, socketsPerAccount: 32, subscriptionsPerAccount: 256 });
   });
 
   it.each(['0', '-3', '2.5', 'many'])('refuse %j', (text) => {

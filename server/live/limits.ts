@@ -25,8 +25,8 @@ export interface LiveLimits {
 const mebibyte = 1024 * 1024;
 
 export const defaultLiveLimits: LiveLimits = {
-  socketsPerSession: 4,
-  socketsPerAccount: 16,
+  socketsPerSession: 8,
+  socketsPerAccount: 32,
   anonymousSocketsPerAddress: 64,
   sockets: 10_000,
   subscriptionsPerSocket: 100,
