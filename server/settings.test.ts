@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { framePortOf, readDream11Settings, readLiveLimits, readSettings } from './settings.ts';
+import { framePortOf, readDream11Settings, readLiveLimits, readSettings, readWriteLimits } from './settings.ts';
 
 describe('Dream11 settings', () => {
   it('point at the stand-in and log OTPs when no host is set', () => {
@@ -70,5 +70,22 @@ describe('live connection limits', () => {
 
   it.each(['0', '-3', '2.5', 'many'])('refuse %j', (text) => {
     expect(() => readLiveLimits({ VORLUND_LIVE_SUBSCRIPTIONS: text })).toThrow('VORLUND_LIVE_SUBSCRIPTIONS');
+  });
+});
+
+describe('host names and write limits', () => {
+  it('take the public host names as a comma-separated list, in lower case', () => {
+    expect(readSettings({ VORLUND_HOSTNAMES: 'Vorlund.Example, www.vorlund.example,' }).hostnames).toEqual(['vorlund.example', 'www.vorlund.example']);
+    expect(readSettings({}).hostnames).toEqual([]);
+  });
+
+  it.each(['vorlund.example/app', 'user@vorlund.example', 'vorlund.example:8080'])('refuse the host name %j', (name) => {
+    expect(() => readSettings({ VORLUND_HOSTNAMES: name })).toThrow('VORLUND_HOSTNAMES');
+  });
+
+  it('set the maximum of each write per window, keeping the window', () => {
+    const limits = readWriteLimits({ VORLUND_RATE_CRASHES_PER_MINUTE: '5', VORLUND_RATE_ACCOUNTS_PER_HOUR: '2' });
+    expect(limits).toMatchObject({ crashReports: { max: 5, windowMs: 60_000 }, accounts: { max: 2, windowMs: 3_600_000 }, analytics: { max: 600 } });
+    expect(() => readWriteLimits({ VORLUND_RATE_DEVICES_PER_MINUTE: '0' })).toThrow('VORLUND_RATE_DEVICES_PER_MINUTE');
   });
 });
