@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { countTeams, getcombination, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
 import { exhaustiveCombination } from './exhaustive.ts';
 import { noteGoal, verdict } from './goals.ts';
 import { median } from './measure.ts';
@@ -35,6 +36,17 @@ async function streamedRun(file: string): Promise<{ ms: number; bytes: number; p
   if (status !== 0) throw new Error(`generate exited with ${status}: ${stderr}`);
   const peakKb = Number(/peak-rss-kb (\d+)/.exec(stderr)?.[1]);
   return { ms: performance.now() - start, bytes, peakMb: peakKb / 1024 };
+}
+
+function queryOf(p: BenchPool): TeamQuery {
+  return { pool: p.pool, sport: p.sport, match: p.match, layout: p.layout, starCount: p.starCount };
+}
+
+/** Time a team of the search that returns every team as an array of players (the application's), in-process. */
+function teamBuildingNs(p: BenchPool): number {
+  const start = performance.now();
+  const teams = getcombination(p.pool, p.sport, p.match, p.layout, p.starCount).length;
+  return ((performance.now() - start) * 1e6) / teams;
 }
 
 function inputFile(folder: string, p: BenchPool): string {
@@ -73,5 +85,11 @@ export async function runCommandBench(): Promise<void> {
   console.log(`  ${wide.name}: generate ${streamed.ms.toFixed(0)} ms, ${(streamed.bytes / 1024 / 1024).toFixed(0)} MiB written, peak resident ${streamed.peakMb.toFixed(0)} MB (goal: under 200 MB, ${verdict(streamed.peakMb < 200)})`);
   noteGoal(`vorlund generate, ${wide.name}, peak resident size`, `${streamed.peakMb.toFixed(0)} MB`, 'under 200 MB', streamed.peakMb < 200);
   noteGoal(`vorlund generate --count, ${wide.name}`, `${countMs.toFixed(0)} ms`, 'under 1500 ms', countMs < 1500);
-  console.log(`  generate (a counting pass, then the printing pass) takes ${((streamed.ms - nodeMs) / (countMs - nodeMs)).toFixed(2)}× the counting search alone (start-up taken out)`);
+  // generate runs the search twice (counting, then printing): what is left is the text.
+  const count = countTeams(queryOf(wide));
+  const printMs = processMs([...command, wideFile], 3);
+  const searchNs = ((countMs - nodeMs) * 1e6) / count;
+  const textNs = ((printMs - nodeMs - 2 * (countMs - nodeMs)) * 1e6) / count;
+  const buildNs = teamBuildingNs(widePool(30));
+  console.log(`  ${wide.name}: generate into /dev/null ${printMs.toFixed(0)} ms; a team's text ${textNs.toFixed(0)} ns, the counting search ${searchNs.toFixed(0)} ns a team (text ${(textNs / searchNs).toFixed(1)}×), a search that builds each team as an array ${buildNs.toFixed(0)} ns a team`);
 }

@@ -28,9 +28,11 @@ export async function streamTeams(
   let waiting = false;
   let after: Int32Array | undefined;
   const sink = (players: readonly Player[], positions: Int32Array): boolean => {
-    if (printed < parts.limit && print(text, players, positions)) printed++;
-    if (text.size >= CHUNK_BYTES) waiting = !out.write(text.take());
-    if (!waiting && printed < parts.limit && !watch.closed()) return true;
+    if (print(text, players, positions)) printed++;
+    if (printed >= parts.limit) return false;
+    if (text.size < CHUNK_BYTES || out.write(text.take())) return true;
+    // The output asks to wait (a closed pipe, too, refuses the write): resume after this team.
+    waiting = true;
     after = positions.slice();
     return false;
   };

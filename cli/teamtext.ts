@@ -24,6 +24,8 @@ export class TeamText {
   /** The id list of the last team, `[…]`, with the place where each of its players begins. */
   private list = new Uint8Array(256);
   private listLength = 0;
+  /** The list's bytes as one view, made anew only when the list changes length. */
+  private listView = new Uint8Array(0);
   private listStarts = new Int32Array(0);
   private listPositions = new Int32Array(0);
 
@@ -78,7 +80,7 @@ export class TeamText {
     let first = 0;
     while (first < k && positions[first] === this.listPositions[first]) first++;
     if (first < k) this.rewriteList(positions, first);
-    this.put(this.list.subarray(0, this.listLength));
+    this.put(this.listView);
   }
 
   private startList(k: number): void {
@@ -103,12 +105,15 @@ export class TeamText {
     }
     this.list[at] = CLOSE;
     this.listLength = at + 1;
+    if (this.listView.length !== this.listLength) this.listView = this.list.subarray(0, this.listLength);
   }
 
   private growList(needed: number): void {
     const larger = new Uint8Array(Math.max(needed, 2 * this.list.length));
     larger.set(this.list);
     this.list = larger;
+    // The old view shows the old bytes: the next list makes a new one.
+    this.listView = new Uint8Array(0);
   }
 
   private idAt(positions: Int32Array, teamPosition: number): Uint8Array {
