@@ -95,6 +95,10 @@ describe('team generation from a match card to shared team cards', { timeout: 12
     const stars = starPage(page).getByRole('button', { name: /^(Make star|Remove star)$/ });
     await viewButton(page).click();
     await message(page, 'Please select at least 2 or more Star players!').waitFor();
+    // The message stands above the bottom bar: the button stays free to tap.
+    const [shown, button] = [await message(page, 'Please select at least 2 or more Star players!').boundingBox(), await viewButton(page).boundingBox()];
+    if (shown === null || button === null) throw new Error('the message or the view button is not drawn');
+    expect(shown.y + shown.height).toBeLessThanOrEqual(button.y);
     await stars.nth(0).click();
     await viewButton(page).click();
     await message(page, 'Please select at least 2 or more Star players!').waitFor();

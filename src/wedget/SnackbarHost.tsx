@@ -5,6 +5,8 @@ import { currentMessage, onMessageChange, snakbarremove } from './snakbar.ts';
 
 /** How long a message stays on screen. */
 const displayMs = 4000;
+/** The screens' bottom bars are 80 high: the message stands above them, so a tap on their button lands on it. */
+const aboveBottomBar = 88;
 
 export function SnackbarHost() {
   const message = useSyncExternalStore(onMessageChange, currentMessage);
@@ -15,6 +17,7 @@ export function SnackbarHost() {
       autoHideDuration={displayMs}
       onClose={(_, reason) => reason !== 'clickaway' && snakbarremove()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: aboveBottomBar, sm: aboveBottomBar } }}
     >
       <SnackbarContent
         role="status"
