@@ -4,13 +4,14 @@ import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installCrashHandlers } from './crashreport.ts';
+import { installCrashHandlers, recordUiError } from './crashreport.ts';
 import { debugLog } from './debuglog.ts';
 import { afterFirstPaint } from './firstpaint.ts';
-import { installDiagnostics } from './diagnostics.tsx';
+import { installDiagnostics, ShellFaultProbe } from './diagnostics.tsx';
 import { SPLASH_PAGE } from './navigator/logotransition.ts';
 import { navigatorKey } from './navigator/navigatorkey.tsx';
 import { NavigatorView } from './navigator/NavigatorView.tsx';
+import { RouteBoundary } from './navigator/RouteBoundary.tsx';
 import { pageObserver } from './navigator/pageobserver.ts';
 import { returnToStartWhenSignedOut } from './navigator/signedoutreturn.tsx';
 import { createEmbeddedPlatform, type Platform } from './platform/embedded.ts';
@@ -23,12 +24,13 @@ const LateShell = lazy(() => import('./lateshell.tsx'));
 /** The root application: the page navigator starting on the start-up page, the theme's baseline and the message bar. */
 export function MyApp() {
   return (
-    <>
+    <RouteBoundary reload>
       <NavigatorView />
       <Suspense fallback={null}>
         <LateShell />
       </Suspense>
-    </>
+      <ShellFaultProbe />
+    </RouteBoundary>
   );
 }
 
@@ -57,7 +59,7 @@ function main(): void {
   navigatorKey.push(() => <SplashScreen />, SPLASH_PAGE);
   afterFirstPaint(() =>
     createRoot(root, {
-      onUncaughtError: (error) => debugLog('uncaught render error', error),
+      onUncaughtError: (error) => recordUiError(error),
     }).render(<MyApp />),
   );
 }

@@ -43,6 +43,24 @@ describe('the application in the browser', { timeout: 60_000 }, () => {
     await context.close();
   });
 
+  it.each([
+    ['a failed bottom page', 'pageFault', 'diagnostic render fault'],
+    ['a render error outside every page', 'shellFault', 'diagnostic shell fault'],
+  ])('records %s as a crash and offers to reload, which starts the application again', async (_case, fault, crash) => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    await page.goto(app.server.url);
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+
+    await page.evaluate((name) => (window as unknown as { vorlundDiagnostics: Record<string, () => void> }).vorlundDiagnostics[name]?.(), fault);
+    const notice = page.getByRole('alert').filter({ hasText: 'Something went wrong' });
+    await notice.getByText('Reload Vorlund to carry on.').waitFor();
+    await expect.poll(crashMessages).toEqual(expect.arrayContaining([expect.stringContaining(crash)]));
+    await notice.getByRole('button', { name: 'RELOAD' }).click();
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    await context.close();
+  });
+
   it('has no serious accessibility violations on the start-up pages', async () => {
     const context = await phoneContext(app.browser);
     const page = await context.newPage();

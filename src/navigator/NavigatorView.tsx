@@ -57,9 +57,9 @@ export function NavigatorView() {
   const visiblePage = shownPage(routes);
   return (
     <>
-      {routes.map((route) =>
+      {routes.map((route, index) =>
         route.kind === 'page' ? (
-          <PageFrame key={route.id} route={route} visible={route === visiblePage} />
+          <PageFrame key={route.id} route={route} visible={route === visiblePage} bottom={index === 0} />
         ) : (
           <RouteBoundary key={route.id}>
             <Themed route={route}>{route.content.build()}</Themed>
@@ -70,10 +70,11 @@ export function NavigatorView() {
   );
 }
 
-function PageFrame({ route, visible }: { route: AppRoute; visible: boolean }) {
+/** One page; the bottom page (the start-up or home page), under which back leads nowhere, offers a reload when it fails. */
+function PageFrame({ route, visible, bottom }: { route: AppRoute; visible: boolean; bottom: boolean }) {
   return (
     <div data-page={route.name} aria-hidden={!visible} className="page-frame" style={visible ? undefined : { display: 'none' }}>
-      <RouteBoundary>
+      <RouteBoundary reload={bottom}>
         <Themed route={route}>{route.content.build()}</Themed>
       </RouteBoundary>
     </div>

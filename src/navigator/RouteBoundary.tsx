@@ -5,8 +5,34 @@ interface State {
   failed: boolean;
 }
 
-/** Catches a route's render errors: the error is recorded and only that route shows a notice. */
-export class RouteBoundary extends Component<{ children: ReactNode }, State> {
+const noticeStyle = { padding: 24, textAlign: 'center', color: '#162D49' } as const;
+const reloadStyle = { marginTop: 16, padding: '10px 24px', border: 0, borderRadius: 4, background: '#162D49', color: '#FFFFFF', fontSize: 14, fontWeight: 600 } as const;
+
+/** What a failed view offers: back, or a reload where there is nothing to go back to. */
+export function FailureNotice({ reload }: { reload: boolean }) {
+  return (
+    <div role="alert" style={noticeStyle}>
+      <p style={{ margin: 0, fontWeight: 600 }}>Something went wrong</p>
+      {reload ? (
+        <>
+          <p style={{ margin: 0, fontSize: 14 }}>Reload Vorlund to carry on.</p>
+          <button type="button" style={reloadStyle} onClick={() => window.location.reload()}>
+            RELOAD
+          </button>
+        </>
+      ) : (
+        <p style={{ margin: 0, fontSize: 14 }}>Go back to carry on.</p>
+      )}
+    </div>
+  );
+}
+
+/**
+ * Catches render errors below it: the error is recorded and a notice stands in their place. A
+ * route's boundary offers back; the bottom page's and the application's, where back does
+ * nothing, offer a reload.
+ */
+export class RouteBoundary extends Component<{ children: ReactNode; reload?: boolean }, State> {
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -19,11 +45,6 @@ export class RouteBoundary extends Component<{ children: ReactNode }, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <div role="alert" style={{ padding: 24, textAlign: 'center', color: '#162D49' }}>
-        <p style={{ margin: 0, fontWeight: 600 }}>Something went wrong</p>
-        <p style={{ margin: 0, fontSize: 14 }}>Go back to carry on.</p>
-      </div>
-    );
+    return <FailureNotice reload={this.props.reload === true} />;
   }
 }
