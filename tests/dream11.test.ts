@@ -67,6 +67,7 @@ describe('auto-creation on the Dream11 stand-in', { timeout: 180_000 }, () => {
       await creator.getByRole('button', { name: 'BACK' }).click();
       await created.waitFor();
       expect(traffic.screens).toContain('Team Creator 3');
+      await expect.poll(() => traffic.events).toContain('combocreator');
     } finally {
       await context.close();
       await app.server.operator('DELETE', '/v1/operator/config/auto14');

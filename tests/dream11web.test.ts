@@ -89,6 +89,7 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       await creator.getByRole('button', { name: 'BACK' }).click();
       await visiblePage(page, 'Created Teams').waitFor();
       expect(traffic.screens).toContain('Dream Single Creator');
+      await expect.poll(() => traffic.events).toContain('single_creator');
     });
   });
 

@@ -65,7 +65,7 @@ describe('the players screen', { timeout: 120_000 }, () => {
   });
 
   it('lists every player of a match without a highlight, by credits from high to low', async () => {
-    const { context, page } = await playersPage(1);
+    const { context, page, events } = await playersPage(1);
     expect(await players(page).getByText('Select min 13 or max 18 players.').count()).toBe(1);
     expect(await players(page).getByRole('tab').allTextContents()).toEqual(['WK 0', 'BAT 0', 'AR 0', 'BOWL 0']);
     expect(await listedPerType(page)).toEqual([6, 14, 10, 14]);
@@ -80,6 +80,7 @@ describe('the players screen', { timeout: 120_000 }, () => {
     const points = await rows(page).locator('[data-points]').allTextContents();
     expect(points).toEqual([...points].sort());
     expect(await players(page).locator('[data-sort="ascending"]').textContent()).toBe('Points');
+    await expect.poll(() => events).toContain('sort');
     await context.close();
   });
 

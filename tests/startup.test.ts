@@ -49,8 +49,12 @@ describe('start-up in the browser', { timeout: 60_000 }, () => {
     await slides.evaluate((track) => track.scrollTo({ left: 0 }));
     await page.getByRole('img', { name: 'Slide 1 of 4' }).waitFor();
     await page.getByRole('button', { name: 'Skip' }).click();
+    // Skip shows the last slide; nothing is stored before "Done".
+    await page.getByRole('img', { name: 'Slide 4 of 4' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('vorlund.pref.firstintro'))).toBeNull();
     await page.getByRole('button', { name: 'Done' }).click();
     await visiblePage(page, 'Home').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('vorlund.pref.firstintro'))).toBe('{"type":"bool","value":false}');
     expect(traffic.screens).toEqual(['/', 'Accept T&C', 'Select State', 'Intro', 'Home']);
     const record = await app.server.operator<{ data: Record<string, unknown> }>('GET', `/v1/documents/users/${await demoUid()}`);
     expect(record.data).toMatchObject({ name: 'Demo Player', email: 'demo.player@example.com', tream: true, state: 'Maharashtra' });

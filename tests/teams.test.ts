@@ -8,8 +8,9 @@ import { getcombination } from '../src/screens/startplayer/getcombination.ts';
 import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
+import { staysAway } from './support/quiet.ts';
 import { reach } from './support/reach.ts';
-import { pickPool, skipHowItWorks, visiblePage } from './support/session.ts';
+import { pickPool, skipHowItWorks, visiblePage, watchTraffic } from './support/session.ts';
 
 const app = browserHarness();
 
@@ -56,8 +57,9 @@ async function phonePage() {
   const context = await phoneContext(app.browser);
   await skipHowItWorks(context);
   const page = await context.newPage();
+  const { events } = watchTraffic(page);
   await reachHome(page, app.server.url);
-  return { context, page };
+  return { context, page, events };
 }
 
 /** Replaces the share sheet with one that keeps the file, so the test can read the picture. */
@@ -85,7 +87,7 @@ function colourCount(png: PNG): number {
 
 describe('team generation from a match card to shared team cards', { timeout: 120_000 }, () => {
   it('generates the teams the engine gives for the picked pool, keeps the marks, and shares a card', async () => {
-    const { context, page } = await phonePage();
+    const { context, page, events } = await phonePage();
     await openPlayers(page);
     const pool = await pickPool(page);
     expect(pool).toHaveLength(18);
@@ -116,6 +118,7 @@ describe('team generation from a match card to shared team cards', { timeout: 12
     await viewButton(page).click();
     const created = visiblePage(page, 'Created Teams');
     await created.getByText(`Total Teams : ${teamCount}`).waitFor();
+    await expect.poll(() => events).toContain('view_teams');
     const firstCard = created.locator('[data-team-card="1"]');
     await expect.poll(() => firstCard.textContent()).toContain('Credits : ');
     expect(await created.locator('[data-team-card]').count()).toBeLessThan(8);
@@ -146,7 +149,7 @@ describe('team generation from a match card to shared team cards', { timeout: 12
 
   it('selects teams up to the platform limit, hands over to the Dream11 login, and downloads a card where files cannot be shared', async () => {
     await app.server.operator('PUT', '/v1/operator/config/auto14', { value: 'true' });
-    const { context, page } = await phonePage();
+    const { context, page, events } = await phonePage();
     try {
       await openPlayers(page);
       await pickPool(page);
@@ -159,6 +162,7 @@ describe('team generation from a match card to shared team cards', { timeout: 12
 
       await created.getByRole('button', { name: 'Selected : 0' }).click();
       await created.getByRole('button', { name: 'Selected : 20' }).waitFor();
+      await expect.poll(() => events).toContain('11_team_selector');
       await created.getByRole('button', { name: 'AUTO CREATE 20 TEAMS' }).click();
       const notice = page.getByRole('dialog', { name: 'Dream11 Login!' });
       await notice.getByRole('button', { name: 'CANCEL' }).click();
@@ -197,5 +201,25 @@ describe('team generation from a match card to shared team cards', { timeout: 12
       await context.close();
       await app.server.operator('DELETE', '/v1/operator/config/auto14');
     }
+  });
+
+  it('tells once that the teams without a distinct captain and vice-captain were dropped', async () => {
+    const { context, page } = await phonePage();
+    await openPlayers(page);
+    await pickPool(page);
+    await visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }).click();
+    // Stars R, P, Q in pool order, "C" on P and Q, "VC" on R and P: a captain P leaves no vice-captain.
+    const makeStar = starPage(page).getByRole('button', { name: 'Make star' });
+    for (let star = 0; star < 3; star++) await makeStar.nth(0).click();
+    const captainMarks = starPage(page).getByRole('button', { name: 'C', exact: true });
+    const viceMarks = starPage(page).getByRole('button', { name: 'VC', exact: true });
+    for (const mark of [captainMarks.nth(1), captainMarks.nth(2), viceMarks.nth(0), viceMarks.nth(1)]) await mark.click();
+    await viewButton(page).click();
+    await visiblePage(page, 'Created Teams').waitFor();
+    const dropped = message(page, 'Some teams deleted because Captin and Vice Captin not found');
+    await dropped.waitFor();
+    await dropped.waitFor({ state: 'detached', timeout: 10_000 });
+    await staysAway(dropped, 'The dropped-teams message, a second time,');
+    await context.close();
   });
 });
