@@ -13,9 +13,11 @@ import { navigatorKey } from './navigator/navigatorkey.tsx';
 import { NavigatorView } from './navigator/NavigatorView.tsx';
 import { RouteBoundary } from './navigator/RouteBoundary.tsx';
 import { pageObserver } from './navigator/pageobserver.ts';
+import { SessionRoad } from './navigator/sessionroad.ts';
 import { returnToStartWhenSignedOut } from './navigator/signedoutreturn.tsx';
 import { createEmbeddedPlatform, type Platform } from './platform/embedded.ts';
 import { SplashScreen } from './screens/splash/SplashScreen.tsx';
+import { startPageNames } from './screens/splash/startpages.ts';
 import { services, startServices } from './services.ts';
 
 // The component library comes after the first paint: the start page is drawn without it.
@@ -41,6 +43,21 @@ function wireNavigator(platform: Platform): void {
   platform.back.onBack(() => navigatorKey.pop());
   stack.subscribe(() => platform.back.setCanGoBack(stack.depth > 1));
   returnToStartWhenSignedOut(platform.auth);
+  reopenRoadAtHome(platform);
+}
+
+/** Once the start-up has reached the home page, the pages kept before a reload open again over it. */
+function reopenRoadAtHome(platform: Platform): void {
+  const { stack } = navigatorKey;
+  const homeNames = [startPageNames.home, startPageNames.homeFromStart];
+  const stop = stack.subscribe(() => {
+    if (!homeNames.includes(stack.all[0]?.name ?? '')) return;
+    stop();
+    // The team screens' code comes with the home page, not with the start page.
+    import('./screens/teamroadpages.ts')
+      .then(({ teamRoadRestorers }) => new SessionRoad(stack, platform.session, teamRoadRestorers(), debugLog).restore())
+      .catch((error: unknown) => debugLog('the pages kept before the reload could not be opened again', error));
+  });
 }
 
 function main(): void {

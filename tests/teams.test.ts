@@ -222,4 +222,35 @@ describe('team generation from a match card to shared team cards', { timeout: 12
     await staysAway(dropped, 'The dropped-teams message, a second time,');
     await context.close();
   });
+
+  it('comes back after a reload on the same screen, with the layout, the pool, the marks and the same created teams', async () => {
+    const { context, page } = await phonePage();
+    await openPlayers(page);
+    await pickPool(page);
+    await visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }).click();
+    const makeStar = starPage(page).getByRole('button', { name: 'Make star' });
+    for (let star = 0; star < 2; star++) await makeStar.nth(0).click();
+    await starPage(page).getByRole('button', { name: 'C', exact: true }).first().click();
+    await starPage(page).getByRole('button', { name: 'C', exact: true }).first().click();
+    const label = await viewButton(page).textContent();
+    await viewButton(page).click();
+    const created = visiblePage(page, 'Created Teams');
+    const total = await created.getByText(/^Total Teams : \d+$/).textContent();
+    const firstCard = created.locator('[data-team-card="1"]');
+    await expect.poll(() => firstCard.textContent()).toContain('Credits : ');
+    const cardText = await firstCard.textContent();
+
+    await page.reload();
+    await reach(created.getByText(total ?? ''), 'The created teams after the reload');
+    await expect.poll(() => firstCard.textContent()).toBe(cardText);
+    await page.goBack();
+    await starPage(page).waitFor();
+    expect(await viewButton(page).textContent()).toBe(label);
+    expect(await starPage(page).locator('[data-star="true"]').count()).toBe(2);
+    await page.goBack();
+    await visiblePage(page, 'Players').getByText('Total Selected : 18').waitFor();
+    await page.goBack();
+    await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).waitFor();
+    await context.close();
+  });
 });

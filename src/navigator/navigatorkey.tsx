@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { RouteStack, type Route } from './routestack.ts';
+import type { PageSaver } from './sessionroad.ts';
 
-/** What a route draws. */
+/** What a route draws, and for a page that can be opened again after a reload, how. */
 export interface RouteContent {
   build: () => ReactNode;
+  saved?: PageSaver;
 }
 
 export type AppRoute = Route<RouteContent>;
@@ -15,8 +17,9 @@ export type AppRoute = Route<RouteContent>;
 class NavigatorHandle {
   readonly stack = new RouteStack<RouteContent>();
 
-  push(build: () => ReactNode, name: string): AppRoute {
-    return this.stack.push({ build }, name);
+  /** `saved` tells how to open the page again after a reload; without it the road ends below it. */
+  push(build: () => ReactNode, name: string, saved?: PageSaver): AppRoute {
+    return this.stack.push({ build, saved }, name);
   }
 
   replace(build: () => ReactNode, name: string): AppRoute {

@@ -37,6 +37,8 @@ import { CachedRemoteConfig } from './remoteconfig/cachedremoteconfig.ts';
 import type { RemoteConfig } from './remoteconfig/index.ts';
 import type { FileShare } from './share/index.ts';
 import { WebFileShare } from './share/webshare.ts';
+import { BrowserSessionStore } from './session/browsersessionstore.ts';
+import type { SessionStore } from './session/index.ts';
 import { FrameWebViews } from './webview/framewebview.ts';
 import type { WebViews } from './webview/index.ts';
 
@@ -60,6 +62,8 @@ export interface Platform {
   dream11: Dream11Service;
   /** Hidden web views, on the relay's own origin, for Dream11's web pages. */
   webViews: WebViews;
+  /** What the tab keeps through a reload or a discard: the pages on screen. */
+  session: SessionStore;
 }
 
 const sessionCredential = 'vorlund.session';
@@ -105,6 +109,7 @@ export function createEmbeddedPlatform(baseUrl = window.location.origin): Platfo
     location: new WindowLocation(),
     dream11: new RelayDream11(baseUrl, (input, init) => fetch(input, init), session),
     webViews: new FrameWebViews(() => relayOrigin(http, baseUrl)),
+    session: new BrowserSessionStore(),
   };
 }
 

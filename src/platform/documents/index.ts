@@ -60,3 +60,6 @@ export interface DocumentStore {
   /** Delivers the result set now and after every change of it, until unsubscribed. */
   listenQuery(query: CollectionQuery, onNext: (documents: QueryDocument[]) => void, onError: (error: Error) => void): Unsubscribe;
 }
+
+/** Document values as JSON and back, timestamps included: for keeping documents as text. */
+export { fromWire as documentFromJson, toWire as documentToJson } from './wirevalues.ts';

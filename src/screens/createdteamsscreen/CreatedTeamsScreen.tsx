@@ -13,6 +13,7 @@ import type { Player } from '../player/playerclass.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import { AutoCreateBar, SelectionBar } from './SelectionBars.tsx';
 import { playertransfer, TEAMS_DROPPED_MESSAGE } from './captaindraw.ts';
+import { seededRandom } from './randomsource.ts';
 import { TeamList } from './TeamList.tsx';
 import { checkauto, selectall, selectedTeams, teamselector } from './teamselection.ts';
 
@@ -23,13 +24,15 @@ export interface CreatedTeamsScreenProps {
   /** Received with the rest, not used here. */
   pool: Player[];
   generatedTeams: Player[][];
+  /** The seed of the captain draw. */
+  seed: number;
 }
 
 /** Every generated team as a card with its captain and vice-captain, and the selection for auto-creation. */
-export default function CreatedTeamsScreen({ match, sport, layout, generatedTeams }: CreatedTeamsScreenProps) {
+export default function CreatedTeamsScreen({ match, sport, layout, generatedTeams, seed }: CreatedTeamsScreenProps) {
   // The captains are drawn once per opening; the draw takes a few milliseconds even for the
   // largest lists, so the list shows at once instead of after a spinner.
-  const [{ captainedTeams, dropped }] = useState(() => playertransfer(generatedTeams));
+  const [{ captainedTeams, dropped }] = useState(() => playertransfer(generatedTeams, seededRandom(seed)));
   const [autoMode] = useState(() => checkauto(globals.autocreate, layout));
   const [selected, setSelected] = useState<number[]>([]);
   const selectedNow = useRef(selected);

@@ -3,17 +3,23 @@ import { navigatorKey } from '../../navigator/navigatorkey.tsx';
 import { PageSpinner } from '../../wedget/pagespinner.tsx';
 import type { Player } from '../player/playerclass.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
+import { keptPool, keptRecords, keptTeams, teamRoadKinds } from '../teamroad.ts';
+import { unpredictableSeed } from './randomsource.ts';
 
 const CreatedTeamsScreen = lazy(() => import('./CreatedTeamsScreen.tsx'));
 
-/** Pushes the created-teams screen with the generated teams, in generation order. */
-export function openCreatedTeamsScreen(match: MatchRecord, sport: SportEntry, layout: TeamLayout, pool: Player[], generatedTeams: Player[][]): void {
+/**
+ * Pushes the created-teams screen with the generated teams, in generation order; the captains
+ * are drawn from `seed`, so that the same teams come back after a reload.
+ */
+export function openCreatedTeamsScreen(match: MatchRecord, sport: SportEntry, layout: TeamLayout, pool: Player[], generatedTeams: Player[][], seed = unpredictableSeed()): void {
   navigatorKey.push(
     () => (
       <Suspense fallback={<PageSpinner />}>
-        <CreatedTeamsScreen match={match} sport={sport} layout={layout} pool={pool} generatedTeams={generatedTeams} />
+        <CreatedTeamsScreen match={match} sport={sport} layout={layout} pool={pool} generatedTeams={generatedTeams} seed={seed} />
       </Suspense>
     ),
     'Created Teams',
+    { kind: teamRoadKinds.createdTeams, args: () => ({ ...keptRecords({ match, sport, layout }), pool: keptPool(pool), teams: keptTeams(pool, generatedTeams), seed }) },
   );
 }

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { navigatorKey } from '../../navigator/navigatorkey.tsx';
 import { PageSpinner } from '../../wedget/pagespinner.tsx';
 import type { MatchRecord, SportEntry } from '../player/records.ts';
+import { keptDocument, teamRoadKinds } from '../teamroad.ts';
 
 const PlatformScreen = lazy(() => import('./PlatformScreen.tsx'));
 
@@ -14,5 +15,6 @@ export function openPlatformScreen(match: MatchRecord, sports: SportEntry[]): vo
       </Suspense>
     ),
     'Platform',
+    { kind: teamRoadKinds.platform, args: () => ({ match: keptDocument(match), sports: sports.map(keptDocument) }) },
   );
 }

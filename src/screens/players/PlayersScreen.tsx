@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { BottomButton } from '../../wedget/bottombutton.tsx';
 import { navy, pageBackground } from '../../wedget/brand.ts';
@@ -26,10 +26,16 @@ import { nextDirection, sorting, type HeaderKey, type SortFlags } from './sortin
 /** The room the end of the list leaves under its last row for the round clear button (48) and a margin. */
 const clearRoom = 64;
 
+/** The pool as the screen holds it now, read when the pages on screen are kept. */
+export interface HeldPool {
+  pool: Player[];
+}
+
 export interface PlayersScreenProps {
   match: MatchRecord;
   sport: SportEntry;
   layout: TeamLayout;
+  held: HeldPool;
 }
 
 interface Listing {
@@ -38,7 +44,7 @@ interface Listing {
 }
 
 /** The player pool: every listed player by type, picked into the pool the teams are made from. */
-export default function PlayersScreen({ match, sport, layout }: PlayersScreenProps) {
+export default function PlayersScreen({ match, sport, layout, held }: PlayersScreenProps) {
   const view = useMemo(() => readSport(sport), [sport]);
   const list = useMemo<PlayerList>(() => getplayerdata(match), [match]);
   const [first, second] = squadsOf(match);
@@ -53,18 +59,21 @@ export default function PlayersScreen({ match, sport, layout }: PlayersScreenPro
           </Typography>
         </>
       ) : (
-        <PoolChoice match={match} sport={view.sport} layout={layout} loaded={list.players} />
+        <PoolChoice match={match} sport={view.sport} layout={layout} loaded={list.players} held={held} />
       )}
     </Box>
   );
 }
 
-function PoolChoice({ match, sport, layout, loaded }: { match: MatchRecord; sport: SportView; layout: TeamLayout; loaded: Player[] }) {
+function PoolChoice({ match, sport, layout, loaded, held }: { match: MatchRecord; sport: SportView; layout: TeamLayout; loaded: Player[]; held: HeldPool }) {
   const [listing, setListing] = useState<Listing>(() => {
     const players = [...loaded];
     return { players, flags: sorting(players, 'credits', 'high', layout.name) };
   });
-  const [pool, setPool] = useState<Player[]>([]);
+  const [pool, setPool] = useState<Player[]>(held.pool);
+  useEffect(() => {
+    held.pool = pool;
+  }, [held, pool]);
   const [tab, setTab] = useState(0);
   const [first, second] = squadsOf(match);
   const counts = useMemo(() => setdata(pool, [first.shortname, second.shortname], sport.playerTypes), [pool, first.shortname, second.shortname, sport.playerTypes]);

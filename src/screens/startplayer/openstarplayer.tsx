@@ -3,6 +3,7 @@ import { navigatorKey } from '../../navigator/navigatorkey.tsx';
 import { PageSpinner } from '../../wedget/pagespinner.tsx';
 import type { Player } from '../player/playerclass.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
+import { keptPool, keptRecords, teamRoadKinds } from '../teamroad.ts';
 
 const StarPlayerScreen = lazy(() => import('./StarPlayerScreen.tsx'));
 
@@ -15,5 +16,6 @@ export function openStarPlayerScreen(match: MatchRecord, sport: SportEntry, layo
       </Suspense>
     ),
     'Star Player',
+    { kind: teamRoadKinds.starPlayer, args: () => ({ ...keptRecords({ match, sport, layout }), pool: keptPool(pool) }) },
   );
 }

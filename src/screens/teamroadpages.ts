@@ -1,0 +1,55 @@
+// Opens the team road's pages again after a reload, from what the session road kept. The
+// pages opened in one go share one pool, as they did before: marks set on the star screen stay
+// on the players the pool screen holds.
+import type { PageRestorer } from '../navigator/sessionroad.ts';
+import { openCreatedTeamsScreen } from './createdteamsscreen/opencreatedteams.tsx';
+import type { Player } from './player/playerclass.ts';
+import { openPlatformScreen } from './platform/openplatform.tsx';
+import { openPlayersScreen } from './players/openplayers.tsx';
+import { openStarPlayerScreen } from './startplayer/openstarplayer.tsx';
+import { documentOf, member, poolOf, recordsOf, teamRoadKinds, teamsOf } from './teamroad.ts';
+
+const sameIds = (pool: readonly Player[], kept: unknown) => Array.isArray(kept) && kept.length === pool.length && pool.every((player, at) => member(kept[at], 'id') === player.id);
+
+/** One restorer per page of the team road. */
+export function teamRoadRestorers(): Record<string, PageRestorer> {
+  let shared: Player[] | undefined;
+  const poolFor = (args: unknown, match: Record<string, unknown>) => {
+    const kept = member(args, 'pool');
+    if (shared === undefined || !sameIds(shared, kept)) shared = poolOf(match, kept);
+    return shared;
+  };
+  return {
+    [teamRoadKinds.platform]: (args) => {
+      const match = documentOf(member(args, 'match'));
+      const kept = member(args, 'sports');
+      const sports = Array.isArray(kept) ? kept.map(documentOf) : [undefined];
+      if (match === undefined || sports.some((sport) => sport === undefined)) return false;
+      openPlatformScreen(match, sports as Record<string, unknown>[]);
+      return true;
+    },
+    [teamRoadKinds.players]: (args) => {
+      const records = recordsOf(args);
+      const pool = records === undefined ? undefined : poolFor(args, records.match);
+      if (records === undefined || pool === undefined) return false;
+      openPlayersScreen(records.match, records.sport, records.layout, pool);
+      return true;
+    },
+    [teamRoadKinds.starPlayer]: (args) => {
+      const records = recordsOf(args);
+      const pool = records === undefined ? undefined : poolFor(args, records.match);
+      if (records === undefined || pool === undefined) return false;
+      openStarPlayerScreen(records.match, records.sport, records.layout, pool);
+      return true;
+    },
+    [teamRoadKinds.createdTeams]: (args) => {
+      const records = recordsOf(args);
+      const pool = records === undefined ? undefined : poolFor(args, records.match);
+      const teams = pool === undefined ? undefined : teamsOf(pool, member(args, 'teams'));
+      const seed = member(args, 'seed');
+      if (records === undefined || pool === undefined || teams === undefined || typeof seed !== 'number') return false;
+      openCreatedTeamsScreen(records.match, records.sport, records.layout, pool, teams, seed);
+      return true;
+    },
+  };
+}
