@@ -1,11 +1,8 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { demoContent } from '../server/demo/content.ts';
-import { Player } from '../src/screens/player/playerclass.ts';
-import type { TeamLayout } from '../src/screens/player/records.ts';
-import { getcombination } from '../src/screens/startplayer/getcombination.ts';
 import { phoneContext } from './support/chromium.ts';
+import { expectedTeams } from './support/demoteams.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
 import { staysAway } from './support/quiet.ts';
@@ -14,37 +11,9 @@ import { pickPool, skipHowItWorks, visiblePage, watchTraffic } from './support/s
 
 const app = browserHarness();
 
-const matchId = 'cricket-1';
-
 const message = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const starPage = (page: Page) => visiblePage(page, 'Star Player');
 const viewButton = (page: Page) => starPage(page).getByRole('button', { name: /^VIEW \d+ TEAMS$/ });
-
-/** The demo match and its sport as the server seeds them, with the Dream11 layout at its bounds. */
-function demoRecords() {
-  const writes = demoContent(Date.now());
-  const match = writes.find((write) => write.collection === 'matches' && write.id === matchId)?.data;
-  const sport = writes.find((write) => write.collection === 'sports_new' && write.id === 'cricket')?.data;
-  if (match === undefined || match === null || sport === undefined || sport === null) throw new Error('the demo content has no cricket match');
-  const platform = (sport.platform as { name: string; auto: boolean; teams: number; type: Record<string, string> }[])[0];
-  if (platform === undefined) throw new Error('cricket has no platform');
-  const type = Object.fromEntries(Object.entries(platform.type).map(([shortname, text]) => [shortname, text.split(',').map(Number) as [number, number]]));
-  const layout: TeamLayout = { auto: platform.auto, name: platform.name, teams: platform.teams, type };
-  return { match, sport, layout };
-}
-
-/** What the generator gives in Node for the pool picked in the browser, with its first two players as stars. */
-function expectedTeamCount(pickedIds: string[]): number {
-  const { match, sport, layout } = demoRecords();
-  const entries = match.players as Record<string, unknown>[];
-  const pool = pickedIds.map((id) => {
-    const entry = entries.find((candidate) => String(candidate.id) === id);
-    if (entry === undefined) throw new Error(`player ${id} is not in the demo match`);
-    return Player.fromJson(entry);
-  });
-  for (const star of pool.slice(0, 2)) star.star = true;
-  return getcombination(pool, sport, match, layout, 2).length;
-}
 
 /** From the home page to the player pool of the demo match. */
 async function openPlayers(page: Page): Promise<void> {
@@ -105,7 +74,7 @@ describe('team generation from a match card to shared team cards', { timeout: 12
     await viewButton(page).click();
     await message(page, 'Please select at least 2 or more Star players!').waitFor();
     await stars.nth(1).click();
-    await expect.poll(() => viewButton(page).textContent()).toBe(`VIEW ${expectedTeamCount(pool)} TEAMS`);
+    await expect.poll(() => viewButton(page).textContent()).toBe(`VIEW ${expectedTeams(pool).length} TEAMS`);
 
     // One C mark without two of each: refused; removing the star removes the mark too.
     await starPage(page).getByRole('button', { name: 'C', exact: true }).first().click();
@@ -114,7 +83,7 @@ describe('team generation from a match card to shared team cards', { timeout: 12
     await starPage(page).getByRole('button', { name: 'C', exact: true }).first().click();
 
     // The created teams: every team kept (two stars, no marks), and the first card shared.
-    const teamCount = expectedTeamCount(pool);
+    const teamCount = expectedTeams(pool).length;
     await viewButton(page).click();
     const created = visiblePage(page, 'Created Teams');
     await created.getByText(`Total Teams : ${teamCount}`).waitFor();

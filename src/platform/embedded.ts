@@ -24,6 +24,8 @@ import type { Messaging } from './messaging/index.ts';
 import { BackendReachability } from './network/backendreachability.ts';
 import type { HostLookup } from './network/index.ts';
 import type { BackAction } from './backaction/index.ts';
+import type { TeamPicker } from './background/index.ts';
+import { WorkerTeamPicker } from './background/workerpicker.ts';
 import { HistoryBackAction } from './backaction/historybackaction.ts';
 import { FetchImageLoader } from './images/fetchimageloader.ts';
 import type { ImageLoader } from './images/index.ts';
@@ -64,6 +66,8 @@ export interface Platform {
   webViews: WebViews;
   /** What the tab keeps through a reload or a discard: the pages on screen. */
   session: SessionStore;
+  /** The best-teams pick, off the screen's thread. */
+  picker: TeamPicker;
 }
 
 const sessionCredential = 'vorlund.session';
@@ -110,6 +114,7 @@ export function createEmbeddedPlatform(baseUrl = window.location.origin): Platfo
     dream11: new RelayDream11(baseUrl, (input, init) => fetch(input, init), session),
     webViews: new FrameWebViews(() => relayOrigin(http, baseUrl)),
     session: new BrowserSessionStore(),
+    picker: new WorkerTeamPicker(),
   };
 }
 

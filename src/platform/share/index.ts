@@ -14,4 +14,10 @@ export interface FileShare {
   writeToFile(bytes: Blob, name: string): Promise<SharedFile>;
   /** Opens the share sheet with that one file and no text; where files cannot be shared, downloads it. */
   share(file: SharedFile): Promise<ShareOutcome>;
+  /** Whether the share sheet takes this many pictures at once. */
+  takesPictures(count: number): boolean;
+  /** Opens the share sheet with all these files in one share; where that cannot be, downloads them. */
+  shareAll(files: readonly SharedFile[]): Promise<ShareOutcome>;
+  /** Saves the file through the browser's downloads. */
+  download(file: SharedFile): void;
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { WebFileShare, type ShareHost } from './webshare.ts';
 
-function host(canShareFiles: boolean) {
+function host(canShareFiles: boolean, most = 1) {
   const calls: string[] = [];
   const fake: ShareHost = {
-    canShare: (data) => canShareFiles && (data.files?.length ?? 0) === 1,
+    canShare: (data) => canShareFiles && (data.files?.length ?? 0) <= most,
     share: async (data) => {
       calls.push(`share ${data.files?.map((file) => file.name).join(',')} text=${data.text ?? ''}`);
     },
@@ -29,5 +29,24 @@ describe('WebFileShare', () => {
     const file = await share.writeToFile(new Blob(['png'], { type: 'image/png' }), 'Team No. 3.png');
     expect(await share.share(file)).toBe(outcome);
     expect(calls).toEqual([call]);
+  });
+
+  it.each([
+    [1, 2, false, 'download 1.png image/png|download 2.png image/png'],
+    [3, 2, true, 'share 1.png,2.png text='],
+  ])('with a share sheet taking %d files, %d pictures are shared together: %s', async (most, count, takes, call) => {
+    const { fake, calls } = host(true, most);
+    const share = new WebFileShare(fake);
+    expect(share.takesPictures(count)).toBe(takes);
+    const files = await Promise.all(Array.from({ length: count }, (_, at) => share.writeToFile(new Blob(['png'], { type: 'image/png' }), `${at + 1}.png`)));
+    await share.shareAll(files);
+    expect(calls.join('|')).toBe(call);
+  });
+
+  it('downloads a file when asked', async () => {
+    const { fake, calls } = host(true);
+    const share = new WebFileShare(fake);
+    share.download(await share.writeToFile(new Blob(['a,b'], { type: 'text/csv' }), 'Teams.csv'));
+    expect(calls).toEqual(['download Teams.csv text/csv']);
   });
 });

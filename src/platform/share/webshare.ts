@@ -18,14 +18,31 @@ export class WebFileShare implements FileShare {
   }
 
   async share(file: SharedFile): Promise<ShareOutcome> {
-    const asFile = file.bytes instanceof File && file.bytes.name === file.name ? file.bytes : new File([file.bytes], file.name, { type: file.bytes.type });
-    if (this.host.canShare({ files: [asFile] })) {
-      await this.host.share({ files: [asFile] });
+    return this.shareAll([file]);
+  }
+
+  takesPictures(count: number): boolean {
+    const pictures = Array.from({ length: count }, (_, at) => new File([], `${at + 1}.png`, { type: 'image/png' }));
+    return this.host.canShare({ files: pictures });
+  }
+
+  async shareAll(files: readonly SharedFile[]): Promise<ShareOutcome> {
+    const asFiles = files.map(asFile);
+    if (this.host.canShare({ files: asFiles })) {
+      await this.host.share({ files: asFiles });
       return 'shared';
     }
-    this.host.download(asFile);
+    for (const file of asFiles) this.host.download(file);
     return 'downloaded';
   }
+
+  download(file: SharedFile): void {
+    this.host.download(asFile(file));
+  }
+}
+
+function asFile(file: SharedFile): File {
+  return file.bytes instanceof File && file.bytes.name === file.name ? file.bytes : new File([file.bytes], file.name, { type: file.bytes.type });
 }
 
 function browserShareHost(): ShareHost {

@@ -7,6 +7,7 @@ import type { CaptainedTeam } from '../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import { DREAM_SINGLE_CREATOR_PAGE } from './dreamsession.ts';
 import { DreamSingleCreator } from './dreamsinglecreator.ts';
+import { keptCreated } from '../createdteamsscreen/keptcreated.ts';
 import { openCreatorScreen, ProgressScreen, type CreatorInput } from './TeamCreatorScreen.tsx';
 
 /** Opens the progress screen of the web-view creator for the team of the preview. */
@@ -24,6 +25,7 @@ function DreamSingleCreatorScreen({ teams, match, sport, layout, close }: Creato
         preferences: services().preferences,
         showMessage: snakbarcall,
         close,
+        teamCreated: keptCreated(match, sport, layout),
         log: debugLog,
       }),
   );

@@ -27,6 +27,7 @@ import { rowStep } from './teamcreator/rowstep.ts';
 import { captainTiles, matchSquads, roleLabels, squadCounts } from './teamcreator/teamcard.ts';
 import type { CreatorState, ProgressSource } from './teamcreator/creatorrun.ts';
 import { DreamSingleCreator } from './teamcreator/teamcreator.ts';
+import { keptCreated } from '../createdteamsscreen/keptcreated.ts';
 
 const rowScrollMs = 200;
 const grey = '#E7E9EC';
@@ -132,6 +133,7 @@ function TeamCreatorScreen({ teams, match, sport, layout, close }: CreatorInput)
         session: dream11Session(),
         showMessage: snakbarcall,
         close,
+        teamCreated: keptCreated(match, sport, layout),
         offerLogin: () => {
           close();
           dreamlogin();

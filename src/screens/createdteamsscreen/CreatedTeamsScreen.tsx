@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { dream11Session } from '../../services.ts';
+import { dream11Session, keptTeams } from '../../services.ts';
 import { globals } from '../../variables.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { pageBackground } from '../../wedget/brand.ts';
@@ -11,11 +11,17 @@ import { dreamlogin } from '../autocreate/dreamloginmodal.ts';
 import { openApiTeamCreator } from '../autocreate/TeamCreatorScreen.tsx';
 import type { Player } from '../player/playerclass.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
-import { AutoCreateBar, SelectionBar } from './SelectionBars.tsx';
+import { BestTeamsSheet } from './BestTeamsSheet.tsx';
+import type { TeamPick } from './bestteams.ts';
 import { playertransfer, TEAMS_DROPPED_MESSAGE } from './captaindraw.ts';
 import { seededRandom } from './randomsource.ts';
+import { AutoCreateBar, SelectionBar } from './SelectionBars.tsx';
+import { SelectionSharing } from './SelectionSharing.tsx';
 import { TeamList } from './TeamList.tsx';
-import { checkauto, selectall, selectedTeams, teamselector } from './teamselection.ts';
+import { teamOrder, type TeamSort } from './teamorder.ts';
+import type { CaptainedTeam } from './teamcopy.ts';
+import { checkauto, selectall, selectedTeams, selectionLimitMessage, teamselector } from './teamselection.ts';
+import { usePickedTeams } from './usePickedTeams.tsx';
 
 export interface CreatedTeamsScreenProps {
   match: MatchRecord;
@@ -35,6 +41,10 @@ export default function CreatedTeamsScreen({ match, sport, layout, generatedTeam
   const [{ captainedTeams, dropped }] = useState(() => playertransfer(generatedTeams, seededRandom(seed)));
   const [autoMode] = useState(() => checkauto(globals.autocreate, layout));
   const [selected, setSelected] = useState<number[]>([]);
+  // Without auto-creation the picked teams lead the list, marked, and are the selection shared.
+  const [picked, setPicked] = useState<number[]>([]);
+  const [sort, setSort] = useState<TeamSort>('generation');
+  const [bestTeamsOpen, setBestTeamsOpen] = useState(false);
   const selectedNow = useRef(selected);
   selectedNow.current = selected;
   const told = useRef(false);
@@ -62,14 +72,58 @@ export default function CreatedTeamsScreen({ match, sport, layout, generatedTeam
     envet(events.comboCreator);
     openApiTeamCreator(teams, match, sport, layout);
   };
+  const onPicked = (pick: TeamPick) => {
+    if (!autoMode) return setPicked(pick.teams);
+    if (pick.teams.length > limit) snakbarcall(selectionLimitMessage(limit));
+    setSelected(pick.teams.slice(0, Math.max(0, Math.trunc(limit))));
+  };
+  const best = usePickedTeams(captainedTeams, sport, layout, onPicked);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
+  const selection = useMemo(() => (autoMode ? [...selected].sort((a, b) => a - b) : picked), [autoMode, selected, picked]);
+  useKeptSelection(match, sport, layout, captainedTeams, selection);
+  const order = useMemo(() => teamOrder(captainedTeams, sort, layout.name, autoMode ? [] : picked), [captainedTeams, sort, layout.name, autoMode, picked]);
+  const marks = useMemo(() => new Map(autoMode ? [] : picked.map((team, rank) => [team, `Best ${rank + 1}`])), [autoMode, picked]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: pageBackground }}>
       <PageBar title="Created Teams" below={<MatchHeader match={match} />} />
       <SelectionBar autoMode={autoMode} selectedCount={selected.length} totalCount={captainedTeams.length} onSelectAll={onSelectAll} />
-      <TeamList teams={captainedTeams} match={match} layout={layout} sport={sport} selected={selectedSet} onSelect={onSelect} autoMode={autoMode} />
+      <SelectionSharing
+        teams={captainedTeams}
+        selection={selection}
+        match={match}
+        sport={sport}
+        layout={layout}
+        sort={sort}
+        onSort={setSort}
+        onBestTeams={() => setBestTeamsOpen(true)}
+      />
+      <TeamList teams={captainedTeams} match={match} layout={layout} sport={sport} selected={selectedSet} onSelect={onSelect} autoMode={autoMode} order={order} marks={marks} />
       {autoMode && <AutoCreateBar count={selected.length} onClick={autoCreate} />}
+      {bestTeamsOpen && (
+        <BestTeamsSheet
+          limits={best.limits}
+          busy={best.busy}
+          onClose={() => setBestTeamsOpen(false)}
+          onPick={(limits) => void best.pick(limits).then((done) => done && setBestTeamsOpen(false))}
+        />
+      )}
     </Box>
   );
+}
+
+/** Keeps the user's selection (or pick) on the device for this match, from their first change on. */
+function useKeptSelection(match: MatchRecord, sport: SportEntry, layout: TeamLayout, teams: readonly CaptainedTeam[], selection: readonly number[]) {
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const kept = selection.flatMap((index) => {
+      const team = teams[index];
+      return team === undefined ? [] : [{ number: index + 1, team }];
+    });
+    keptTeams().keep(match, sport, layout, kept);
+  }, [match, sport, layout, teams, selection]);
 }

@@ -12,6 +12,12 @@ interface TeamListProps {
   selected: ReadonlySet<number>;
   onSelect: (index: number) => void;
   autoMode: boolean;
+  /** The teams' positions in list order; generation order when absent. Cards keep their numbers. */
+  order?: readonly number[];
+  /** Marks by team position. */
+  marks?: ReadonlyMap<number, string>;
+  /** The number each card shows, by team position; position + 1 when absent. */
+  numbers?: readonly number[];
 }
 
 // A card of a cricket team is about this high; the list measures every card it draws.
@@ -24,12 +30,14 @@ const itemStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width:
  * The cards, built only while they are in or near view. The list draws again on every scroll
  * step, so it stands apart from the rest of the screen and its rows are plain elements.
  */
-export const TeamList = memo(function TeamList({ teams, match, layout, sport, selected, onSelect, autoMode }: TeamListProps) {
+export const TeamList = memo(function TeamList({ teams, match, layout, sport, selected, onSelect, autoMode, order, marks, numbers }: TeamListProps) {
   const scroller = useRef<HTMLElement>(null);
   const list = useVirtualizer({
-    count: teams.length,
+    count: order?.length ?? teams.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedCardHeight,
+    // A card keeps its measured height through every order.
+    getItemKey: (at) => (order === undefined ? at : (order[at] ?? at)),
     overscan: 1,
     // Range changes render as ordinary updates rather than inside the scroll event.
     useFlushSync: false,
@@ -38,19 +46,21 @@ export const TeamList = memo(function TeamList({ teams, match, layout, sport, se
     <main ref={scroller} aria-label="Teams" style={scrollerStyle}>
       <div style={{ position: 'relative', height: list.getTotalSize() }}>
         {list.getVirtualItems().map((item) => {
-          const team = teams[item.index];
+          const index = order === undefined ? item.index : (order[item.index] ?? -1);
+          const team = teams[index];
           if (team === undefined) return null;
           return (
             <div key={item.key} ref={list.measureElement} data-index={item.index} style={{ ...itemStyle, transform: `translateY(${item.start}px)` }}>
               <TeamPreview
-                index={item.index}
+                index={(numbers?.[index] ?? index + 1) - 1}
                 team={team}
                 match={match}
                 layout={layout}
                 sport={sport}
-                selected={selected.has(item.index)}
+                selected={selected.has(index)}
                 onSelect={onSelect}
                 autoMode={autoMode}
+                mark={marks?.get(index)}
               />
             </div>
           );

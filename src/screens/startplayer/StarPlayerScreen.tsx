@@ -86,6 +86,11 @@ export default function StarPlayerScreen({ match, sport, layout, pool }: StarPla
         </Box>
       </Box>
       <BottomButton label={viewTeamsLabel(generation.teams.length)} onClick={viewTeams} />
+      {generation.reason !== null && (
+        <Typography role="note" aria-label="Why there is no team" sx={{ color: '#B3261E', bgcolor: '#FFFFFF', fontSize: 13, textAlign: 'center', px: 2, pb: 1.5 }}>
+          {generation.reason}
+        </Typography>
+      )}
     </Box>
   );
 }

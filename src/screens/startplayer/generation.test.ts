@@ -18,6 +18,13 @@ describe('generateTeams', () => {
     expect(teams).toHaveLength(2);
   });
 
+  it('says why there is no team, and only then', () => {
+    const players = pool();
+    expect(generateTeams(players, sport, makeMatch(), layout).reason).toBeNull();
+    for (const player of players) player.star = true;
+    expect(generateTeams(players, sport, makeMatch(), layout)).toEqual({ teams: [], failure: null, reason: '3 star players cannot all be in a team of 2.' });
+  });
+
   it('turns a record the generator cannot read into its message and no teams', () => {
     const players = [...pool(), makePlayer({ id: '4', name: 'Lost', credits: {} })];
     const { teams, failure } = generateTeams(players, sport, makeMatch(), layout);

@@ -28,6 +28,8 @@ export interface CreatorScreen {
   showMessage(text: string): void;
   /** Closes the creator screen. */
   close(): void;
+  /** Hears of each team created (or edited) on Dream11, with its number there. */
+  teamCreated?(team: CaptainedTeam, dream11Number: number): void;
 }
 
 /** What a progress screen needs of a creator. */
@@ -41,6 +43,9 @@ export interface ProgressSource {
 export abstract class CreatorRun implements ProgressSource {
   protected state: CreatorState = { phase: 'preparing', isLoading: true, teamStatus: [], currentTeam: 0, teamNumber: 0, allNew: true, notice: null };
   protected stopped = false;
+  /** Teams created so far, and the user's last team number before the run. */
+  private created = 0;
+  private lastBefore = 0;
   private readonly listeners = new Set<(state: CreatorState) => void>();
 
   constructor(
@@ -90,6 +95,7 @@ export abstract class CreatorRun implements ProgressSource {
   protected async planRun(existing: number): Promise<void> {
     const plan = planSlots(Math.trunc(this.layout.teams), this.teams.length, existing);
     const teamStatus = this.state.teamStatus.map((row, position) => (position < plan.overwrittenRows ? { ...row, new: false } : row));
+    this.lastBefore = plan.teamNumber;
     this.update({ allNew: plan.allNew, teamNumber: plan.teamNumber, teamStatus });
     if (plan.notice === null) return this.createteam();
     this.update({ phase: 'notice', notice: plan.notice });
@@ -98,6 +104,12 @@ export abstract class CreatorRun implements ProgressSource {
   /** Records the current team's outcome and moves on to the next slot. */
   protected recordOutcome(created: boolean, message: string): void {
     const position = this.state.currentTeam;
+    const team = this.teams[position];
+    if (created && team !== undefined) {
+      // New teams are numbered on from the user's last; an overwritten one keeps its slot's number.
+      this.created++;
+      this.screen.teamCreated?.(team, this.state.allNew ? this.lastBefore + this.created : this.state.teamNumber + 1);
+    }
     const teamStatus = this.state.teamStatus.map((row, index) => (index === position ? { ...row, created, message: created ? '' : message } : row));
     this.update({ teamStatus, currentTeam: position + 1, teamNumber: this.state.teamNumber + 1 });
   }

@@ -30,6 +30,7 @@ async function setUpWith(credentials: CredentialStorage, teamCount: number, ...a
   await preferences.setBool('dream11_2', true);
   const session = new Dream11Session(credentials, preferences, dream11, dream11Client());
   const messages: string[] = [];
+  const created: [number, number][] = [];
   let closed = false;
   let loginOffers = 0;
   const teams = Array.from({ length: teamCount }, (_, index) => teamOf(index));
@@ -43,10 +44,11 @@ async function setUpWith(credentials: CredentialStorage, teamCount: number, ...a
     offerLogin: () => {
       loginOffers++;
     },
+    teamCreated: (team, number) => created.push([teams.indexOf(team), number]),
   });
   const states: CreatorState[] = [];
   creator.subscribe((state) => states.push(state));
-  return { dream11, session, creator, messages, states, isClosed: () => closed, loginOffers: () => loginOffers };
+  return { dream11, session, creator, messages, states, created, isClosed: () => closed, loginOffers: () => loginOffers };
 }
 
 function saves(requests: Dream11Request[]) {
@@ -60,8 +62,15 @@ function saves(requests: Dream11Request[]) {
 
 describe('DreamSingleCreator', () => {
   it('creates every team as new when they fit', async () => {
-    const { dream11, creator, messages } = await setUp(5, existing(3), saved, refused('Invalid team'), saved, saved, saved);
+    const { dream11, creator, messages, created } = await setUp(5, existing(3), saved, refused('Invalid team'), saved, saved, saved);
     await creator.loadteammap();
+    // Each team created is told with its number on Dream11: on from the three the user had.
+    expect(created).toEqual([
+      [0, 4],
+      [2, 5],
+      [3, 6],
+      [4, 7],
+    ]);
     expect(saves(dream11.requests).map((save) => save.teamId)).toEqual([null, null, null, null, null]);
     expect(creator.current.teamStatus.map(rowState)).toEqual(['created', 'refused', 'created', 'created', 'created']);
     expect(creator.current.teamStatus[1]?.message).toBe('Invalid team');
@@ -70,7 +79,7 @@ describe('DreamSingleCreator', () => {
   });
 
   it('overwrites the first teams after YES on the edit notice', async () => {
-    const { dream11, creator, states } = await setUp(5, existing(18), saved, saved, saved, saved, saved);
+    const { dream11, creator, states, created } = await setUp(5, existing(18), saved, saved, saved, saved, saved);
     await creator.loadteammap();
     expect(creator.current.notice).toEqual({ existing: 18, selected: 5, overwritten: 3 });
     expect(states.some((state) => state.isLoading === false && state.teamStatus.length === 5 && state.phase === 'asking')).toBe(true);
@@ -78,6 +87,7 @@ describe('DreamSingleCreator', () => {
     await creator.editnotic(true);
     expect(saves(dream11.requests).map((save) => save.teamId)).toEqual([16, 17, 18, 19, 20]);
     expect(creator.current.teamStatus.map(rowState)).toEqual(['edited', 'edited', 'edited', 'created', 'created']);
+    expect(created.map(([, number]) => number)).toEqual([16, 17, 18, 19, 20]);
   });
 
   it('sends nothing and closes after NO on the edit notice', async () => {

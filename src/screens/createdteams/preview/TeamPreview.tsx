@@ -1,5 +1,5 @@
 import { memo, useRef, type CSSProperties } from 'react';
-import { services } from '../../../services.ts';
+import { keptTeams, services } from '../../../services.ts';
 import { prefKeys } from '../../../variables.ts';
 import { navy } from '../../../wedget/brand.ts';
 import { cardColor } from '../../../wedget/cardcolor.ts';
@@ -23,14 +23,19 @@ export interface TeamPreviewProps {
   selected: boolean;
   onSelect: (index: number) => void;
   autoMode: boolean;
+  /** A line under the header: why this team stands out (picked, created on Dream11). */
+  mark?: string;
+  /** Takes the card's region for a picture of several cards. */
+  cardRef?: (element: HTMLDivElement | null) => void;
 }
 
 /** One captained team as a pitch card, which can be shared as a picture. */
-export const TeamPreview = memo(function TeamPreview({ index, team, match, layout, sport, selected, onSelect, autoMode }: TeamPreviewProps) {
+export const TeamPreview = memo(function TeamPreview({ index, team, match, layout, sport, selected, onSelect, autoMode, mark, cardRef }: TeamPreviewProps) {
   const card = useRef<HTMLDivElement>(null);
   const number = teamNumberText(index);
   const share = () => void capturePng(card.current, index, services().share);
   const autoCreate = () => {
+    keptTeams().add(match, sport, layout, [{ number: index + 1, team }]);
     if (!hasDreamSession(services().preferences, prefKeys.dream11Web)) return dreamlogin();
     envet(events.singleCreator);
     openDreamSingleCreator([team], match, sport, layout);
@@ -42,7 +47,16 @@ export const TeamPreview = memo(function TeamPreview({ index, team, match, layou
     </span>
   );
   return (
-    <div ref={card} data-team-card={index + 1} role="group" aria-label={number} style={{ ...cardStyle, backgroundColor: cardColor(sport.color) }}>
+    <div
+      ref={(element) => {
+        card.current = element;
+        cardRef?.(element);
+      }}
+      data-team-card={index + 1}
+      role="group"
+      aria-label={number}
+      style={{ ...cardStyle, backgroundColor: cardColor(sport.color) }}
+    >
       <div style={headerStyle}>
         {autoMode ? (
           <button type="button" onClick={() => onSelect(index)} aria-pressed={selected} style={titleButtonStyle}>
@@ -57,6 +71,7 @@ export const TeamPreview = memo(function TeamPreview({ index, team, match, layou
           <ShareMark size={20} />
         </button>
       </div>
+      {mark !== undefined && <div style={markLineStyle}>{mark}</div>}
       {cardRows(team, sport).map((row, at) =>
         row.kind === 'logo' ? (
           <div key={at} style={logoRowStyle}>
@@ -107,6 +122,7 @@ const autoCreateStyle: CSSProperties = {
   fontSize: 14,
   letterSpacing: 0.4,
 };
+const markLineStyle: CSSProperties = { display: 'inline-block', margin: '0 0 4px', padding: '2px 8px', borderRadius: 10, background: '#FFE011', color: navy, fontSize: 11, fontWeight: 700 };
 const platformStyle: CSSProperties = { fontSize: 14, fontWeight: 700 };
 const logoRowStyle: CSSProperties = { display: 'flex', justifyContent: 'center', padding: '4px 0' };
 // The logo drawn in white at half opacity.

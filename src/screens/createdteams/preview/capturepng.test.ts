@@ -11,6 +11,9 @@ function recordingShare(failShare = false) {
       shared.push(file);
       return 'shared';
     },
+    takesPictures: () => false,
+    shareAll: async () => 'shared',
+    download: () => undefined,
   };
   return { files, shared };
 }

@@ -1,11 +1,15 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import { useSyncExternalStore } from 'react';
+import { keptTeams } from '../../../services.ts';
 import { envet, events } from '../../../wedget/event.ts';
 import { squadsOf } from '../../../wedget/matchheader.tsx';
 import { marchrow } from '../../../wedget/matchrow.tsx';
 import { snakbarcall } from '../../../wedget/snakbar.ts';
+import { openKeptTeamsScreen } from '../../createdteamsscreen/openkeptteams.tsx';
 import { openPlatformScreen } from '../../platform/openplatform.tsx';
 import type { MatchRecord, SportEntry } from '../../player/records.ts';
 import { cardModel } from './matchlist.ts';
@@ -43,6 +47,23 @@ export function MatchCard({ match, sports }: { match: MatchRecord; sports: Sport
           </Typography>
         </Box>
       </CardActionArea>
+      <KeptTeamsLink match={match} />
     </Card>
+  );
+}
+
+/** Under the card, once the user kept teams for the match: the way back to them. */
+function KeptTeamsLink({ match }: { match: MatchRecord }) {
+  const store = keptTeams();
+  useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.revision,
+  );
+  const count = store.forMatch(match)?.teams.length ?? 0;
+  if (count === 0) return null;
+  return (
+    <Button fullWidth size="small" onClick={() => openKeptTeamsScreen(match)} sx={{ borderTop: '1px solid #E3E7EC', borderRadius: 0, color: '#162D49', fontSize: 12, fontWeight: 600, textTransform: 'none' }}>
+      My Teams ({count})
+    </Button>
   );
 }

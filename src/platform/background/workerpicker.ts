@@ -1,0 +1,51 @@
+import type { TeamPick } from '../../screens/createdteamsscreen/bestteams.ts';
+import type { PickRequest, TeamPicker } from './index.ts';
+import { runPick } from './pickjob.ts';
+
+type Answer = { id: number; pick: TeamPick } | { id: number; error: string };
+
+/**
+ * Picks in a Web Worker, so the screen keeps drawing while a pick runs; one worker serves
+ * every pick, started on the first. Where workers cannot start, the pick runs here.
+ */
+export class WorkerTeamPicker implements TeamPicker {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve: (pick: TeamPick) => void; reject: (error: Error) => void }>();
+
+  pick(request: PickRequest): Promise<TeamPick> {
+    const worker = this.started();
+    if (worker === null) return Promise.resolve().then(() => runPick(request));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      worker.postMessage({ id, request });
+    });
+  }
+
+  private started(): Worker | null {
+    if (this.worker !== null) return this.worker;
+    if (typeof Worker !== 'function') return null;
+    const worker = new Worker(new URL('./pickworker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<Answer>) => this.answered(event.data);
+    worker.onerror = (event) => this.failAll(new Error(`the pick worker failed: ${event.message}`));
+    this.worker = worker;
+    return worker;
+  }
+
+  private answered(answer: Answer): void {
+    const waiting = this.waiting.get(answer.id);
+    this.waiting.delete(answer.id);
+    if (waiting === undefined) return;
+    if ('pick' in answer) waiting.resolve(answer.pick);
+    else waiting.reject(new Error(answer.error));
+  }
+
+  /** A worker that fails is dropped; the next pick starts a new one. */
+  private failAll(error: Error): void {
+    this.worker?.terminate();
+    this.worker = null;
+    for (const waiting of this.waiting.values()) waiting.reject(error);
+    this.waiting.clear();
+  }
+}

@@ -1,0 +1,57 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { navy } from '../../wedget/brand.ts';
+import type { PickLimits } from './bestteams.ts';
+import { checkLimits, type LimitTexts } from './bestteamssettings.ts';
+
+const paper = { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: '#FFFFFF', p: 2.5, maxWidth: 600, mx: 'auto', display: 'grid', gap: 2 } };
+
+interface BestTeamsSheetProps {
+  limits: PickLimits;
+  busy: boolean;
+  onPick: (limits: PickLimits) => void;
+  onClose: () => void;
+}
+
+/** The limits of the best-teams pick: how many teams, the largest exposure, the fewest different players. */
+export function BestTeamsSheet({ limits, busy, onPick, onClose }: BestTeamsSheetProps) {
+  const [texts, setTexts] = useState<LimitTexts>({ count: String(limits.count), maxExposure: String(limits.maxExposure), minUnique: String(limits.minUnique) });
+  const [problem, setProblem] = useState<string | null>(null);
+  const field = (key: keyof LimitTexts, label: string, helper: string) => (
+    <TextField
+      label={label}
+      helperText={helper}
+      value={texts[key]}
+      onChange={(event) => setTexts({ ...texts, [key]: event.target.value })}
+      slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      size="small"
+    />
+  );
+  const pick = () => {
+    const checked = checkLimits(texts);
+    setProblem(checked.problem);
+    if (checked.limits !== null) onPick(checked.limits);
+  };
+  return (
+    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { ...paper, role: 'dialog', 'aria-labelledby': 'best-teams-title' } }}>
+      <Typography id="best-teams-title" sx={{ color: navy, fontWeight: 700, fontSize: 17 }}>
+        Best teams
+      </Typography>
+      {field('count', 'Teams', 'How many of the best teams to pick')}
+      {field('maxExposure', 'Maximum exposure (%)', 'The largest share of the picked teams one player may be in (stars aside)')}
+      {field('minUnique', 'Minimum different players', 'Any two picked teams differ in at least this many players')}
+      {problem !== null && (
+        <Typography role="alert" sx={{ color: '#B3261E', fontSize: 13 }}>
+          {problem}
+        </Typography>
+      )}
+      <Button variant="contained" onClick={pick} disabled={busy} sx={{ bgcolor: navy, height: 44 }} startIcon={busy ? <CircularProgress size={18} color="inherit" /> : null}>
+        Pick best teams
+      </Button>
+    </Drawer>
+  );
+}

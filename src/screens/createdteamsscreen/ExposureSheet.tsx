@@ -1,0 +1,41 @@
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
+import { navy } from '../../wedget/brand.ts';
+import { exposureSummary, shareText } from './exposure.ts';
+import type { CaptainedTeam } from './teamcopy.ts';
+
+const paper = { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: '#FFFFFF', p: 2.5, maxWidth: 600, mx: 'auto', maxHeight: '80dvh' } };
+const cell: CSSProperties = { padding: '4px 6px', textAlign: 'right', fontSize: 13 };
+
+/** For each player, the share of the teams that hold them, and as captain and vice-captain. */
+export function ExposureSheet({ teams, title, onClose }: { teams: readonly CaptainedTeam[]; title: string; onClose: () => void }) {
+  const rows = exposureSummary(teams);
+  return (
+    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { ...paper, role: 'dialog', 'aria-labelledby': 'exposure-title' } }}>
+      <Typography id="exposure-title" sx={{ color: navy, fontWeight: 700, fontSize: 17, mb: 1 }}>
+        {title}
+      </Typography>
+      <table aria-labelledby="exposure-title" style={{ width: '100%', borderCollapse: 'collapse', color: navy }}>
+        <thead>
+          <tr>
+            <th style={{ ...cell, textAlign: 'left' }}>Player</th>
+            <th style={cell}>Teams</th>
+            <th style={cell}>C</th>
+            <th style={cell}>VC</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <tr key={row.id}>
+              <td style={{ ...cell, textAlign: 'left' }}>{row.name}</td>
+              <td style={cell}>{shareText(row.teams, teams.length)}</td>
+              <td style={cell}>{shareText(row.captain, teams.length)}</td>
+              <td style={cell}>{shareText(row.vice, teams.length)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </Drawer>
+  );
+}

@@ -1,0 +1,50 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState, useSyncExternalStore } from 'react';
+import { keptTeams } from '../../services.ts';
+import { PageBar } from '../../wedget/appbar.tsx';
+import { navy, pageBackground } from '../../wedget/brand.ts';
+import { MatchHeader } from '../../wedget/matchheader.tsx';
+import type { MatchRecord } from '../player/records.ts';
+import type { KeptMatch } from './keptteams.ts';
+import { SelectionSharing } from './SelectionSharing.tsx';
+import { TeamList } from './TeamList.tsx';
+import { teamOrder, type TeamSort } from './teamorder.ts';
+
+const noSelection = new Set<number>();
+
+/** The teams the user kept for a match, as cards numbered as they were created, to look at and share. */
+export default function KeptTeamsScreen({ match }: { match: MatchRecord }) {
+  const store = keptTeams();
+  const revision = useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.revision,
+  );
+  const kept = useMemo<KeptMatch | null>(() => (revision >= 0 ? store.forMatch(match) : null), [store, match, revision]);
+  const [sort, setSort] = useState<TeamSort>('generation');
+  const entries = kept?.teams ?? [];
+  const teams = useMemo(() => entries.map((entry) => entry.team), [entries]);
+  const numbers = useMemo(() => entries.map((entry) => entry.number), [entries]);
+  const everyTeam = useMemo(() => teams.map((_, position) => position), [teams]);
+  const marks = useMemo(() => new Map(entries.flatMap((entry, position) => (entry.dream11 === null ? [] : [[position, `Created on Dream11 as Team ${entry.dream11}`] as const]))), [entries]);
+  const order = useMemo(() => {
+    const sorted = teamOrder(teams, sort, kept?.layout.name ?? '');
+    // In generation order the kept teams stand by their numbers.
+    return sort === 'generation' ? sorted.sort((a, b) => (numbers[a] ?? 0) - (numbers[b] ?? 0)) : sorted;
+  }, [teams, sort, kept, numbers]);
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: pageBackground }}>
+      <PageBar title="My Teams" below={<MatchHeader match={kept?.match ?? match} />} />
+      {kept === null ? (
+        <Typography sx={{ color: navy, textAlign: 'center', p: 3 }}>No teams are kept for this match.</Typography>
+      ) : (
+        <>
+          <SelectionSharing teams={teams} selection={everyTeam} match={kept.match} sport={kept.sport} layout={kept.layout} sort={sort} onSort={setSort} numbers={numbers} />
+          <TeamList teams={teams} match={kept.match} layout={kept.layout} sport={kept.sport} selected={noSelection} onSelect={ignore} autoMode={false} order={order} marks={marks} numbers={numbers} />
+        </>
+      )}
+    </Box>
+  );
+}
+
+function ignore(): void {}

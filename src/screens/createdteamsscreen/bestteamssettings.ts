@@ -1,0 +1,54 @@
+import type { Preferences } from '../../platform/preferences/index.ts';
+import type { SportEntry, TeamLayout } from '../player/records.ts';
+import type { PickLimits } from './bestteams.ts';
+
+/** The most teams one pick may ask for. */
+export const MOST_PICKED = 500;
+
+// No sport has teams larger than this.
+const MOST_DIFFERENT = 99;
+
+/** The sheet's values before the user changed any: the platform's limit where it auto-creates, else 20. */
+export function defaultLimits(layout: TeamLayout): PickLimits {
+  return { count: layout.auto === true && layout.teams > 0 ? Math.trunc(layout.teams) : 20, maxExposure: 100, minUnique: 1 };
+}
+
+function settingsKey(sport: SportEntry, layout: TeamLayout): string {
+  return `best_teams.${String(sport.name)}.${layout.name}`;
+}
+
+/** The limits last used for this sport and platform, or the defaults; stored values that do not read as limits are ignored. */
+export function rememberedLimits(preferences: Preferences, sport: SportEntry, layout: TeamLayout): PickLimits {
+  const fallback = defaultLimits(layout);
+  const text = preferences.getText(settingsKey(sport, layout));
+  if (text === null) return fallback;
+  try {
+    const stored = JSON.parse(text) as Record<string, unknown>;
+    const checked = checkLimits({ count: String(stored.count), maxExposure: String(stored.maxExposure), minUnique: String(stored.minUnique) });
+    return checked.limits ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+export function rememberLimits(preferences: Preferences, sport: SportEntry, layout: TeamLayout, limits: PickLimits): Promise<void> {
+  return preferences.setText(settingsKey(sport, layout), JSON.stringify(limits));
+}
+
+/** The sheet's fields as typed. */
+export interface LimitTexts {
+  count: string;
+  maxExposure: string;
+  minUnique: string;
+}
+
+/** The limits the fields give, or what is wrong with them. */
+export function checkLimits(texts: LimitTexts): { limits: PickLimits; problem: null } | { limits: null; problem: string } {
+  const count = Number(texts.count);
+  const maxExposure = Number(texts.maxExposure);
+  const minUnique = Number(texts.minUnique);
+  if (!Number.isInteger(count) || count < 1 || count > MOST_PICKED) return { limits: null, problem: `Teams must be a whole number from 1 to ${MOST_PICKED}` };
+  if (!Number.isFinite(maxExposure) || maxExposure < 1 || maxExposure > 100) return { limits: null, problem: 'Maximum exposure must be a percentage from 1 to 100' };
+  if (!Number.isInteger(minUnique) || minUnique < 0 || minUnique > MOST_DIFFERENT) return { limits: null, problem: 'Minimum different players must be a whole number of players' };
+  return { limits: { count, maxExposure, minUnique }, problem: null };
+}

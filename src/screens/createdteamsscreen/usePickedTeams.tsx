@@ -1,0 +1,35 @@
+import { useState } from 'react';
+import { debugLog } from '../../debuglog.ts';
+import { services } from '../../services.ts';
+import { snakbarcall } from '../../wedget/snakbar.ts';
+import type { SportEntry, TeamLayout } from '../player/records.ts';
+import type { PickLimits, TeamPick } from './bestteams.ts';
+import { rememberedLimits, rememberLimits } from './bestteamssettings.ts';
+import { captainedCandidates, pickShortfall } from './pickcandidates.ts';
+import type { CaptainedTeam } from './teamcopy.ts';
+import { defaultScoreWeights } from './teamscore.ts';
+
+/** The best-teams pick of a list: its limits (remembered per sport and platform), whether it runs, and its outcome. */
+export function usePickedTeams(teams: readonly CaptainedTeam[], sport: SportEntry, layout: TeamLayout, onPicked: (pick: TeamPick) => void) {
+  const [limits, setLimits] = useState<PickLimits>(() => rememberedLimits(services().preferences, sport, layout));
+  const [busy, setBusy] = useState(false);
+  const pick = async (chosen: PickLimits): Promise<boolean> => {
+    setLimits(chosen);
+    void rememberLimits(services().preferences, sport, layout, chosen);
+    setBusy(true);
+    try {
+      const { candidates, stars } = captainedCandidates(teams, defaultScoreWeights);
+      const picked = await services().picker.pick({ candidates, stars, limits: chosen });
+      onPicked(picked);
+      snakbarcall(pickShortfall(picked, chosen.count) ?? `${picked.teams.length} best teams picked`);
+      return true;
+    } catch (error) {
+      debugLog('the best-teams pick failed', error);
+      snakbarcall('The best teams could not be picked');
+      return false;
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { limits, busy, pick };
+}

@@ -1,0 +1,237 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext } from './support/chromium.ts';
+import { demoRecords, expectedTeams } from './support/demoteams.ts';
+import { browserHarness } from './support/harness.ts';
+import { reachHome } from './support/home.ts';
+import { reach } from './support/reach.ts';
+import { pickPool, skipHowItWorks, visiblePage } from './support/session.ts';
+
+const app = browserHarness();
+
+const message = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
+const starPage = (page: Page) => visiblePage(page, 'Star Player');
+const createdPage = (page: Page) => visiblePage(page, 'Created Teams');
+const viewButton = (page: Page) => starPage(page).getByRole('button', { name: /^VIEW \d+ TEAMS$/ });
+
+async function phonePage() {
+  const context = await phoneContext(app.browser);
+  await skipHowItWorks(context);
+  const page = await context.newPage();
+  await reachHome(page, app.server.url);
+  return { context, page };
+}
+
+/** From the home page to the star screen of the first cricket match, with 18 players in the pool (their ids returned). */
+async function openStars(page: Page): Promise<string[]> {
+  await page.getByRole('tabpanel', { name: 'Cricket' }).locator('[data-match-card]').first().click();
+  await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).click();
+  await reach(visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }), 'The player pool\'s "SELECT STAR PLAYER"');
+  const pool = await pickPool(page);
+  await visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }).click();
+  await reach(viewButton(page), 'The star screen\'s view button');
+  return pool;
+}
+
+/** The numbers of the first teams by credits used, most first, ties in generation order. */
+function firstByCredits(pool: string[], count: number): string[] {
+  const { layout } = demoRecords();
+  const credits = expectedTeams(pool).map((team) => team.reduce((sum, player) => sum + Number(player.credits?.[layout.name]), 0));
+  return credits
+    .map((value, at) => ({ value, at }))
+    .sort((a, b) => b.value - a.value || a.at - b.at)
+    .slice(0, count)
+    .map(({ at }) => String(at + 1));
+}
+
+/** How many teams the pick's message says were picked. */
+async function pickedCount(page: Page): Promise<number> {
+  const text = (await message(page, /^(\d+ best teams picked|Only \d+ teams? of \d+ .*)$/).first().textContent()) ?? '';
+  return Number(text.match(/\d+/)?.[0]);
+}
+
+const cardNumbers = (page: Page, name: string, count: number) =>
+  visiblePage(page, name).locator('[data-team-card]').evaluateAll((cards, n) => cards.slice(0, n).map((card) => card.getAttribute('data-team-card')), count);
+
+/** Two stars, then the created-teams screen. */
+async function openCreatedTeams(page: Page): Promise<void> {
+  const stars = starPage(page).getByRole('button', { name: 'Make star' });
+  await stars.nth(0).click();
+  await stars.nth(0).click();
+  await viewButton(page).click();
+  await reach(createdPage(page).getByText(/^Total Teams : \d+$/), 'The created-teams count');
+}
+
+/** Opens the best-teams sheet, sets its fields and picks. */
+async function pickBest(page: Page, values: { teams?: string; exposure?: string; unique?: string }): Promise<void> {
+  await createdPage(page).getByRole('button', { name: 'Best teams' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Best teams' });
+  if (values.teams !== undefined) await sheet.getByLabel('Teams', { exact: true }).fill(values.teams);
+  if (values.exposure !== undefined) await sheet.getByLabel('Maximum exposure (%)').fill(values.exposure);
+  if (values.unique !== undefined) await sheet.getByLabel('Minimum different players').fill(values.unique);
+  await sheet.getByRole('button', { name: 'Pick best teams' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Replaces the share sheet with one that keeps the files and takes at most `most` of them at once. */
+async function captureShares(page: Page, most: number): Promise<void> {
+  await page.evaluate((limit) => {
+    const shared: { name: string; type: string; bytes: number[] }[][] = [];
+    Object.assign(window, { sharedFiles: shared });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => (data.files?.length ?? 0) <= limit });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push(await Promise.all((data.files ?? []).map(async (file) => ({ name: file.name, type: file.type, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) }))));
+      },
+    });
+  }, most);
+}
+
+async function nextShare(page: Page, count: number): Promise<{ name: string; type: string; bytes: number[] }[]> {
+  await page.waitForFunction((n) => ((window as unknown as { sharedFiles: unknown[] }).sharedFiles ?? []).length >= n, count, { timeout: 30_000 });
+  const shares = await page.evaluate(() => (window as unknown as { sharedFiles: { name: string; type: string; bytes: number[] }[][] }).sharedFiles);
+  return shares[count - 1] ?? [];
+}
+
+/** The CSV's teams: number, players by name, captain, vice-captain and score. */
+function readCsv(bytes: number[]) {
+  const [header, ...lines] = Buffer.from(bytes).toString('utf8').trimEnd().split('\r\n');
+  const columns = (header ?? '').split(',');
+  const players = columns.filter((column) => column.startsWith('Player ')).length;
+  return lines.map((line) => {
+    const cells = line.split(',');
+    return { number: Number(cells[0]), players: cells.slice(1, 1 + players), captain: cells[1 + players], vice: cells[2 + players], score: Number(cells.at(-1)) };
+  });
+}
+
+async function exposureRows(page: Page): Promise<{ title: string; rows: string[][] }> {
+  await createdPage(page).getByRole('button', { name: 'Exposure' }).click();
+  const sheet = page.getByRole('dialog', { name: /^Exposure in / });
+  await sheet.waitFor();
+  const title = (await sheet.getByRole('heading').or(sheet.locator('#exposure-title')).first().textContent()) ?? '';
+  const rows = await sheet.locator('tbody tr').evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')));
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  return { title, rows };
+}
+
+describe('the best teams', { timeout: 180_000 }, () => {
+  it('says why no team is possible, picks the best teams within the limits, sorts, sums up, shares and keeps them', async () => {
+    const { context, page } = await phonePage();
+    try {
+      const pool = await openStars(page);
+      // Every player a star: more stars than a team holds, and the screen says so under the count.
+      const makeStar = starPage(page).getByRole('button', { name: 'Make star' });
+      for (let star = 0; star < 12; star++) await makeStar.first().click();
+      await expect.poll(() => viewButton(page).textContent()).toBe('VIEW 0 TEAMS');
+      await expect.poll(() => starPage(page).getByRole('note', { name: 'Why there is no team' }).textContent()).toBe('12 star players cannot all be in a team of 11.');
+      const removeStar = starPage(page).getByRole('button', { name: 'Remove star' });
+      for (let star = 0; star < 12; star++) await removeStar.first().click();
+      await starPage(page).getByRole('note', { name: 'Why there is no team' }).waitFor({ state: 'detached' });
+      await openCreatedTeams(page);
+      const created = createdPage(page);
+      const total = Number(((await created.getByText(/^Total Teams : \d+$/).textContent()) ?? '').split(': ')[1]);
+
+      // The sort keeps the generation numbers: by credits used the costliest teams come first.
+      await created.getByLabel('Sort').click();
+      await page.getByRole('option', { name: 'Credits used' }).click();
+      await expect.poll(() => cardNumbers(page, 'Created Teams', 3)).toEqual(firstByCredits(pool, 3));
+      await created.getByLabel('Sort').click();
+      await page.getByRole('option', { name: 'Generation' }).click();
+      await expect.poll(() => cardNumbers(page, 'Created Teams', 3)).toEqual(['1', '2', '3']);
+
+      // The summary over every team: each star is in all of them.
+      const all = await exposureRows(page);
+      expect(all.title).toBe(`Exposure in all ${total} teams`);
+      expect(all.rows.slice(0, 2).map((row) => row[1])).toEqual(['100 %', '100 %']);
+
+      // Without auto-creation the picked teams lead the list, marked.
+      await pickBest(page, { teams: '20', exposure: '60', unique: '3' });
+      const count = await pickedCount(page);
+      expect(count).toBeGreaterThan(0);
+      await expect.poll(() => created.locator('[data-team-card]').first().textContent()).toContain('Best 1');
+      const picked = await exposureRows(page);
+      expect(picked.title).toBe(`Exposure in the ${count} selected teams`);
+      // Stars stand in every team; every other player in at most 60 % of the 20 asked for: 12 teams.
+      expect(picked.rows.slice(0, 2).map((row) => row[1])).toEqual(['100 %', '100 %']);
+      for (const row of picked.rows.slice(2)) expect((Number(row[1]?.replace(' %', '')) * count) / 100).toBeLessThanOrEqual(12.5);
+
+      // The CSV of the pick: its teams best first, within the limits.
+      await captureShares(page, 1);
+      await created.getByRole('button', { name: 'Share CSV' }).click();
+      const [csv] = await nextShare(page, 1);
+      expect([csv?.name, csv?.type]).toEqual(['Teams.csv', 'text/csv']);
+      const teams = readCsv(csv?.bytes ?? []);
+      expect(teams).toHaveLength(count);
+      expect(teams.map((team) => team.score)).toEqual([...teams.map((team) => team.score)].sort((a, b) => b - a));
+      const inTeams = new Map<string, number>();
+      for (const team of teams) for (const name of team.players) inTeams.set(name, (inTeams.get(name) ?? 0) + 1);
+      const nonStars = [...inTeams.values()].filter((count) => count < teams.length);
+      expect(Math.max(...nonStars)).toBeLessThanOrEqual(12);
+      for (const [at, team] of teams.entries()) {
+        for (const other of teams.slice(at + 1)) expect(team.players.filter((name) => !other.players.includes(name)).length).toBeGreaterThanOrEqual(3);
+      }
+
+      // Kept on the device: after a new start, the match card leads back to them.
+      // A new tab: a new start of the application, with the device's storage.
+      const restarted = await context.newPage();
+      await restarted.goto(app.server.url);
+      const link = restarted.getByRole('tabpanel', { name: 'Cricket' }).getByRole('button', { name: `My Teams (${count})` });
+      await reach(link, 'The match card\'s "My Teams"');
+      await link.click();
+      const mine = visiblePage(restarted, 'My Teams');
+      await expect.poll(() => mine.locator('[data-team-card]').first().getAttribute('data-team-card')).toBe(String(Math.min(...teams.map((team) => team.number))));
+
+      // All kept cards in one share: a picture each where the share sheet takes several files ...
+      await captureShares(restarted, 100);
+      await mine.getByRole('button', { name: 'Share cards' }).click();
+      const pictures = await nextShare(restarted, 1);
+      expect(pictures.map((file) => file.name).sort()).toEqual(teams.map((team) => `Team No. ${team.number}.png`).sort());
+      expect(pictures.every((file) => file.type === 'image/png' && file.bytes.length > 1000)).toBe(true);
+      // ... and one picture of them all where it takes only one.
+      await captureShares(restarted, 1);
+      await mine.getByRole('button', { name: 'Share cards' }).click();
+      const [sheet] = await nextShare(restarted, 1);
+      expect(sheet?.name).toBe('Teams.png');
+      // The CSV can be downloaded as well.
+      const download = restarted.waitForEvent('download');
+      await mine.getByRole('button', { name: 'Download CSV' }).click();
+      expect((await download).suggestedFilename()).toBe('Teams.csv');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('with auto-creation makes the pick the selection, and remembers the limits', async () => {
+    await app.server.operator('PUT', '/v1/operator/config/auto14', { value: 'true' });
+    const { context, page } = await phonePage();
+    try {
+      await openStars(page);
+      await openCreatedTeams(page);
+      const created = createdPage(page);
+      // The platform's 20 is the sheet's first number.
+      await created.getByRole('button', { name: 'Best teams' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Best teams' });
+      expect(await sheet.getByLabel('Teams', { exact: true }).inputValue()).toBe('20');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await pickBest(page, { exposure: '60', unique: '3' });
+      const count = await pickedCount(page);
+      await created.getByRole('button', { name: `Selected : ${count}` }).waitFor();
+      await created.getByRole('button', { name: `AUTO CREATE ${count} TEAMS` }).waitFor();
+      expect(await created.getByText(/^Best \d+$/).count()).toBe(0);
+      expect((await exposureRows(page)).title).toBe(`Exposure in the ${count} selected teams`);
+
+      await created.getByRole('button', { name: 'Best teams' }).click();
+      expect(await sheet.getByLabel('Maximum exposure (%)').inputValue()).toBe('60');
+      expect(await sheet.getByLabel('Minimum different players').inputValue()).toBe('3');
+      await sheet.getByLabel('Teams', { exact: true }).fill('0');
+      await sheet.getByRole('button', { name: 'Pick best teams' }).click();
+      await sheet.getByRole('alert').filter({ hasText: 'Teams must be a whole number from 1 to 500' }).waitFor();
+    } finally {
+      await context.close();
+      await app.server.operator('DELETE', '/v1/operator/config/auto14');
+    }
+  });
+});
