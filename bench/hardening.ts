@@ -27,15 +27,23 @@ interface Ready {
 
 export async function runHardeningBench(): Promise<void> {
   console.log('\nHardening (loopback, server in its own process)');
-  const hostile = await withServerProcess(watchers, hostileSessions, measureHostileClient);
-  console.log(`${hostile.line}; the server process's peak resident memory ${formatBytes(hostile.peakRss)}`);
-  const load = await withServerProcess(loadClients, 0, measureOrdinaryLoad);
+  for (const socketRate of ['limited', 'unlimited'] as const) {
+    const hostile = await withServerProcess(watchers, hostileSessions, socketRate, measureHostileClient);
+    const rate = socketRate === 'limited' ? 'with the limit on opening live connections' : 'with no limit on opening live connections (the other bounds alone)';
+    console.log(`${hostile.line}; the server process's peak resident memory ${formatBytes(hostile.peakRss)} [${rate}]`);
+  }
+  const load = await withServerProcess(loadClients, 0, 'limited', measureOrdinaryLoad);
   console.log(load.line);
 }
 
 /** Runs the measurement against a server process of its own; its line, and the process's peak resident memory. */
-async function withServerProcess(ordinary: number, hostile: number, measure: (server: Ready, child: ChildProcess) => Promise<string>): Promise<{ line: string; peakRss: number }> {
-  const child = fork(new URL('./hardeningserver.ts', import.meta.url), [String(ordinary), String(hostile), operatorKey], { execArgv: ['--import', 'tsx'] });
+async function withServerProcess(
+  ordinary: number,
+  hostile: number,
+  socketRate: 'limited' | 'unlimited',
+  measure: (server: Ready, child: ChildProcess) => Promise<string>,
+): Promise<{ line: string; peakRss: number }> {
+  const child = fork(new URL('./hardeningserver.ts', import.meta.url), [String(ordinary), String(hostile), operatorKey, socketRate], { execArgv: ['--import', 'tsx'] });
   try {
     const line = await measure(await childMessage<Ready>(child, 'ready'), child);
     child.send({ type: 'finish' });

@@ -5,10 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../server/app.ts';
+import { defaultWriteLimits } from '../server/writelimits.ts';
 
-const [ordinaryText = '0', hostileSessionsText = '0', operatorKey = ''] = process.argv.slice(2);
+const [ordinaryText = '0', hostileSessionsText = '0', operatorKey = '', socketRate = 'limited'] = process.argv.slice(2);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-hardening-'));
-const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, operatorKey, appDir: path.join(dataDir, 'no-app') });
+// "unlimited" lifts the per-address limit on opening live connections, leaving the other bounds alone.
+const writes = socketRate === 'unlimited' ? { ...defaultWriteLimits, liveConnections: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 } } : defaultWriteLimits;
+const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, operatorKey, appDir: path.join(dataDir, 'no-app'), writes });
 const { accounts } = server.backend;
 const sessionOf = (index: number, role: string) => accounts.startSession(accounts.add(`Bench ${role} ${index}`, `bench.${role}.${index}@example.com`).id);
 const ordinary = Array.from({ length: Number(ordinaryText) }, (_, index) => sessionOf(index, 'ordinary'));

@@ -54,6 +54,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     console.error('vorlund server: request failed:', error);
     return reply.code(500).send({ error: 'internal error' });
   });
+  endRefusedUpgrades(app);
   refuseOtherHosts(app, allowedHostNames(settings));
   ignoreCookies(app);
   protectAppPages(app, Object.values(standInPrefixes));
@@ -120,6 +121,19 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       await app.close();
     },
   };
+}
+
+/**
+ * A WebSocket upgrade answered with anything but the upgrade (a refused host, a rate limit)
+ * leaves a socket that no HTTP connection keeps track of: it is ended once the answer is out.
+ */
+function endRefusedUpgrades(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.upgrade === undefined) return;
+    reply.raw.once('finish', () => {
+      if (reply.raw.statusCode !== 101) request.raw.socket.end();
+    });
+  });
 }
 
 /**

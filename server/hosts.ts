@@ -24,8 +24,6 @@ export function refuseOtherHosts(app: FastifyInstance, names: ReadonlySet<string
   app.addHook('onRequest', async (request, reply) => {
     const hostname = hostOf(request.headers.host)?.hostname;
     if (hostname !== undefined && names.has(hostname)) return;
-    // A refused WebSocket upgrade has no HTTP connection to go back to: its socket is ended.
-    if (request.headers.upgrade !== undefined) reply.raw.once('finish', () => request.raw.socket.end());
     await reply
       .code(421)
       .type('text/plain; charset=utf-8')

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { caller, startTestServer } from './testing.ts';
 import type { WriteLimits } from './writelimits.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
 const twoPerWindow = { max: 2, windowMs: 400 };
-const limits: WriteLimits = { crashReports: twoPerWindow, analytics: twoPerWindow, devices: twoPerWindow, accounts: twoPerWindow };
+const limits: WriteLimits = { crashReports: twoPerWindow, analytics: twoPerWindow, devices: twoPerWindow, accounts: twoPerWindow, liveConnections: twoPerWindow };
 
 let server: Server;
 beforeAll(async () => {
@@ -33,6 +34,29 @@ describe('writes without a session', () => {
     ['an analytics event', '/v1/analytics', { kind: 'event', name: 'n'.repeat(5000) }],
   ])('refuse %s larger than its bound with 413', async (_name, route, body) => {
     expect((await caller(server.url)('POST', route, body)).status).toBe(413);
+  });
+});
+
+describe('live connections', () => {
+  /** The status of the answer to the upgrade: 101 when the socket opened. */
+  async function opened(): Promise<number | undefined> {
+    const socket = new WebSocket(server.url.replace(/^http/, 'ws') + '/v1/live');
+    return new Promise<number | undefined>((resolve) => {
+      socket.once('open', () => {
+        resolve(101);
+        socket.close();
+      });
+      socket.once('unexpected-response', (request, response) => {
+        resolve(response.statusCode);
+        request.destroy();
+      });
+    });
+  }
+
+  it('are limited per address: 429 past the limit, then opened again', async () => {
+    expect([await opened(), await opened()]).toEqual([101, 101]);
+    expect(await opened()).toBe(429);
+    await expect.poll(opened, { timeout: 3000 }).toBe(101);
   });
 });
 

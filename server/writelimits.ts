@@ -6,12 +6,14 @@ export interface WriteRate {
   windowMs: number;
 }
 
-/** Writes accepted without a session, each bounded per client address. */
+/** Requests accepted without a session, each bounded per client address. */
 export interface WriteLimits {
   crashReports: WriteRate;
   analytics: WriteRate;
   devices: WriteRate;
   accounts: WriteRate;
+  /** Live connections opened: a client that opens and drops them without end is slowed down. */
+  liveConnections: WriteRate;
 }
 
 export type WriteKind = keyof WriteLimits;
@@ -23,6 +25,7 @@ export const defaultWriteLimits: WriteLimits = {
   analytics: { max: 600, windowMs: minute },
   devices: { max: 30, windowMs: minute },
   accounts: { max: 20, windowMs: 60 * minute },
+  liveConnections: { max: 600, windowMs: minute },
 };
 
 /** The environment variable of each kind's maximum per window. */
@@ -31,6 +34,7 @@ export const writeLimitVariables: Record<WriteKind, string> = {
   analytics: 'VORLUND_RATE_ANALYTICS_PER_MINUTE',
   devices: 'VORLUND_RATE_DEVICES_PER_MINUTE',
   accounts: 'VORLUND_RATE_ACCOUNTS_PER_HOUR',
+  liveConnections: 'VORLUND_RATE_LIVE_PER_MINUTE',
 };
 
 const writeNames: Record<WriteKind, string> = {
@@ -38,6 +42,7 @@ const writeNames: Record<WriteKind, string> = {
   analytics: 'analytics events',
   devices: 'device registrations',
   accounts: 'new accounts',
+  liveConnections: 'live connections',
 };
 
 /**
