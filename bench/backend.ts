@@ -40,10 +40,12 @@ async function withServer(measure: (server: RunningServer) => Promise<void>): Pr
 async function measureLiveDelay(server: RunningServer): Promise<void> {
   const { backend } = server;
   // Each client is its own user: the server bounds the connections of one account.
-  const tokens = Array.from({ length: clientCount }, (_, index) => {
-    const account = backend.accounts.add(`Bench Client ${index}`, `bench.client.${index}@example.com`);
-    return backend.accounts.startSession(account.id);
-  });
+  const tokens = await Promise.all(
+    Array.from({ length: clientCount }, async (_, index) => {
+      const account = await backend.accounts.add(`Bench Client ${index}`, `bench.client.${index}@example.com`);
+      return backend.accounts.startSession(account.id);
+    }),
+  );
   const url = server.url.replace('http', 'ws') + '/v1/live';
   // The clients live in worker threads, so that receiving 200 copies of each result set does
   // not hold up the server; arrivals are stamped there on the clock all threads share.
@@ -91,10 +93,10 @@ async function measureQueryThroughput(server: RunningServer): Promise<void> {
       }
     });
   }
-  server.backend.documents.write(writes.slice(0, 10_000));
-  const account = server.backend.accounts.byEmail('demo.player@example.com');
+  await server.backend.documents.write(writes.slice(0, 10_000));
+  const account = await server.backend.accounts.byEmail('demo.player@example.com');
   if (account === undefined) throw new Error('the demo account is missing');
-  const token = server.backend.accounts.startSession(account.id);
+  const token = await server.backend.accounts.startSession(account.id);
   const sports = demoSports.map((sport) => sport.id);
   // The load comes from worker threads, so the server's own thread does only the serving;
   // one thread of fetch calls cannot keep up with the server.

@@ -13,10 +13,11 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-hardening-'));
 const writes = socketRate === 'unlimited' ? { ...defaultWriteLimits, liveConnections: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 } } : defaultWriteLimits;
 const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, operatorKey, appDir: path.join(dataDir, 'no-app'), writes });
 const { accounts } = server.backend;
-const sessionOf = (index: number, role: string) => accounts.startSession(accounts.add(`Bench ${role} ${index}`, `bench.${role}.${index}@example.com`).id);
-const ordinary = Array.from({ length: Number(ordinaryText) }, (_, index) => sessionOf(index, 'ordinary'));
-const hostileAccount = accounts.add('Bench Hostile', 'bench.hostile@example.com');
-const hostile = Array.from({ length: Number(hostileSessionsText) }, () => accounts.startSession(hostileAccount.id));
+const sessionOf = async (index: number, role: string) => accounts.startSession((await accounts.add(`Bench ${role} ${index}`, `bench.${role}.${index}@example.com`)).id);
+const ordinary = await Promise.all(Array.from({ length: Number(ordinaryText) }, (_, index) => sessionOf(index, 'ordinary')));
+const hostileAccount = await accounts.add('Bench Hostile', 'bench.hostile@example.com');
+const hostile: string[] = [];
+for (let index = 0; index < Number(hostileSessionsText); index++) hostile.push(await accounts.startSession(hostileAccount.id));
 process.send?.({ type: 'ready', url: server.url, ordinary, hostile });
 process.on('message', (message: { type?: string }) => {
   if (message.type === 'rss') process.send?.({ type: 'rss', rss: process.memoryUsage.rss() });

@@ -47,11 +47,11 @@ export async function runWebPushBench(): Promise<void> {
 /** Devices in the topic, each with a subscription at the receiver, made through the stores at once. */
 async function subscribeMany(server: RunningServer, receiver: TestPushReceiver): Promise<void> {
   const { push, webPush, accounts } = server.backend;
-  const account = accounts.byEmail('demo.player@example.com');
+  const account = await accounts.byEmail('demo.player@example.com');
   if (account === undefined) throw new Error('the demo account is missing');
   for (let index = 0; index < subscriptionCount; index++) {
-    const device = push.registerDevice();
-    push.subscribe(topic, device);
+    const device = await push.registerDevice();
+    await push.subscribe(topic, device);
     await webPush.subscriptions.save(device, account.id, receiver.subscribe().subscription);
   }
 }

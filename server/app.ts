@@ -37,8 +37,8 @@ const sessionSweepMs = 10_000;
 
 /** Builds the companion server over the data folder; seeds the demo content on first start. */
 export async function buildServer(settings: ServerSettings): Promise<{ app: FastifyInstance; backend: Backend }> {
-  const backend = openBackend(settings);
-  seedOnFirstStart(backend);
+  const backend = await openBackend(settings);
+  await seedOnFirstStart(backend);
   // No request logging: headers carry session tokens and the operator key.
   const app = Fastify({
     logger: false,
@@ -80,12 +80,14 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   await siteRoutes(app, backend);
   // Sessions whose time is up end within seconds even when nobody calls with them, so that
   // their live connections are signed out too; the sweep reads only the ended ones by index.
-  const sweep = setInterval(() => backend.accounts.endExpiredSessions(), sessionSweepMs);
+  const sweep = setInterval(() => {
+    backend.accounts.endExpiredSessions().catch((error: unknown) => console.error('vorlund server: the session sweep failed:', error));
+  }, sessionSweepMs);
   sweep.unref();
-  app.addHook('onClose', () => {
+  app.addHook('onClose', async () => {
     backend.webPush.sender.close();
     clearInterval(sweep);
-    backend.db.close();
+    await backend.sql.close();
   });
   return { app, backend };
 }

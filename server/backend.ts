@@ -4,17 +4,19 @@ import { AccountStore } from './auth/accounts.ts';
 import { SignInFlows } from './auth/signinflows.ts';
 import { signInModeOf, type SignInMode } from './auth/signinmode.ts';
 import { ConfigStore } from './config/configstore.ts';
-import { openDatabase, type Db } from './database.ts';
 import { LiveQueries } from './documents/live.ts';
 import { DocumentStore } from './documents/store.ts';
+import { documentTableOf } from './documents/tables.ts';
 import { openStandIn, type StandIn } from './dream11/standin.ts';
 import { ConnectionRegistry } from './live/registry.ts';
 import { PushStore } from './messaging/pushstore.ts';
-import { SqliteSubscriptionStore, type SubscriptionStore } from './messaging/subscriptionstore.ts';
+import { SqlSubscriptionStore, type SubscriptionStore } from './messaging/subscriptionstore.ts';
 import { loadOrCreateVapidKeys, type VapidKeys } from './messaging/vapidkeys.ts';
 import { WebPushSender } from './messaging/webpushsender.ts';
 import { keysMatch, loadOrCreateOperatorKey, operatorKeyHeader } from './operatorkey.ts';
 import { readAuthSettings, readDream11Settings, readLiveLimits, readPushSettings, type ServerSettings } from './settings.ts';
+import { openStorage } from './storage/open.ts';
+import type { Sql } from './storage/sql.ts';
 import { TelemetryStore } from './telemetry/telemetrystore.ts';
 
 export { operatorKeyHeader };
@@ -22,7 +24,8 @@ export { operatorKeyHeader };
 /** Everything the routes share: the stores over one database, and the live connections. */
 export interface Backend {
   settings: ServerSettings;
-  db: Db;
+  /** The database every store keeps its tables in. */
+  sql: Sql;
   documents: DocumentStore;
   live: LiveQueries;
   accounts: AccountStore;
@@ -46,36 +49,38 @@ export interface Backend {
 }
 
 /** Opens the stores; refuses settings that would leave the server open to anyone as anyone. */
-export function openBackend(settings: ServerSettings): Backend {
+export async function openBackend(settings: ServerSettings): Promise<Backend> {
   const auth = settings.auth ?? readAuthSettings();
   const signIn = signInModeOf(settings.host, auth);
-  const db = openDatabase(settings.dataDir);
-  const documents = new DocumentStore(db);
+  const sql = await openStorage(settings.dataDir);
+  const documents = await DocumentStore.open(documentTableOf(sql));
   const limits = settings.live ?? readLiveLimits();
   const pushSettings = settings.push ?? readPushSettings();
   const keys = loadOrCreateVapidKeys(settings.dataDir, pushSettings.vapid);
-  const subscriptions = new SqliteSubscriptionStore(db);
-  const accounts = new AccountStore(db, auth.sessions);
+  const subscriptions = new SqlSubscriptionStore(sql);
+  const accounts = new AccountStore(sql, auth.sessions);
   const connections = new ConnectionRegistry(limits);
   // However a session ends, its live connections lose their sign-in at once.
   accounts.onSessionsEnded((tokenHashes) => {
     for (const hash of tokenHashes) connections.signOutSession(hash);
   });
+  const telemetry = new TelemetryStore(sql, settings.telemetry);
+  await telemetry.prune();
   return {
     settings,
-    db,
+    sql,
     documents,
     live: new LiveQueries(documents, limits),
     accounts,
     signIn,
     signInFlows: new SignInFlows(auth.sessions.now),
-    config: new ConfigStore(db),
-    push: new PushStore(db),
+    config: new ConfigStore(sql),
+    push: new PushStore(sql),
     webPush: { keys, origins: pushSettings.origins, subscriptions, sender: new WebPushSender(subscriptions, keys, pushSettings) },
-    telemetry: new TelemetryStore(db, settings.telemetry),
+    telemetry,
     connections,
     operatorKey: loadOrCreateOperatorKey(settings.dataDir, settings.operatorKey),
-    dream11: openStandIn(db, documents, settings.dream11 ?? readDream11Settings()),
+    dream11: openStandIn(sql, documents, settings.dream11 ?? readDream11Settings()),
     frameHost: { port: undefined },
     address: { url: undefined },
   };
@@ -84,7 +89,7 @@ export function openBackend(settings: ServerSettings): Backend {
 export class CallerError extends Error {}
 
 /** Who sent the request: an operator (key header), a signed-in user (bearer token) or nobody. */
-export function callerOf(backend: Backend, request: FastifyRequest): Caller {
+export async function callerOf(backend: Backend, request: FastifyRequest): Promise<Caller> {
   const key = request.headers[operatorKeyHeader];
   if (typeof key === 'string') {
     if (!keysMatch(key, backend.operatorKey)) throw new CallerError('the operator key was not accepted');
@@ -92,7 +97,7 @@ export function callerOf(backend: Backend, request: FastifyRequest): Caller {
   }
   const token = bearerToken(request);
   if (token === undefined) return { kind: 'anonymous' };
-  const account = backend.accounts.accountOfSession(token);
+  const account = await backend.accounts.accountOfSession(token);
   if (account === undefined) throw new CallerError('the session is not known or has ended; sign in again');
   return { kind: 'user', accountId: account.id };
 }
@@ -111,6 +116,6 @@ export function allowOrRefuse(reply: FastifyReply, decision: Decision, what: str
   return false;
 }
 
-export function requireOperator(backend: Backend, request: FastifyRequest, reply: FastifyReply): boolean {
-  return allowOrRefuse(reply, callerOf(backend, request).kind === 'operator' ? 'allowed' : 'forbidden', 'use operator routes without the operator key');
+export async function requireOperator(backend: Backend, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  return allowOrRefuse(reply, (await callerOf(backend, request)).kind === 'operator' ? 'allowed' : 'forbidden', 'use operator routes without the operator key');
 }

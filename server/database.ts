@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Sql } from './storage/sql.ts';
 
 export type Db = Database.Database;
 
@@ -56,6 +57,29 @@ CREATE TABLE IF NOT EXISTS crashes (
   account_id TEXT,
   at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS web_push_subscriptions (
+  endpoint TEXT PRIMARY KEY,
+  device TEXT NOT NULL UNIQUE REFERENCES devices(token),
+  account_id TEXT NOT NULL,
+  p256dh TEXT NOT NULL,
+  auth TEXT NOT NULL,
+  renewal_hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS dream11_guests (token_hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS dream11_otps (mobile TEXT PRIMARY KEY, otp TEXT NOT NULL, attempts INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS dream11_access (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL, expires_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS dream11_refresh (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS dream11_web_sessions (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL, csrf TEXT NOT NULL, expires_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS dream11_teams (
+  mobile TEXT NOT NULL,
+  match_id INTEGER NOT NULL,
+  team_number INTEGER NOT NULL,
+  players TEXT NOT NULL,
+  saved_at INTEGER NOT NULL,
+  PRIMARY KEY (mobile, match_id, team_number)
+);
+CREATE TABLE IF NOT EXISTS dream11_faults (name TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
 export const databaseFile = 'vorlund.db';
@@ -127,11 +151,10 @@ function warnIfOpenToOthers(dataDir: string): void {
   );
 }
 
-export function readMeta(db: Db, key: string): string | undefined {
-  const row = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key);
-  return row?.value;
+export async function readMeta(sql: Sql, key: string): Promise<string | undefined> {
+  return (await sql.one<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]))?.value;
 }
 
-export function writeMeta(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+export async function writeMeta(sql: Sql, key: string, value: string): Promise<void> {
+  await sql.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, value]);
 }

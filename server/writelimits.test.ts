@@ -62,7 +62,7 @@ describe('live connections', () => {
 
 describe('the account list', () => {
   it('comes in pages that list every account once, in the order they were added', async () => {
-    for (const index of [1, 2, 3, 4]) server.backend.accounts.add(`Page ${index}`, `page.${index}@example.com`);
+    for (const index of [1, 2, 3, 4]) await server.backend.accounts.add(`Page ${index}`, `page.${index}@example.com`);
     const call = caller(server.url);
     const seen: string[] = [];
     let after: string | undefined;

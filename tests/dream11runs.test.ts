@@ -68,7 +68,7 @@ const midRunFaults: MidRunFault[] = [
 describe('auto-creation runs on the Dream11 stand-in', { timeout: 180_000 }, () => {
   it('asks before overwriting: NO sends nothing, YES saves teams 16 to 20 and marks the first three edited', async () => {
     const mobile = '9123456781';
-    seedDream11Teams(app.server, mobile, 18);
+    await seedDream11Teams(app.server, mobile, 18);
     await onAutoCreationPage(app.browser, app.server, async (page) => {
       const relay = watchRelay(page);
       const autoCreate = await loggedInWithTeams(page, mobile, 5);

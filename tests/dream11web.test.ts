@@ -95,7 +95,7 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
 
   it('on a full account asks once before overwriting, however often the page finishes loading', async () => {
     const mobile = '9123456791';
-    seedDream11Teams(app.server, mobile, 20);
+    await seedDream11Teams(app.server, mobile, 20);
     await onAutoCreationPage(app.browser, app.server, async (page) => {
       const webView = watchWebView(page);
       const autoCreate = await loggedInOnTeamCard(page, mobile);

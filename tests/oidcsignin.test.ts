@@ -47,7 +47,7 @@ describe('sign-in through the OpenID provider in the browser', { timeout: 60_000
     await page.getByRole('button', { name: 'Continue' }).click();
     await visiblePage(page, 'Accept T&C').getByRole('button', { name: 'I Accept Terms and conditions' }).waitFor();
     expect(new URL(page.url()).hash).toBe('');
-    const account = server.backend.accounts.byEmail('ana@example.org');
+    const account = await server.backend.accounts.byEmail('ana@example.org');
     if (account === undefined) throw new Error('no account was made for ana@example.org');
     const record = await server.operator<{ data: Record<string, unknown> }>('GET', `/v1/documents/users/${account.id}`);
     expect(record.data).toMatchObject({ email: 'ana@example.org', name: 'Player ana', image: `${provider.issuer}/pictures/ana%40example.org.png` });

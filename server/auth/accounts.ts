@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../database.ts';
+import type { Sql } from '../storage/sql.ts';
 import { defaultSessionPolicy, lastUseIsStale, sessionCutoffs, sessionEnded, type SessionPolicy, type SessionTimes } from './sessionpolicy.ts';
 
 export interface Account {
@@ -28,103 +28,106 @@ interface KnownSession extends SessionTimes {
 
 /** Accounts and their sessions; only token hashes are stored. */
 export class AccountStore {
-  // Every request with a bearer token looks its session up: the statement is prepared once,
-  // and live sessions are remembered by token hash. Sessions end only through this store,
-  // which forgets them as it ends them, so a remembered session is never a stale one.
-  private readonly sessionLookup;
+  // Every request with a bearer token looks its session up: live sessions are remembered by
+  // token hash. Sessions end only through this store, which forgets them as it ends them (and
+  // as it hears of their end from other servers), so a remembered session is never a stale one.
   private readonly knownSessions = new Map<string, KnownSession>();
   private readonly endedListeners = new Set<(tokenHashes: string[]) => void>();
 
   constructor(
-    private readonly db: Db,
+    private readonly sql: Sql,
     private readonly policy: SessionPolicy = defaultSessionPolicy,
-  ) {
-    this.sessionLookup = db.prepare<[string], Account & { createdAt: number; lastUsedAt: number }>(
-      'SELECT a.id, a.name, a.email, a.picture, s.created_at AS createdAt, s.last_used_at AS lastUsedAt FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?',
-    );
-  }
+  ) {}
 
   /** One page of the accounts in the order they were added, after the position `after`. */
-  list(after: number, limit: number): { accounts: Account[]; next: number | undefined } {
-    const rows = this.db
-      .prepare<[number, number], Account & { position: number }>(`SELECT rowid AS position, ${accountColumns} FROM accounts WHERE rowid > ? ORDER BY rowid LIMIT ?`)
-      .all(after, limit + 1);
+  async list(after: number, limit: number): Promise<{ accounts: Account[]; next: number | undefined }> {
+    const rows = await this.sql.all<Account & { position: number }>(
+      `SELECT rowid AS position, ${accountColumns} FROM accounts WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+      [after, limit + 1],
+    );
     const page = rows.slice(0, limit);
     const next = rows.length > limit ? page.at(-1)?.position : undefined;
     return { accounts: page.map(({ id, name, email, picture }) => ({ id, name, email, picture })), next };
   }
 
-  byId(id: string): Account | undefined {
-    return this.db.prepare<[string], Account>(`SELECT ${accountColumns} FROM accounts WHERE id = ?`).get(id);
+  async byId(id: string): Promise<Account | undefined> {
+    return this.sql.one<Account>(`SELECT ${accountColumns} FROM accounts WHERE id = ?`, [id]);
   }
 
-  byEmail(email: string): Account | undefined {
-    return this.db.prepare<[string], Account>(`SELECT ${accountColumns} FROM accounts WHERE email = ? ORDER BY created_at`).get(normalEmail(email));
+  async byEmail(email: string): Promise<Account | undefined> {
+    return this.sql.one<Account>(`SELECT ${accountColumns} FROM accounts WHERE email = ? ORDER BY created_at LIMIT 1`, [normalEmail(email)]);
   }
 
   /** Adds a demo account, or returns the one that already has this e-mail address. */
-  add(name: string, email: string): Account {
+  async add(name: string, email: string): Promise<Account> {
     const identity = { issuer: demoIssuer, subject: normalEmail(email) };
-    return this.byIdentity(identity) ?? this.insert(identity, { name: name.trim(), email: normalEmail(email), picture: null });
+    return (await this.byIdentity(identity)) ?? this.insert(identity, { name: name.trim(), email: normalEmail(email), picture: null });
   }
 
   /** The account of a provider's user, created on first sign-in; its profile follows the provider's. */
-  signedInWith(identity: Identity, profile: Omit<Account, 'id'>): Account {
-    const existing = this.byIdentity(identity);
+  async signedInWith(identity: Identity, profile: Omit<Account, 'id'>): Promise<Account> {
+    const existing = await this.byIdentity(identity);
     if (existing === undefined) return this.insert(identity, { ...profile, email: normalEmail(profile.email) });
     const account = { ...existing, ...profile, email: normalEmail(profile.email) };
-    this.db.prepare('UPDATE accounts SET name = ?, email = ?, picture = ? WHERE id = ?').run(account.name, account.email, account.picture, account.id);
+    await this.sql.run('UPDATE accounts SET name = ?, email = ?, picture = ? WHERE id = ?', [account.name, account.email, account.picture, account.id]);
     for (const known of this.knownSessions.values()) if (known.account.id === account.id) known.account = account;
     return account;
   }
 
   /** Starts a session and returns its token; the token itself is never stored. Past the cap, the oldest ends. */
-  startSession(accountId: string): string {
+  async startSession(accountId: string): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.policy.now();
-    this.db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(hashToken(token), accountId, now, now);
-    const surplus = this.db
-      .prepare<[string, number], { hash: string }>(
-        'SELECT token_hash AS hash FROM sessions WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?',
-      )
-      .all(accountId, this.policy.perAccount);
-    this.endByHash(surplus.map((row) => row.hash));
+    await this.sql.run('INSERT INTO sessions (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)', [hashToken(token), accountId, now, now]);
+    // The cap keeps an account's sessions few, so reading them all is cheap.
+    const sessions = await this.sql.all<{ hash: string }>(
+      'SELECT token_hash AS hash FROM sessions WHERE account_id = ? ORDER BY created_at DESC, rowid DESC',
+      [accountId],
+    );
+    await this.endByHash(sessions.slice(this.policy.perAccount).map((row) => row.hash));
     return token;
   }
 
-  accountOfSession(token: string): Account | undefined {
+  async accountOfSession(token: string): Promise<Account | undefined> {
     const hash = hashToken(token);
-    const session = this.knownSessions.get(hash) ?? this.lookUp(hash);
+    const session = this.knownSessions.get(hash) ?? (await this.lookUp(hash));
     if (session === undefined) return undefined;
     const now = this.policy.now();
     if (sessionEnded(session, this.policy, now)) {
-      this.endByHash([hash]);
+      await this.endByHash([hash]);
       return undefined;
     }
     if (lastUseIsStale(session, now)) {
       session.lastUsedAt = now;
-      this.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+      await this.sql.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', [now, hash]);
     }
     return session.account;
   }
 
-  endSession(token: string): void {
-    this.endByHash([hashToken(token)]);
+  async endSession(token: string): Promise<void> {
+    await this.endByHash([hashToken(token)]);
   }
 
   /** Ends every session of the account; returns how many there were. */
-  endSessionsOf(accountId: string): number {
-    const hashes = this.db.prepare<[string], { hash: string }>('SELECT token_hash AS hash FROM sessions WHERE account_id = ?').all(accountId);
+  async endSessionsOf(accountId: string): Promise<number> {
+    const hashes = await this.sql.all<{ hash: string }>('SELECT token_hash AS hash FROM sessions WHERE account_id = ?', [accountId]);
     return this.endByHash(hashes.map((row) => row.hash));
   }
 
   /** Ends the sessions whose time is up; returns how many. */
-  endExpiredSessions(): number {
+  async endExpiredSessions(): Promise<number> {
     const { lastUsedBefore, createdBefore } = sessionCutoffs(this.policy);
-    const hashes = this.db
-      .prepare<[number, number], { hash: string }>('SELECT token_hash AS hash FROM sessions WHERE last_used_at < ? OR created_at < ?')
-      .all(lastUsedBefore, createdBefore);
+    const hashes = await this.sql.all<{ hash: string }>('SELECT token_hash AS hash FROM sessions WHERE last_used_at < ? OR created_at < ?', [
+      lastUsedBefore,
+      createdBefore,
+    ]);
     return this.endByHash(hashes.map((row) => row.hash));
+  }
+
+  /** Forgets sessions that another server ended and tells the listeners, as for its own. */
+  forgetEnded(hashes: string[]): void {
+    for (const hash of hashes) this.knownSessions.delete(hash);
+    for (const listener of this.endedListeners) listener(hashes);
   }
 
   /** Hears of every session that ends, by token hash, so that its live connections can end too. */
@@ -133,8 +136,11 @@ export class AccountStore {
     return () => this.endedListeners.delete(listener);
   }
 
-  private lookUp(hash: string): KnownSession | undefined {
-    const row = this.sessionLookup.get(hash);
+  private async lookUp(hash: string): Promise<KnownSession | undefined> {
+    const row = await this.sql.one<Account & { createdAt: number; lastUsedAt: number }>(
+      'SELECT a.id, a.name, a.email, a.picture, s.created_at AS "createdAt", s.last_used_at AS "lastUsedAt" FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?',
+      [hash],
+    );
     if (row === undefined) return undefined;
     const { createdAt, lastUsedAt, ...account } = row;
     const session = { account, createdAt, lastUsedAt };
@@ -143,31 +149,29 @@ export class AccountStore {
     return session;
   }
 
-  private endByHash(hashes: string[]): number {
+  private async endByHash(hashes: string[]): Promise<number> {
     if (hashes.length === 0) return 0;
-    const remove = this.db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-    let ended = 0;
-    this.db.transaction(() => {
-      for (const hash of hashes) {
-        this.knownSessions.delete(hash);
-        ended += remove.run(hash).changes;
-      }
-    })();
-    for (const listener of this.endedListeners) listener(hashes);
-    return ended;
+    for (const hash of hashes) this.knownSessions.delete(hash);
+    const results = await this.sql.batch(hashes.map((hash) => ({ text: 'DELETE FROM sessions WHERE token_hash = ?', params: [hash] })));
+    this.forgetEnded(hashes);
+    return results.reduce((ended, result) => ended + result.changes, 0);
   }
 
-  private byIdentity(identity: Identity): Account | undefined {
-    return this.db
-      .prepare<[string, string], Account>(`SELECT ${accountColumns} FROM accounts WHERE issuer = ? AND subject = ?`)
-      .get(identity.issuer, identity.subject);
+  private async byIdentity(identity: Identity): Promise<Account | undefined> {
+    return this.sql.one<Account>(`SELECT ${accountColumns} FROM accounts WHERE issuer = ? AND subject = ?`, [identity.issuer, identity.subject]);
   }
 
-  private insert(identity: Identity, profile: Omit<Account, 'id'>): Account {
+  private async insert(identity: Identity, profile: Omit<Account, 'id'>): Promise<Account> {
     const account = { id: newAccountId(), ...profile };
-    this.db
-      .prepare('INSERT INTO accounts (id, name, email, picture, issuer, subject, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(account.id, account.name, account.email, account.picture, identity.issuer, identity.subject, Date.now());
+    await this.sql.run('INSERT INTO accounts (id, name, email, picture, issuer, subject, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      account.id,
+      account.name,
+      account.email,
+      account.picture,
+      identity.issuer,
+      identity.subject,
+      Date.now(),
+    ]);
     return account;
   }
 }

@@ -131,7 +131,7 @@ describe('ID tokens that the checks refuse', () => {
       provider.forgeIdTokens(undefined);
       logged.mockRestore();
     }
-    expect(server.backend.accounts.byEmail(emailOfLogin(login))).toBeUndefined();
+    expect(await server.backend.accounts.byEmail(emailOfLogin(login))).toBeUndefined();
   });
 });
 

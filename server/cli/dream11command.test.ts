@@ -28,7 +28,7 @@ describe('vorlund dream11', () => {
   });
 
   it('lists the teams of a number and match, by either match id', async () => {
-    running.server.backend.dream11.store.saveTeam('9123456780', 70000, 1, [{ id: 11, role: { id: 2 } }, { id: 12 }]);
+    await running.server.backend.dream11.store.saveTeam('9123456780', 70000, 1, [{ id: 11, role: { id: 2 } }, { id: 12 }]);
     for (const match of ['70000', 'cricket-1']) {
       const listed = await runCli('dream11', 'teams', '9123456780', match);
       expect(listed.out).toBe('team 1: 11(role 2) 12\n');

@@ -1,21 +1,19 @@
-import type { Db } from '../database.ts';
+import type { Sql } from '../storage/sql.ts';
 
 /** Remote configuration: keys with text values, set by operators. */
 export class ConfigStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly sql: Sql) {}
 
-  all(): Record<string, string> {
-    const rows = this.db.prepare<[], { key: string; value: string }>('SELECT key, value FROM config ORDER BY key').all();
+  async all(): Promise<Record<string, string>> {
+    const rows = await this.sql.all<{ key: string; value: string }>('SELECT key, value FROM config ORDER BY key');
     return Object.fromEntries(rows.map((row) => [row.key, row.value]));
   }
 
-  set(key: string, value: string): void {
-    this.db
-      .prepare('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
-      .run(key, value);
+  async set(key: string, value: string): Promise<void> {
+    await this.sql.run('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, value]);
   }
 
-  remove(key: string): boolean {
-    return this.db.prepare('DELETE FROM config WHERE key = ?').run(key).changes > 0;
+  async remove(key: string): Promise<boolean> {
+    return (await this.sql.run('DELETE FROM config WHERE key = ?', [key])) > 0;
   }
 }

@@ -15,7 +15,7 @@ export interface SeedResult {
  * Writes the demo content with fresh start times. With reset, content documents that are
  * not part of the demo go too; user records are never touched.
  */
-export function seedDemo(backend: Backend, options: { reset: boolean; now?: number }): SeedResult {
+export async function seedDemo(backend: Backend, options: { reset: boolean; now?: number }): Promise<SeedResult> {
   const writes = demoContent(options.now ?? Date.now());
   const keep = new Set(writes.map((write) => `${write.collection}/${write.id}`));
   const removals: DocumentWrite[] = [];
@@ -26,13 +26,13 @@ export function seedDemo(backend: Backend, options: { reset: boolean; now?: numb
       }
     }
   }
-  backend.documents.write([...removals, ...writes]);
-  backend.accounts.add(demoAccount.name, demoAccount.email);
-  writeMeta(backend.db, 'seeded', new Date().toISOString());
+  await backend.documents.write([...removals, ...writes]);
+  await backend.accounts.add(demoAccount.name, demoAccount.email);
+  await writeMeta(backend.sql, 'seeded', new Date().toISOString());
   return { written: writes.length, removed: removals.length };
 }
 
 /** Seeds once, on the first start of a new data folder. */
-export function seedOnFirstStart(backend: Backend): void {
-  if (readMeta(backend.db, 'seeded') === undefined) seedDemo(backend, { reset: false });
+export async function seedOnFirstStart(backend: Backend): Promise<void> {
+  if ((await readMeta(backend.sql, 'seeded')) === undefined) await seedDemo(backend, { reset: false });
 }

@@ -6,14 +6,16 @@ import { openDatabase } from '../database.ts';
 import { LiveQueries, type LiveResult } from './live.ts';
 import { parseQuery, type QueryInput } from './query.ts';
 import { DocumentStore, type DocumentWrite } from './store.ts';
+import { documentTableOf } from './tables.ts';
+import { SqliteSql } from '../storage/sqlitesql.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-live-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 let storeCount = 0;
 
-function liveSetup() {
-  const store = new DocumentStore(openDatabase(path.join(dir, String(storeCount++))));
-  store.write([
+async function liveSetup() {
+  const store = await DocumentStore.open(documentTableOf(new SqliteSql(openDatabase(path.join(dir, String(storeCount++))))));
+  await store.write([
     { collection: 'm', id: 'a1', data: { sport: 'a', rank: 1 } },
     { collection: 'm', id: 'b1', data: { sport: 'b', rank: 2 } },
     { collection: 'other', id: 'a1', data: { sport: 'a', rank: 0 } },
@@ -39,20 +41,20 @@ describe('live queries after a write', () => {
     ['a new document', { collection: 'm', id: 'c1', data: { sport: 'c', rank: 0 } }, { 'sport c': [['c1']], 'every sport': [['c1', 'a1', 'b1']] }],
     ['a removal', { collection: 'm', id: 'b1', data: null }, { 'sport b': [[]], 'every sport': [['a1']] }],
     ['a write that changes no result', { collection: 'm', id: 'x1', data: { sport: 'a' } }, {}],
-  ])('reach exactly the queries whose result changed: %s', (_name, write, expected) => {
-    const { store, idsAfter } = liveSetup();
-    store.write([write]);
+  ])('reach exactly the queries whose result changed: %s', async (_name, write, expected) => {
+    const { store, idsAfter } = await liveSetup();
+    await store.write([write]);
     for (const name of ['sport a', 'sport b', 'sport c', 'every sport', 'other collection']) expect(idsAfter(name)).toEqual(expected[name] ?? []);
   });
 
-  it('send text made from the new version, the same bytes to each subscriber of a result', () => {
-    const { store, live } = liveSetup();
+  it('send text made from the new version, the same bytes to each subscriber of a result', async () => {
+    const { store, live } = await liveSetup();
     const results: LiveResult[] = [];
     // Two queries, one result: both see the same result, made once.
     for (const op of ['>', '>='] as const) {
       live.subscribe(parseQuery({ collection: 'm', where: [{ field: 'rank', op, value: op === '>' ? 1 : 2 }], orderBy: [{ field: 'rank' }] }), (result) => results.push(result));
     }
-    store.update('m', 'b1', { note: 'changed' });
+    await store.update('m', 'b1', { note: 'changed' });
     const [first, second] = results.slice(-2);
     expect(JSON.parse(first?.message('"id":"q1"').toString() ?? '')).toEqual({ id: 'q1', documents: [{ id: 'b1', data: { sport: 'b', rank: 2, note: 'changed' } }] });
     expect(second?.tail).toBe(first?.tail);

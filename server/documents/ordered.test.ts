@@ -7,6 +7,8 @@ import { openDatabase } from '../database.ts';
 import { SortedDocuments, runSortedQuery } from './ordered.ts';
 import { parseQuery, runQuery, type FilterOperator, type QueryInput } from './query.ts';
 import { DocumentStore } from './store.ts';
+import { documentTableOf } from './tables.ts';
+import { SqliteSql } from '../storage/sqlitesql.ts';
 import type { DocMap } from './value.ts';
 
 const at = (iso: string) => ({ $timestamp: iso });
@@ -52,10 +54,10 @@ describe('queries over documents sorted by their ordering field', () => {
 const dataDirs: string[] = [];
 afterAll(() => dataDirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
-function newStore(): DocumentStore {
+async function newStore(): Promise<DocumentStore> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-ordered-'));
   dataDirs.push(dir);
-  return new DocumentStore(openDatabase(dir));
+  return DocumentStore.open(documentTableOf(new SqliteSql(openDatabase(dir))));
 }
 
 const rankValue = fc.oneof(fc.integer({ min: 0, max: 5 }), fc.constantFrom('a', 'b', true, null), fc.integer({ min: 0, max: 3 }).map((hour) => at(`2030-01-01T0${hour}:00:00Z`)));
@@ -65,17 +67,17 @@ const write = fc.record({
 });
 
 describe('the store keeps its sorted indexes in order across writes', () => {
-  it('gives what a scan of every document gives after any creations, updates and deletes', () => {
+  it('gives what a scan of every document gives after any creations, updates and deletes', async () => {
     const queries: QueryInput[] = [
       { collection: 'm', where: [{ field: 'sport', op: '==', value: 'x' }, { field: 'rank', op: '>', value: 1 }], orderBy: [{ field: 'rank' }], limit: 3 },
       { collection: 'm', where: [{ field: 'sport', op: '==', value: 'y' }], orderBy: [{ field: 'rank', direction: 'desc' }] },
       { collection: 'm', where: [{ field: 'rank', op: '<=', value: at('2030-01-01T02:00:00Z') }], orderBy: [{ field: 'rank' }], limit: 2 },
     ];
-    fc.assert(
-      fc.property(fc.array(fc.array(write, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 12 }), (batches) => {
-        const store = newStore();
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.array(write, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 12 }), async (batches) => {
+        const store = await newStore();
         for (const batch of batches) {
-          store.write(batch.map(({ id, data }) => ({ collection: 'm', id, data: data === null ? null : (data as DocMap) })));
+          await store.write(batch.map(({ id, data }) => ({ collection: 'm', id, data: data === null ? null : (data as DocMap) })));
           // Each query after a batch uses, and so keeps, the index that the batch before changed.
           const everything = store.ids('m').flatMap((id) => store.get('m', id) ?? []);
           for (const input of queries) {

@@ -1,7 +1,7 @@
-import type { Db } from '../database.ts';
 import { CollectionIndexes } from './indexes.ts';
 import { runSortedQuery } from './ordered.ts';
 import { runQuery, type Query } from './query.ts';
+import type { DocumentTable, RowWrite } from './tables.ts';
 import type { DocMap } from './value.ts';
 
 export interface StoredDocument {
@@ -27,25 +27,28 @@ export interface DocumentWrite {
 
 type ChangeListener = (changes: DocumentChange[]) => void;
 
+/** Removals remembered by version, so that an older write heard late does not bring a document back. */
+const maxRemovals = 10_000;
+
 /**
- * Collections of documents kept in memory for fast queries and written through to
- * SQLite, so a restart finds every document again.
+ * Collections of documents kept in memory for fast queries and written through to the
+ * database, so a restart finds every document again. A write is applied here once the
+ * database has it; writes that other servers made arrive through `applyRows`.
  */
 export class DocumentStore {
   private readonly collections = new Map<string, Map<string, StoredDocument>>();
   private readonly listeners = new Set<ChangeListener>();
   private readonly indexes = new Map<string, CollectionIndexes>();
-  private nextVersion = 1;
+  private readonly removals = new Map<string, number>();
 
-  constructor(private readonly db: Db) {
-    const rows = db.prepare<[], { collection: string; id: string; data: string; version: number }>(
-      'SELECT collection, id, data, version FROM documents',
-    );
-    for (const row of rows.iterate()) {
-      const data = JSON.parse(row.data) as DocMap;
-      this.collection(row.collection).set(row.id, { id: row.id, data, json: row.data, version: row.version });
-      this.nextVersion = Math.max(this.nextVersion, row.version + 1);
+  private constructor(private readonly table: DocumentTable) {}
+
+  static async open(table: DocumentTable): Promise<DocumentStore> {
+    const store = new DocumentStore(table);
+    for (const row of await table.load()) {
+      store.collection(row.collection).set(row.id, { id: row.id, data: JSON.parse(row.json) as DocMap, json: row.json, version: row.version });
     }
+    return store;
   }
 
   get(collection: string, id: string): StoredDocument | undefined {
@@ -63,40 +66,45 @@ export class DocumentStore {
     return [...(this.collections.get(collection)?.keys() ?? [])];
   }
 
-  set(collection: string, id: string, data: DocMap): StoredDocument {
-    this.write([{ collection, id, data }]);
+  async set(collection: string, id: string, data: DocMap): Promise<StoredDocument> {
+    await this.write([{ collection, id, data }]);
     return this.require(collection, id);
   }
 
   /** Changes the named top-level fields and keeps the rest; undefined when the document is missing. */
-  update(collection: string, id: string, fields: DocMap): StoredDocument | undefined {
+  async update(collection: string, id: string, fields: DocMap): Promise<StoredDocument | undefined> {
     const current = this.get(collection, id);
     if (current === undefined) return undefined;
-    this.write([{ collection, id, data: { ...current.data, ...fields } }]);
+    await this.write([{ collection, id, data: { ...current.data, ...fields } }]);
     return this.require(collection, id);
   }
 
   /** Applies every write in one transaction, then tells the listeners once. */
-  write(writes: DocumentWrite[]): void {
-    const upsert = this.db.prepare(
-      'INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?, ?) ' +
-        'ON CONFLICT(collection, id) DO UPDATE SET data = excluded.data, version = excluded.version',
-    );
-    const remove = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
-    const prepared = writes.map((write, index) => ({
-      write,
-      json: write.data === null ? '' : JSON.stringify(write.data),
-      version: this.nextVersion + index,
-    }));
-    this.db.transaction(() => {
-      for (const { write, json, version } of prepared) {
-        if (write.data === null) remove.run(write.collection, write.id);
-        else upsert.run(write.collection, write.id, json, version);
-      }
-    })();
-    this.nextVersion += writes.length;
-    const changes = prepared.map(({ write, json, version }) => this.applyInMemory(write, json, version));
+  async write(writes: DocumentWrite[]): Promise<WrittenRow[]> {
+    const rows: RowWrite[] = writes.map(({ collection, id, data }) => ({ collection, id, json: data === null ? null : JSON.stringify(data) }));
+    const versions = await this.table.write(rows);
+    const written = rows.map((row, index) => ({ ...row, version: versions[index] ?? 0 }));
+    this.applyRows(written, writes.map((write) => write.data));
+    return written;
+  }
+
+  /**
+   * Applies written rows (a null json is a removal) and tells the listeners of the changes; a
+   * row older than what is held already changes nothing. The data, when given, spares parsing.
+   */
+  applyRows(rows: readonly WrittenRow[], data: readonly (DocMap | null)[] = []): void {
+    const changes: DocumentChange[] = [];
+    rows.forEach((row, index) => {
+      const change = this.applyInMemory(row, data[index] ?? null);
+      if (change !== undefined) changes.push(change);
+    });
+    if (changes.length === 0) return;
     for (const listener of this.listeners) listener(changes);
+  }
+
+  /** The version of what is held for the document, a removal's included. */
+  heldVersion(collection: string, id: string): number {
+    return this.get(collection, id)?.version ?? this.removals.get(removalKey(collection, id)) ?? 0;
   }
 
   onChange(listener: ChangeListener): () => void {
@@ -104,14 +112,24 @@ export class DocumentStore {
     return () => this.listeners.delete(listener);
   }
 
-  private applyInMemory(write: DocumentWrite, json: string, version: number): DocumentChange {
-    const documents = this.collection(write.collection);
-    const before = documents.get(write.id);
-    const after = write.data === null ? undefined : { id: write.id, data: write.data, json, version };
-    if (after === undefined) documents.delete(write.id);
-    else documents.set(write.id, after);
-    this.indexes.get(write.collection)?.change(before, after);
-    return { collection: write.collection, before, after };
+  private applyInMemory(row: WrittenRow, data: DocMap | null): DocumentChange | undefined {
+    if (row.version <= this.heldVersion(row.collection, row.id)) return undefined;
+    const documents = this.collection(row.collection);
+    const before = documents.get(row.id);
+    const after = row.json === null ? undefined : { id: row.id, data: data ?? (JSON.parse(row.json) as DocMap), json: row.json, version: row.version };
+    if (after === undefined) {
+      documents.delete(row.id);
+      this.rememberRemoval(row);
+    } else {
+      documents.set(row.id, after);
+    }
+    this.indexes.get(row.collection)?.change(before, after);
+    return { collection: row.collection, before, after };
+  }
+
+  private rememberRemoval(row: WrittenRow): void {
+    if (this.removals.size >= maxRemovals) this.removals.delete(this.removals.keys().next().value ?? '');
+    this.removals.set(removalKey(row.collection, row.id), row.version);
   }
 
   private collection(name: string): Map<string, StoredDocument> {
@@ -130,3 +148,8 @@ export class DocumentStore {
     return document;
   }
 }
+
+/** A write as the database took it, with its version. */
+export type WrittenRow = RowWrite & { version: number };
+
+const removalKey = (collection: string, id: string) => `${collection}\u0000${id}`;

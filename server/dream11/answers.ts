@@ -41,9 +41,9 @@ export function tokenOf(request: FastifyRequest, scheme: 'Guest' | 'Bearer'): st
 export type Signed = { mobile: string } | { refusal: object };
 
 /** The Dream11 user of a bearer access token, or the GraphQL error to answer (403 when expired). */
-export function signedUser(store: Dream11Store, request: FastifyRequest): Signed {
+export async function signedUser(store: Dream11Store, request: FastifyRequest): Promise<Signed> {
   const token = tokenOf(request, 'Bearer');
-  const access = token === undefined ? undefined : store.access(token);
+  const access = token === undefined ? undefined : await store.access(token);
   if (access === undefined) return { refusal: graphqlError(401, 'Please login again') };
   if (access.expired) return { refusal: graphqlError(403, 'Your session has expired') };
   return { mobile: access.mobile };
@@ -65,9 +65,9 @@ export const sessionCookie = 'd11_session';
 export const csrfCookie = '__csrf';
 
 /** The web session named by the session cookie, when it is live. */
-export function liveWebSession(store: Dream11Store, request: FastifyRequest): WebSession | undefined {
+export async function liveWebSession(store: Dream11Store, request: FastifyRequest): Promise<WebSession | undefined> {
   const token = cookieOf(request, sessionCookie);
-  const session = token === undefined || token === '' ? undefined : store.webSession(token);
+  const session = token === undefined || token === '' ? undefined : await store.webSession(token);
   return session === undefined || session.expired ? undefined : session;
 }
 
@@ -75,8 +75,8 @@ export function liveWebSession(store: Dream11Store, request: FastifyRequest): We
  * The Dream11 user of a page's request, or the GraphQL error to answer: the session cookie must
  * name a live session, and the x-csrf header must repeat both the CSRF cookie and the session's value.
  */
-export function pageUser(store: Dream11Store, request: FastifyRequest): Signed {
-  const session = liveWebSession(store, request);
+export async function pageUser(store: Dream11Store, request: FastifyRequest): Promise<Signed> {
+  const session = await liveWebSession(store, request);
   if (session === undefined) return { refusal: graphqlError(401, 'Please login again') };
   const header = request.headers['x-csrf'];
   const sent = typeof header === 'string' ? header : undefined;

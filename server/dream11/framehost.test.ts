@@ -90,7 +90,7 @@ describe('the frame host over the stand-in', () => {
   });
 
   it('the stand-in’s nextStatus fault reaches the frame too', async () => {
-    server.backend.dream11.store.setFault('nextStatus', JSON.stringify({ status: 503, reasonPhrase: 'Service Unavailable' }));
+    await server.backend.dream11.store.setFault('nextStatus', JSON.stringify({ status: 503, reasonPhrase: 'Service Unavailable' }));
     expect((await fetch(server.frameUrl + pagePath)).status).toBe(503);
     expect((await fetch(server.frameUrl + pagePath)).status).toBe(200);
   });

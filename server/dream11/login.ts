@@ -56,39 +56,39 @@ const refreshSchema = {
 /** The API host's guest token and refresh. */
 export function apiLoginRoutes(app: FastifyInstance, standIn: StandIn): void {
   // The guest-token request has no body; whatever comes is ignored.
-  app.post(apiPaths.guestToken, { schema: { headers: { type: 'object' } } }, () => ({ data: { guestToken: standIn.store.issueGuest() } }));
+  app.post(apiPaths.guestToken, { schema: { headers: { type: 'object' } } }, async () => ({ data: { guestToken: await standIn.store.issueGuest() } }));
 
-  app.post<{ Body: RefreshBody }>(apiPaths.refresh, { schema: { body: refreshSchema } }, (request) => {
-    const mobile = standIn.store.refreshOwner(request.body.refreshToken);
+  app.post<{ Body: RefreshBody }>(apiPaths.refresh, { schema: { body: refreshSchema } }, async (request) => {
+    const mobile = await standIn.store.refreshOwner(request.body.refreshToken);
     if (mobile === undefined) return graphqlError(401, 'Invalid refresh token');
-    return { data: { accessToken: standIn.store.issueAccess(mobile, standIn.accessMs()) } };
+    return { data: { accessToken: await standIn.store.issueAccess(mobile, standIn.accessMs()) } };
   });
 }
 
 /** The web host's OTP request and OTP verification, both behind a guest token. */
 export function webLoginRoutes(app: FastifyInstance, standIn: StandIn): void {
   const { store } = standIn;
-  const guestOk = (header: string | undefined) => header !== undefined && store.isGuest(header);
+  const guestOk = async (header: string | undefined) => header !== undefined && (await store.isGuest(header));
 
-  app.post<{ Body: OtpBody }>(webOperations.otp.path, { schema: { body: otpSchema } }, (request) => {
+  app.post<{ Body: OtpBody }>(webOperations.otp.path, { schema: { body: otpSchema } }, async (request) => {
     if (request.body.query !== webOperations.otp.query) return graphqlError(400, 'Unknown query');
-    if (!guestOk(tokenOf(request, 'Guest'))) return graphqlError(401, 'Invalid guest token');
+    if (!(await guestOk(tokenOf(request, 'Guest')))) return graphqlError(401, 'Invalid guest token');
     const { mobile } = request.body.variables;
     if (!tenDigits.test(mobile)) return { data: { loginGetOTP: otpAnswer(false, 'Please enter a valid 10 digit mobile number') } };
-    const otp = store.issueOtp(mobile);
+    const otp = await store.issueOtp(mobile);
     // The embedded default has no SMS: the operator reads the OTP here or with "vorlund dream11 otp".
     if (standIn.settings.logOtp) console.log(`dream11 stand-in: OTP for ${mobile} is ${otp}`);
     return { data: { loginGetOTP: otpAnswer(true, `OTP sent to ${mobile}`) } };
   });
 
-  app.post<{ Body: VerifyBody }>(webOperations.verify.path, { schema: { body: verifySchema } }, (request) => {
+  app.post<{ Body: VerifyBody }>(webOperations.verify.path, { schema: { body: verifySchema } }, async (request) => {
     if (request.body.query !== webOperations.verify.query) return graphqlError(400, 'Unknown query');
-    if (!guestOk(tokenOf(request, 'Guest'))) return graphqlError(401, 'Invalid guest token');
+    if (!(await guestOk(tokenOf(request, 'Guest')))) return graphqlError(401, 'Invalid guest token');
     const { mobile, otp } = request.body.variables;
-    const check = store.checkOtp(mobile, otp);
+    const check = await store.checkOtp(mobile, otp);
     if (check === 'none') return graphqlError(400, 'The OTP has expired; ask for a new one', { loginVerifyOTP: null });
     if (check === 'wrong') return graphqlError(400, 'Incorrect OTP', { loginVerifyOTP: null });
-    const tokens = { accessToken: store.issueAccess(mobile, standIn.accessMs()), refreshToken: store.issueRefresh(mobile) };
+    const tokens = { accessToken: await store.issueAccess(mobile, standIn.accessMs()), refreshToken: await store.issueRefresh(mobile) };
     return { data: { loginVerifyOTP: { __typename: 'LoginVerifyOTPResponse', msg: 'Login successful', ...tokens } } };
   });
 }

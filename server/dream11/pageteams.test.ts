@@ -142,7 +142,7 @@ describe('teams through the page operations', () => {
     expect(listed[0]?.players.map((player) => player.id)).toEqual(players().map((player) => player.id));
 
     expect((await pageCall(pwaOperations.save.path, session, saveBody(1, 5))).json).toEqual({ data: { createUserTeam: { id: 1 } } });
-    const saved = server.backend.dream11.store.teams(mobile, match.matchId);
+    const saved = await server.backend.dream11.store.teams(mobile, match.matchId);
     expect(saved.map((team) => team.teamNumber)).toEqual([1]);
     expect(saved[0]?.players).toEqual(players(5));
   });
@@ -151,11 +151,11 @@ describe('teams through the page operations', () => {
     const mobile = '9876511011';
     const session = await signInPage(mobile);
     const { store } = server.backend.dream11;
-    for (let number = 1; number <= match.maxTeams; number++) store.saveTeam(mobile, match.matchId, number, players());
+    for (let number = 1; number <= match.maxTeams; number++) await store.saveTeam(mobile, match.matchId, number, players());
     const beyond = await pageCall(pwaOperations.save.path, session, saveBody(null));
     expect(beyond.json).toEqual({ data: { createUserTeam: null }, errors: [{ status: 400, message: `You can create at most ${match.maxTeams} teams for this match` }] });
 
-    store.setFault('refuseTeam', 'Deadline has passed');
+    await store.setFault('refuseTeam', 'Deadline has passed');
     const refused = await pageCall(pwaOperations.save.path, session, saveBody(3));
     expect(refused.json).toEqual({ data: { createUserTeam: null }, errors: [{ status: 400, message: 'Deadline has passed' }] });
     expect((await pageCall(pwaOperations.save.path, session, saveBody(3))).json).toEqual({ data: { createUserTeam: { id: 3 } } });
@@ -190,7 +190,7 @@ describe('the page operations check the page session', () => {
       const reply = await pageCall(path, sent(), path === pwaOperations.teams.path ? listBody() : saveBody(null), headers);
       expect([reply.status, reply.json]).toEqual([200, answer]);
     }
-    expect(server.backend.dream11.store.teams('9876511020', match.matchId)).toEqual([]);
+    expect(await server.backend.dream11.store.teams('9876511020', match.matchId)).toEqual([]);
   });
 
   it('refuses a session after its 30 days', async () => {

@@ -49,24 +49,24 @@ const saveSchema = pageBody(saveVariablesSchema);
 export function pageTeamRoutes(app: FastifyInstance, standIn: StandIn): void {
   const { store, documents } = standIn;
 
-  app.post<{ Body: PageTeamsBody }>(pwaOperations.teams.path, { schema: { body: teamsSchema } }, (request) => {
-    const user = pageUser(store, request);
+  app.post<{ Body: PageTeamsBody }>(pwaOperations.teams.path, { schema: { body: teamsSchema } }, async (request) => {
+    const user = await pageUser(store, request);
     if ('refusal' in user) return user.refusal;
     if (request.body.query !== pwaOperations.teams.query) return graphqlError(400, 'Unknown query');
     const { site, tourId, matchId } = request.body.variables;
     const match = findMatch(documents, matchId, site);
     if (match === undefined) return graphqlError(404, 'Match not found');
     if (match.tourId !== tourId) return graphqlError(404, 'Tour not found');
-    const userTeams = store.teams(user.mobile, matchId).map(teamAnswer);
+    const userTeams = (await store.teams(user.mobile, matchId)).map(teamAnswer);
     const tour = { id: match.tourId, name: match.tourName, match: { id: match.matchId, name: match.name, userTeams } };
     return { data: { site: { maxTeamsAllowed: match.maxTeams, name: site, tour } } };
   });
 
-  app.post<{ Body: PageSaveBody }>(pwaOperations.save.path, { schema: { body: saveSchema } }, (request) => {
-    const user = pageUser(store, request);
+  app.post<{ Body: PageSaveBody }>(pwaOperations.save.path, { schema: { body: saveSchema } }, async (request) => {
+    const user = await pageUser(store, request);
     if ('refusal' in user) return user.refusal;
     if (request.body.query !== pwaOperations.save.query) return graphqlError(400, 'Unknown query');
-    const saved = saveTeam(standIn, user.mobile, request.body.variables);
+    const saved = await saveTeam(standIn, user.mobile, request.body.variables);
     return 'refusal' in saved ? saved.refusal : { data: { createUserTeam: { id: saved.id } } };
   });
 }

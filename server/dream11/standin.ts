@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DocumentStore } from '../documents/store.ts';
-import type { Db } from '../database.ts';
+import type { Sql } from '../storage/sql.ts';
 import type { Dream11Settings } from '../settings.ts';
 import { apiLoginRoutes, webLoginRoutes } from './login.ts';
 import { pageTeamRoutes } from './pageteams.ts';
@@ -18,8 +18,8 @@ export interface StandIn {
   accessMs(): number;
 }
 
-export function openStandIn(db: Db, documents: DocumentStore, settings: Dream11Settings): StandIn {
-  return { store: new Dream11Store(db, settings.now), documents, settings, accessMs: () => settings.accessSeconds * 1000 };
+export function openStandIn(sql: Sql, documents: DocumentStore, settings: Dream11Settings): StandIn {
+  return { store: new Dream11Store(sql, settings.now), documents, settings, accessMs: () => settings.accessSeconds * 1000 };
 }
 
 export interface NextStatusFault {
@@ -31,7 +31,7 @@ export interface NextStatusFault {
 export async function standInRoutes(app: FastifyInstance, standIn: StandIn): Promise<void> {
   const host = (routes: (scope: FastifyInstance, standIn: StandIn) => void) => async (scope: FastifyInstance) => {
     scope.addHook('onRequest', async (_request, reply) => {
-      const fault = standIn.store.takeFault('nextStatus');
+      const fault = await standIn.store.takeFault('nextStatus');
       if (fault === undefined) return;
       const { status, reasonPhrase } = JSON.parse(fault) as NextStatusFault;
       reply.raw.statusMessage = reasonPhrase;

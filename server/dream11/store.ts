@@ -1,24 +1,8 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../database.ts';
+import type { Sql } from '../storage/sql.ts';
 
-// The stand-in's own tables. Tokens are kept only as hashes, so the data folder does not
-// hold live credentials; the OTP is kept as typed because operators must be able to read it.
-const schema = `
-CREATE TABLE IF NOT EXISTS dream11_guests (token_hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS dream11_otps (mobile TEXT PRIMARY KEY, otp TEXT NOT NULL, attempts INTEGER NOT NULL, expires_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS dream11_access (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL, expires_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS dream11_refresh (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS dream11_web_sessions (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL, csrf TEXT NOT NULL, expires_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS dream11_teams (
-  mobile TEXT NOT NULL,
-  match_id INTEGER NOT NULL,
-  team_number INTEGER NOT NULL,
-  players TEXT NOT NULL,
-  saved_at INTEGER NOT NULL,
-  PRIMARY KEY (mobile, match_id, team_number)
-);
-CREATE TABLE IF NOT EXISTS dream11_faults (name TEXT PRIMARY KEY, value TEXT NOT NULL);
-`;
+// The stand-in's tables (in the server's schema) keep tokens only as hashes, so the database
+// does not hold live credentials; the OTP is kept as typed because operators must be able to read it.
 
 const guestLifetimeMs = 3_600_000;
 const otpLifetimeMs = 600_000;
@@ -58,43 +42,42 @@ export function newCsrf(): string {
   return randomBytes(18).toString('base64url');
 }
 
-/** Guest tokens, OTPs, access and refresh tokens, web sessions and saved teams of the stand-in, in SQLite. */
+/** Guest tokens, OTPs, access and refresh tokens, web sessions and saved teams of the stand-in. */
 export class Dream11Store {
   constructor(
-    private readonly db: Db,
+    private readonly sql: Sql,
     private readonly now: () => number,
-  ) {
-    db.exec(schema);
-  }
+  ) {}
 
-  issueGuest(): string {
+  async issueGuest(): Promise<string> {
     const token = newToken();
-    this.db.prepare('INSERT INTO dream11_guests (token_hash, expires_at) VALUES (?, ?)').run(hash(token), this.now() + guestLifetimeMs);
+    await this.sql.run('INSERT INTO dream11_guests (token_hash, expires_at) VALUES (?, ?)', [hash(token), this.now() + guestLifetimeMs]);
     return token;
   }
 
-  isGuest(token: string): boolean {
-    const row = this.db.prepare<[string], { expires_at: number }>('SELECT expires_at FROM dream11_guests WHERE token_hash = ?').get(hash(token));
+  async isGuest(token: string): Promise<boolean> {
+    const row = await this.sql.one<{ expires_at: number }>('SELECT expires_at FROM dream11_guests WHERE token_hash = ?', [hash(token)]);
     return row !== undefined && row.expires_at > this.now();
   }
 
   /** A new six-digit OTP for the number, replacing any earlier one. */
-  issueOtp(mobile: string): string {
+  async issueOtp(mobile: string): Promise<string> {
     const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db
-      .prepare('INSERT INTO dream11_otps (mobile, otp, attempts, expires_at) VALUES (?, ?, 0, ?) ON CONFLICT(mobile) DO UPDATE SET otp = excluded.otp, attempts = 0, expires_at = excluded.expires_at')
-      .run(mobile, otp, this.now() + otpLifetimeMs);
+    await this.sql.run(
+      'INSERT INTO dream11_otps (mobile, otp, attempts, expires_at) VALUES (?, ?, 0, ?) ON CONFLICT(mobile) DO UPDATE SET otp = excluded.otp, attempts = 0, expires_at = excluded.expires_at',
+      [mobile, otp, this.now() + otpLifetimeMs],
+    );
     return otp;
   }
 
-  otpOf(mobile: string): string | undefined {
-    const row = this.db.prepare<[string], { otp: string; expires_at: number }>('SELECT otp, expires_at FROM dream11_otps WHERE mobile = ?').get(mobile);
+  async otpOf(mobile: string): Promise<string | undefined> {
+    const row = await this.sql.one<{ otp: string; expires_at: number }>('SELECT otp, expires_at FROM dream11_otps WHERE mobile = ?', [mobile]);
     return row === undefined || row.expires_at <= this.now() ? undefined : row.otp;
   }
 
   /** Compares in constant time; an accepted OTP is used up, and so is one guessed at too often. */
-  checkOtp(mobile: string, typed: string): OtpCheck {
-    const otp = this.otpOf(mobile);
+  async checkOtp(mobile: string, typed: string): Promise<OtpCheck> {
+    const otp = await this.otpOf(mobile);
     if (otp === undefined) return 'none';
     // Both into buffers of one fixed size, so the comparison takes the same time whatever was typed.
     const given = Buffer.alloc(32);
@@ -103,85 +86,94 @@ export class Dream11Store {
     expected.write(otp);
     const same = timingSafeEqual(given, expected) && typed.length === otp.length;
     if (same) {
-      this.db.prepare('DELETE FROM dream11_otps WHERE mobile = ?').run(mobile);
-      return 'accepted';
+      // Only one of two requests with the right OTP takes it.
+      const taken = await this.sql.run('DELETE FROM dream11_otps WHERE mobile = ? AND otp = ?', [mobile, otp]);
+      return taken > 0 ? 'accepted' : 'none';
     }
-    this.db.prepare('UPDATE dream11_otps SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
-    this.db.prepare('DELETE FROM dream11_otps WHERE mobile = ? AND attempts >= ?').run(mobile, otpAttempts);
+    await this.sql.batch([
+      { text: 'UPDATE dream11_otps SET attempts = attempts + 1 WHERE mobile = ?', params: [mobile] },
+      { text: 'DELETE FROM dream11_otps WHERE mobile = ? AND attempts >= ?', params: [mobile, otpAttempts] },
+    ]);
     return 'wrong';
   }
 
-  issueAccess(mobile: string, lifetimeMs: number): string {
+  async issueAccess(mobile: string, lifetimeMs: number): Promise<string> {
     const token = newToken();
-    this.db.prepare('INSERT INTO dream11_access (token_hash, mobile, expires_at) VALUES (?, ?, ?)').run(hash(token), mobile, this.now() + lifetimeMs);
+    await this.sql.run('INSERT INTO dream11_access (token_hash, mobile, expires_at) VALUES (?, ?, ?)', [hash(token), mobile, this.now() + lifetimeMs]);
     return token;
   }
 
-  issueRefresh(mobile: string): string {
+  async issueRefresh(mobile: string): Promise<string> {
     const token = newToken();
-    this.db.prepare('INSERT INTO dream11_refresh (token_hash, mobile) VALUES (?, ?)').run(hash(token), mobile);
+    await this.sql.run('INSERT INTO dream11_refresh (token_hash, mobile) VALUES (?, ?)', [hash(token), mobile]);
     return token;
   }
 
   /** The owner of an access token, and whether it has expired. */
-  access(token: string): { mobile: string; expired: boolean } | undefined {
-    const row = this.db.prepare<[string], { mobile: string; expires_at: number }>('SELECT mobile, expires_at FROM dream11_access WHERE token_hash = ?').get(hash(token));
+  async access(token: string): Promise<{ mobile: string; expired: boolean } | undefined> {
+    const row = await this.sql.one<{ mobile: string; expires_at: number }>('SELECT mobile, expires_at FROM dream11_access WHERE token_hash = ?', [hash(token)]);
     return row === undefined ? undefined : { mobile: row.mobile, expired: row.expires_at <= this.now() };
   }
 
-  refreshOwner(token: string): string | undefined {
-    return this.db.prepare<[string], { mobile: string }>('SELECT mobile FROM dream11_refresh WHERE token_hash = ?').get(hash(token))?.mobile;
+  async refreshOwner(token: string): Promise<string | undefined> {
+    return (await this.sql.one<{ mobile: string }>('SELECT mobile FROM dream11_refresh WHERE token_hash = ?', [hash(token)]))?.mobile;
   }
 
-  issueWebSession(mobile: string): { token: string; csrf: string } {
+  async issueWebSession(mobile: string): Promise<{ token: string; csrf: string }> {
     const token = newToken();
     const csrf = newCsrf();
-    this.db
-      .prepare('INSERT INTO dream11_web_sessions (token_hash, mobile, csrf, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hash(token), mobile, csrf, this.now() + webSessionLifetimeMs);
+    await this.sql.run('INSERT INTO dream11_web_sessions (token_hash, mobile, csrf, expires_at) VALUES (?, ?, ?, ?)', [
+      hash(token),
+      mobile,
+      csrf,
+      this.now() + webSessionLifetimeMs,
+    ]);
     return { token, csrf };
   }
 
-  webSession(token: string): WebSession | undefined {
-    const row = this.db
-      .prepare<[string], { mobile: string; csrf: string; expires_at: number }>('SELECT mobile, csrf, expires_at FROM dream11_web_sessions WHERE token_hash = ?')
-      .get(hash(token));
+  async webSession(token: string): Promise<WebSession | undefined> {
+    const row = await this.sql.one<{ mobile: string; csrf: string; expires_at: number }>(
+      'SELECT mobile, csrf, expires_at FROM dream11_web_sessions WHERE token_hash = ?',
+      [hash(token)],
+    );
     return row === undefined ? undefined : { mobile: row.mobile, csrf: row.csrf, expired: row.expires_at <= this.now() };
   }
 
-  expireAllAccess(): number {
-    return this.db.prepare('UPDATE dream11_access SET expires_at = ? WHERE expires_at > ?').run(this.now(), this.now()).changes;
+  async expireAllAccess(): Promise<number> {
+    return this.sql.run('UPDATE dream11_access SET expires_at = ? WHERE expires_at > ?', [this.now(), this.now()]);
   }
 
-  teams(mobile: string, matchId: number): SavedTeam[] {
-    const rows = this.db
-      .prepare<[string, number], { team_number: number; players: string; saved_at: number }>('SELECT team_number, players, saved_at FROM dream11_teams WHERE mobile = ? AND match_id = ? ORDER BY team_number')
-      .all(mobile, matchId);
+  async teams(mobile: string, matchId: number): Promise<SavedTeam[]> {
+    const rows = await this.sql.all<{ team_number: number; players: string; saved_at: number }>(
+      'SELECT team_number, players, saved_at FROM dream11_teams WHERE mobile = ? AND match_id = ? ORDER BY team_number',
+      [mobile, matchId],
+    );
     return rows.map((row) => ({ teamNumber: row.team_number, players: JSON.parse(row.players) as SavedPlayer[], savedAt: row.saved_at }));
   }
 
-  saveTeam(mobile: string, matchId: number, teamNumber: number, players: SavedPlayer[]): void {
-    this.db
-      .prepare('INSERT INTO dream11_teams (mobile, match_id, team_number, players, saved_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(mobile, match_id, team_number) DO UPDATE SET players = excluded.players, saved_at = excluded.saved_at')
-      .run(mobile, matchId, teamNumber, JSON.stringify(players), this.now());
+  async saveTeam(mobile: string, matchId: number, teamNumber: number, players: SavedPlayer[]): Promise<void> {
+    await this.sql.run(
+      'INSERT INTO dream11_teams (mobile, match_id, team_number, players, saved_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(mobile, match_id, team_number) DO UPDATE SET players = excluded.players, saved_at = excluded.saved_at',
+      [mobile, matchId, teamNumber, JSON.stringify(players), this.now()],
+    );
   }
 
-  readFault(name: string): string | undefined {
-    return this.db.prepare<[string], { value: string }>('SELECT value FROM dream11_faults WHERE name = ?').get(name)?.value;
+  async readFault(name: string): Promise<string | undefined> {
+    return (await this.sql.one<{ value: string }>('SELECT value FROM dream11_faults WHERE name = ?', [name]))?.value;
   }
 
   /** Reads and removes a one-shot fault in one step, so two requests cannot both take it. */
-  takeFault(name: string): string | undefined {
-    return this.db.prepare<[string], { value: string }>('DELETE FROM dream11_faults WHERE name = ? RETURNING value').get(name)?.value;
+  async takeFault(name: string): Promise<string | undefined> {
+    return (await this.sql.one<{ value: string }>('DELETE FROM dream11_faults WHERE name = ? RETURNING value', [name]))?.value;
   }
 
-  setFault(name: string, value: string | undefined): void {
-    if (value === undefined) this.db.prepare('DELETE FROM dream11_faults WHERE name = ?').run(name);
-    else this.db.prepare('INSERT INTO dream11_faults (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(name, value);
+  async setFault(name: string, value: string | undefined): Promise<void> {
+    if (value === undefined) await this.sql.run('DELETE FROM dream11_faults WHERE name = ?', [name]);
+    else await this.sql.run('INSERT INTO dream11_faults (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value', [name, value]);
   }
 
-  faults(): Record<string, string> {
-    const rows = this.db.prepare<[], { name: string; value: string }>('SELECT name, value FROM dream11_faults').all();
+  async faults(): Promise<Record<string, string>> {
+    const rows = await this.sql.all<{ name: string; value: string }>('SELECT name, value FROM dream11_faults');
     return Object.fromEntries(rows.map((row) => [row.name, row.value]));
   }
 }

@@ -60,39 +60,39 @@ const saveSchema = graphqlBody(webOperations.save.operationName, saveVariablesSc
 export function teamRoutes(app: FastifyInstance, standIn: StandIn): void {
   const { store, documents } = standIn;
 
-  app.post<{ Body: TeamsBody }>(webOperations.teams.path, { schema: { body: teamsSchema } }, (request) => {
+  app.post<{ Body: TeamsBody }>(webOperations.teams.path, { schema: { body: teamsSchema } }, async (request) => {
     if (request.body.query !== webOperations.teams.query) return graphqlError(400, 'Unknown query');
-    const user = signedUser(store, request);
+    const user = await signedUser(store, request);
     if ('refusal' in user) return user.refusal;
     const { site, matchId } = request.body.variables;
     const match = findMatch(documents, matchId, site);
     if (match === undefined) return graphqlError(404, 'Match not found');
-    const userTeams = store.teams(user.mobile, matchId).map((team) => teamAnswer(team, site));
+    const userTeams = (await store.teams(user.mobile, matchId)).map((team) => teamAnswer(team, site));
     return { data: { match: { __typename: 'Match', userTeams, status: 'NOT_STARTED' }, site: { __typename: 'Site', maxTeamsAllowed: match.maxTeams } } };
   });
 
-  app.post<{ Body: SaveBody }>(webOperations.save.path, { schema: { body: saveSchema } }, (request) => {
+  app.post<{ Body: SaveBody }>(webOperations.save.path, { schema: { body: saveSchema } }, async (request) => {
     if (request.body.query !== webOperations.save.query) return graphqlError(400, 'Unknown query');
-    const user = signedUser(store, request);
+    const user = await signedUser(store, request);
     if ('refusal' in user) return user.refusal;
-    const saved = saveTeam(standIn, user.mobile, request.body.variables);
+    const saved = await saveTeam(standIn, user.mobile, request.body.variables);
     return 'refusal' in saved ? saved.refusal : { data: { createUserTeam: { __typename: 'UserTeam', id: saved.id } } };
   });
 }
 
 /** Saves a team under the stand-in's rules and gives its number, or the GraphQL error to answer. */
-export function saveTeam(standIn: StandIn, mobile: string, variables: SaveVariables): { id: number } | { refusal: object } {
+export async function saveTeam(standIn: StandIn, mobile: string, variables: SaveVariables): Promise<{ id: number } | { refusal: object }> {
   const { store, documents } = standIn;
   const { teamId, matchId, players, tourId, site } = variables;
   const match = findMatch(documents, matchId, site);
   if (match === undefined) return { refusal: graphqlError(404, 'Match not found') };
-  const refusal = store.takeFault('refuseTeam') ?? (tourId === match.tourId ? undefined : 'The tour does not match the match') ?? teamProblem(match, players);
+  const refusal = (await store.takeFault('refuseTeam')) ?? (tourId === match.tourId ? undefined : 'The tour does not match the match') ?? teamProblem(match, players);
   if (refusal !== undefined) return refused(refusal);
-  const existing = store.teams(mobile, matchId).length;
+  const existing = (await store.teams(mobile, matchId)).length;
   const number = teamId ?? existing + 1;
   if (number > match.maxTeams) return refused(`You can create at most ${match.maxTeams} teams for this match`);
   if (number > existing + 1) return refused(`Team ${number} does not exist`);
-  store.saveTeam(mobile, matchId, number, players);
+  await store.saveTeam(mobile, matchId, number, players);
   return { id: number };
 }
 

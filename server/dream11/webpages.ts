@@ -28,14 +28,14 @@ export function webPageRoutes(app: FastifyInstance, standIn: StandIn): void {
 
   app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(page('Dream11 stand-in', 'The web host of the Dream11 stand-in of this Vorlund server.')));
 
-  app.get<{ Params: MatchPageParams }>('/:sport/leagues/:tourname/:tourid/:matchid', (request, reply) => {
+  app.get<{ Params: MatchPageParams }>('/:sport/leagues/:tourname/:tourid/:matchid', async (request, reply) => {
     const { sport, tourid, matchid } = request.params;
     const match = digits.test(matchid) && digits.test(tourid) ? findMatch(documents, Number(matchid), sport) : undefined;
     if (match === undefined || match.tourId !== Number(tourid)) {
       return reply.code(404).type('text/html; charset=utf-8').send(page('Match not found', 'The Dream11 stand-in has no such match.'));
     }
     // A signed-in page carries its session's CSRF value; any other page a value that opens nothing.
-    const csrf = liveWebSession(store, request)?.csrf ?? newCsrf();
+    const csrf = (await liveWebSession(store, request))?.csrf ?? newCsrf();
     return reply
       .header('set-cookie', [`${csrfCookie}=${csrf}; Path=/; SameSite=Lax`])
       .type('text/html; charset=utf-8')
@@ -50,10 +50,10 @@ export function webPageRoutes(app: FastifyInstance, standIn: StandIn): void {
       body.length === 0 ? done(null, {}) : parseJson(request, String(body), done),
     );
     const schema = { body: { anyOf: [{ type: 'null' }, { type: 'object', additionalProperties: false, properties: {} }] } };
-    scope.post(webLoginPath, { schema }, (request, reply) => {
-      const user = signedUser(store, request);
+    scope.post(webLoginPath, { schema }, async (request, reply) => {
+      const user = await signedUser(store, request);
       if ('refusal' in user) return user.refusal;
-      const session = store.issueWebSession(user.mobile);
+      const session = await store.issueWebSession(user.mobile);
       void reply.header('set-cookie', [`${sessionCookie}=${session.token}; Path=/; HttpOnly; SameSite=Lax`, `${csrfCookie}=${session.csrf}; Path=/; SameSite=Lax`]);
       return { data: { webLogin: { successful: true } } };
     });

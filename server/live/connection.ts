@@ -12,6 +12,8 @@ import { parseClientMessage, type ClientMessage } from './protocol.ts';
 
 /** How long a refused socket may take to read its close frame before it is cut. */
 const closeGraceMs = 1000;
+/** Messages waiting for the database before the socket stops reading more. */
+const maxWaitingMessages = 16;
 
 /** One client's live connection: its sign-in, its device, and its subscriptions, all bounded. */
 export class LiveConnection implements LiveClient {
@@ -19,6 +21,9 @@ export class LiveConnection implements LiveClient {
   deviceToken: string | undefined;
   private readonly subscriptions = new Map<string, () => void>();
   private ended = false;
+  // Messages are handled one after the other, in the order they came, though a sign-in waits for the database.
+  private handled: Promise<void> = Promise.resolve();
+  private waiting = 0;
 
   constructor(
     private readonly socket: WebSocket,
@@ -96,15 +101,25 @@ export class LiveConnection implements LiveClient {
     if (this.ended) return;
     const message = parseClientMessage(text);
     if (typeof message === 'string') return this.send({ type: 'error', status: 400, message });
-    this.handle(message);
+    if (++this.waiting >= maxWaitingMessages) this.socket.pause();
+    this.handled = this.handled
+      .then(() => this.handle(message))
+      .catch((error: unknown) => {
+        console.error('vorlund server: a live message failed:', error);
+        this.send({ type: 'error', status: 500, message: 'internal error' });
+      })
+      .finally(() => {
+        if (--this.waiting < maxWaitingMessages) this.socket.resume();
+      });
   }
 
-  private handle(message: ClientMessage): void {
+  private async handle(message: ClientMessage): Promise<void> {
+    if (this.ended) return;
     switch (message.type) {
       case 'auth':
         return this.authenticate(message.token);
       case 'device':
-        this.deviceToken = this.backend.push.isDevice(message.token) ? message.token : undefined;
+        this.deviceToken = (await this.backend.push.isDevice(message.token)) ? message.token : undefined;
         return this.send({ type: 'device', ok: this.deviceToken !== undefined });
       case 'subscribe':
         return this.subscribe(message.id, message.query);
@@ -115,8 +130,9 @@ export class LiveConnection implements LiveClient {
     }
   }
 
-  private authenticate(token: string): void {
-    const account = this.backend.accounts.accountOfSession(token);
+  private async authenticate(token: string): Promise<void> {
+    const account = await this.backend.accounts.accountOfSession(token);
+    if (this.ended) return;
     // Subscriptions were allowed for the account they were made under.
     if (account?.id !== this.accountId) this.endSubscriptions();
     if (account === undefined) {

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { Db } from '../database.ts';
+import type { Sql } from '../storage/sql.ts';
 
 export interface PushMessage {
   messageId: string;
@@ -10,46 +10,48 @@ export interface PushMessage {
 
 /** Device tokens, their topic subscriptions and the messages sent to topics. */
 export class PushStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly sql: Sql) {}
 
-  registerDevice(): string {
+  async registerDevice(): Promise<string> {
     const token = randomBytes(24).toString('base64url');
-    this.db.prepare('INSERT INTO devices (token, created_at) VALUES (?, ?)').run(token, Date.now());
+    await this.sql.run('INSERT INTO devices (token, created_at) VALUES (?, ?)', [token, Date.now()]);
     return token;
   }
 
-  isDevice(token: string): boolean {
-    return this.db.prepare('SELECT 1 FROM devices WHERE token = ?').get(token) !== undefined;
+  async isDevice(token: string): Promise<boolean> {
+    return (await this.sql.one('SELECT 1 AS known FROM devices WHERE token = ?', [token])) !== undefined;
   }
 
-  subscribe(topic: string, token: string): void {
-    this.db.prepare('INSERT OR IGNORE INTO topic_members (topic, token) VALUES (?, ?)').run(topic, token);
+  async subscribe(topic: string, token: string): Promise<void> {
+    await this.sql.run('INSERT INTO topic_members (topic, token) VALUES (?, ?) ON CONFLICT DO NOTHING', [topic, token]);
   }
 
-  unsubscribe(topic: string, token: string): void {
-    this.db.prepare('DELETE FROM topic_members WHERE topic = ? AND token = ?').run(topic, token);
+  async unsubscribe(topic: string, token: string): Promise<void> {
+    await this.sql.run('DELETE FROM topic_members WHERE topic = ? AND token = ?', [topic, token]);
   }
 
-  membersOf(topic: string): Set<string> {
-    const rows = this.db.prepare<[string], { token: string }>('SELECT token FROM topic_members WHERE topic = ?').all(topic);
+  async membersOf(topic: string): Promise<Set<string>> {
+    const rows = await this.sql.all<{ token: string }>('SELECT token FROM topic_members WHERE topic = ?', [topic]);
     return new Set(rows.map((row) => row.token));
   }
 
-  record(topic: string, content: Omit<PushMessage, 'messageId' | 'sentTime'>): PushMessage {
+  async record(topic: string, content: Omit<PushMessage, 'messageId' | 'sentTime'>): Promise<PushMessage> {
     const message = { messageId: randomUUID(), sentTime: Date.now(), ...content };
-    this.db
-      .prepare('INSERT INTO push_messages (id, topic, message, sent_at) VALUES (?, ?, ?, ?)')
-      .run(message.messageId, topic, JSON.stringify(message), message.sentTime);
+    await this.sql.run('INSERT INTO push_messages (id, topic, message, sent_at) VALUES (?, ?, ?, ?)', [
+      message.messageId,
+      topic,
+      JSON.stringify(message),
+      message.sentTime,
+    ]);
     return message;
   }
 
   /** A message sent to a topic that the device belongs to. */
-  messageFor(messageId: string, token: string): PushMessage | undefined {
-    const row = this.db
-      .prepare<[string, string], { message: string }>(
-        'SELECT m.message FROM push_messages m JOIN topic_members t ON t.topic = m.topic WHERE m.id = ? AND t.token = ?',
-      )
-      .get(messageId, token);
+  async messageFor(messageId: string, token: string): Promise<PushMessage | undefined> {
+    const row = await this.sql.one<{ message: string }>(
+      'SELECT m.message FROM push_messages m JOIN topic_members t ON t.topic = m.topic WHERE m.id = ? AND t.token = ?',
+      [messageId, token],
+    );
     return row === undefined ? undefined : (JSON.parse(row.message) as PushMessage);
   }
 }

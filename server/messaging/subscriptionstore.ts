@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../database.ts';
+import type { Sql } from '../storage/sql.ts';
 
 /** A browser's push subscription as PushSubscription.toJSON() gives it. */
 export interface WebPushSubscription {
@@ -27,65 +27,54 @@ export interface SubscriptionStore {
   pageOfTopic(topic: string, after: number, limit: number): Promise<ListedSubscription[]>;
 }
 
-const schema = `
-CREATE TABLE IF NOT EXISTS web_push_subscriptions (
-  endpoint TEXT PRIMARY KEY,
-  device TEXT NOT NULL UNIQUE REFERENCES devices(token),
-  account_id TEXT NOT NULL,
-  p256dh TEXT NOT NULL,
-  auth TEXT NOT NULL,
-  renewal_hash TEXT NOT NULL UNIQUE,
-  created_at INTEGER NOT NULL
-);
-`;
-
 const hashOf = (token: string) => createHash('sha256').update(token).digest('base64url');
 
-/** The subscriptions in the server's SQLite database. */
-export class SqliteSubscriptionStore implements SubscriptionStore {
-  constructor(private readonly db: Db) {
-    db.exec(schema);
-  }
+/** The subscriptions in the server's database, whichever engine keeps it. */
+export class SqlSubscriptionStore implements SubscriptionStore {
+  constructor(private readonly sql: Sql) {}
 
   async save(device: string, accountId: string, subscription: WebPushSubscription): Promise<string> {
     const renewal = randomBytes(24).toString('base64url');
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM web_push_subscriptions WHERE device = ? OR endpoint = ?').run(device, subscription.endpoint);
-      this.db
-        .prepare('INSERT INTO web_push_subscriptions (endpoint, device, account_id, p256dh, auth, renewal_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(subscription.endpoint, device, accountId, subscription.keys.p256dh, subscription.keys.auth, hashOf(renewal), Date.now());
-    })();
+    await this.sql.batch([
+      { text: 'DELETE FROM web_push_subscriptions WHERE device = ? OR endpoint = ?', params: [device, subscription.endpoint] },
+      {
+        text: 'INSERT INTO web_push_subscriptions (endpoint, device, account_id, p256dh, auth, renewal_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        params: [subscription.endpoint, device, accountId, subscription.keys.p256dh, subscription.keys.auth, hashOf(renewal), Date.now()],
+      },
+    ]);
     return renewal;
   }
 
   async renew(renewal: string, subscription: WebPushSubscription): Promise<boolean> {
-    return this.db.transaction(() => {
-      const row = this.db.prepare<[string], { endpoint: string }>('SELECT endpoint FROM web_push_subscriptions WHERE renewal_hash = ?').get(hashOf(renewal));
-      if (row === undefined) return false;
-      // An endpoint that another device had now belongs to this one.
-      this.db.prepare('DELETE FROM web_push_subscriptions WHERE endpoint = ? AND renewal_hash <> ?').run(subscription.endpoint, hashOf(renewal));
-      this.db
-        .prepare('UPDATE web_push_subscriptions SET endpoint = ?, p256dh = ?, auth = ? WHERE renewal_hash = ?')
-        .run(subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth, hashOf(renewal));
-      return true;
-    })();
+    const renewalHash = hashOf(renewal);
+    const [, updated] = await this.sql.batch([
+      // An endpoint that another device had now belongs to this one, if the renewal is known.
+      {
+        text: 'DELETE FROM web_push_subscriptions WHERE endpoint = ? AND renewal_hash <> ? AND EXISTS (SELECT 1 FROM web_push_subscriptions WHERE renewal_hash = ?)',
+        params: [subscription.endpoint, renewalHash, renewalHash],
+      },
+      {
+        text: 'UPDATE web_push_subscriptions SET endpoint = ?, p256dh = ?, auth = ? WHERE renewal_hash = ?',
+        params: [subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth, renewalHash],
+      },
+    ]);
+    return (updated?.changes ?? 0) > 0;
   }
 
   async remove(device: string, endpoint: string): Promise<boolean> {
-    return this.db.prepare('DELETE FROM web_push_subscriptions WHERE device = ? AND endpoint = ?').run(device, endpoint).changes > 0;
+    return (await this.sql.run('DELETE FROM web_push_subscriptions WHERE device = ? AND endpoint = ?', [device, endpoint])) > 0;
   }
 
   async removeEndpoint(endpoint: string): Promise<void> {
-    this.db.prepare('DELETE FROM web_push_subscriptions WHERE endpoint = ?').run(endpoint);
+    await this.sql.run('DELETE FROM web_push_subscriptions WHERE endpoint = ?', [endpoint]);
   }
 
   async pageOfTopic(topic: string, after: number, limit: number): Promise<ListedSubscription[]> {
-    const rows = this.db
-      .prepare<[string, number, number], { cursor: number; endpoint: string; p256dh: string; auth: string }>(
-        `SELECT s.rowid AS cursor, s.endpoint, s.p256dh, s.auth FROM web_push_subscriptions s
-         JOIN topic_members t ON t.token = s.device WHERE t.topic = ? AND s.rowid > ? ORDER BY s.rowid LIMIT ?`,
-      )
-      .all(topic, after, limit);
+    const rows = await this.sql.all<{ cursor: number; endpoint: string; p256dh: string; auth: string }>(
+      `SELECT s.rowid AS cursor, s.endpoint, s.p256dh, s.auth FROM web_push_subscriptions s
+       JOIN topic_members t ON t.token = s.device WHERE t.topic = ? AND s.rowid > ? ORDER BY s.rowid LIMIT ?`,
+      [topic, after, limit],
+    );
     return rows.map(({ cursor, endpoint, p256dh, auth }) => ({ cursor, subscription: { endpoint, keys: { p256dh, auth } } }));
   }
 }

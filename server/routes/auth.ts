@@ -27,17 +27,17 @@ export function authRoutes(app: FastifyInstance, backend: Backend): void {
   app.get('/v1/auth/methods', () => methods);
   if (backend.signIn.demo) demoSignInRoutes(app, backend);
 
-  app.get('/v1/auth/session', (request, reply) => {
+  app.get('/v1/auth/session', async (request, reply) => {
     const token = bearerToken(request);
-    const account = token === undefined ? undefined : accounts.accountOfSession(token);
+    const account = token === undefined ? undefined : await accounts.accountOfSession(token);
     if (account === undefined) return reply.code(401).send({ error: 'not signed in' });
     return { user: userOf(account) };
   });
 
-  app.delete('/v1/auth/session', (request) => {
+  app.delete('/v1/auth/session', async (request) => {
     const token = bearerToken(request);
     if (token === undefined) return { signedOut: true };
-    accounts.endSession(token);
+    await accounts.endSession(token);
     // The session's live connections lose their sign-in with it.
     backend.connections.signOutSession(hashToken(token));
     return { signedOut: true };
@@ -56,8 +56,8 @@ function demoSignInRoutes(app: FastifyInstance, backend: Backend): void {
     },
   };
   // The account list comes in pages; `next` is the `after` of the following page.
-  app.get<{ Querystring: { after?: string; limit?: string } }>('/v1/auth/accounts', { schema: listSchema }, (request) => {
-    const page = accounts.list(Number(request.query.after ?? '0'), Number(request.query.limit ?? '50'));
+  app.get<{ Querystring: { after?: string; limit?: string } }>('/v1/auth/accounts', { schema: listSchema }, async (request) => {
+    const page = await accounts.list(Number(request.query.after ?? '0'), Number(request.query.limit ?? '50'));
     return { accounts: page.accounts.map(userOf), ...(page.next === undefined ? {} : { next: String(page.next) }) };
   });
 
@@ -70,16 +70,16 @@ function demoSignInRoutes(app: FastifyInstance, backend: Backend): void {
     },
   };
   const addOptions = { schema: addSchema, bodyLimit: 4096, config: perAddressLimit(backend.settings.writes ?? defaultWriteLimits, 'accounts') };
-  app.post<{ Body: { name: string; email: string } }>('/v1/auth/accounts', addOptions, (request) => ({
-    account: userOf(accounts.add(request.body.name, request.body.email)),
+  app.post<{ Body: { name: string; email: string } }>('/v1/auth/accounts', addOptions, async (request) => ({
+    account: userOf(await accounts.add(request.body.name, request.body.email)),
   }));
 
   const sessionSchema = {
     body: { type: 'object', required: ['uid'], additionalProperties: false, properties: { uid: { type: 'string', pattern: '^[A-Za-z0-9]{1,64}$' } } },
   };
-  app.post<{ Body: { uid: string } }>('/v1/auth/sessions', { schema: sessionSchema }, (request, reply) => {
-    const account = accounts.byId(request.body.uid);
+  app.post<{ Body: { uid: string } }>('/v1/auth/sessions', { schema: sessionSchema }, async (request, reply) => {
+    const account = await accounts.byId(request.body.uid);
     if (account === undefined) return reply.code(404).send({ error: 'no such account; add it first' });
-    return { token: accounts.startSession(account.id), user: userOf(account) };
+    return { token: await accounts.startSession(account.id), user: userOf(account) };
   });
 }

@@ -22,43 +22,43 @@ interface PathParams {
 export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   const { documents } = backend;
 
-  app.get<{ Params: PathParams }>('/v1/documents/:collection/:id', { schema: { params: pathParams } }, (request, reply) => {
+  app.get<{ Params: PathParams }>('/v1/documents/:collection/:id', { schema: { params: pathParams } }, async (request, reply) => {
     const { collection, id } = request.params;
-    if (!allowOrRefuse(reply, mayReadDocument(callerOf(backend, request), collection, id), `read ${collection}/${id}`)) return reply;
+    if (!allowOrRefuse(reply, mayReadDocument(await callerOf(backend, request), collection, id), `read ${collection}/${id}`)) return reply;
     const document = documents.get(collection, id);
     return reply.type('application/json').send(document === undefined ? JSON.stringify({ id, exists: false }) : documentJson(document, true));
   });
 
   const setSchema = { params: pathParams, body: { type: 'object', required: ['data'], additionalProperties: false, properties: { data: { type: 'object' } } } };
-  app.put<{ Params: PathParams; Body: { data: unknown } }>('/v1/documents/:collection/:id', { schema: setSchema }, (request, reply) => {
+  app.put<{ Params: PathParams; Body: { data: unknown } }>('/v1/documents/:collection/:id', { schema: setSchema }, async (request, reply) => {
     const { collection, id } = request.params;
-    if (!allowOrRefuse(reply, mayWriteDocument(callerOf(backend, request), collection, id), `write ${collection}/${id}`)) return reply;
-    const stored = documents.set(collection, id, checkedData(collection, parseDocData(request.body.data), 'data'));
+    if (!allowOrRefuse(reply, mayWriteDocument(await callerOf(backend, request), collection, id), `write ${collection}/${id}`)) return reply;
+    const stored = await documents.set(collection, id, checkedData(collection, parseDocData(request.body.data), 'data'));
     return reply.type('application/json').send(documentJson(stored, true));
   });
 
   const updateSchema = { params: pathParams, body: { type: 'object', required: ['fields'], additionalProperties: false, properties: { fields: { type: 'object' } } } };
-  app.patch<{ Params: PathParams; Body: { fields: unknown } }>('/v1/documents/:collection/:id', { schema: updateSchema }, (request, reply) => {
+  app.patch<{ Params: PathParams; Body: { fields: unknown } }>('/v1/documents/:collection/:id', { schema: updateSchema }, async (request, reply) => {
     const { collection, id } = request.params;
-    if (!allowOrRefuse(reply, mayWriteDocument(callerOf(backend, request), collection, id), `update ${collection}/${id}`)) return reply;
+    if (!allowOrRefuse(reply, mayWriteDocument(await callerOf(backend, request), collection, id), `update ${collection}/${id}`)) return reply;
     const fields = checkedData(collection, parseDocData(request.body.fields, 'fields'), 'fields');
-    const stored = documents.update(collection, id, fields);
+    const stored = await documents.update(collection, id, fields);
     if (stored === undefined) return reply.code(404).send({ error: `${collection}/${id} does not exist; create it first` });
     return reply.type('application/json').send(documentJson(stored, true));
   });
 
-  app.delete<{ Params: PathParams }>('/v1/documents/:collection/:id', { schema: { params: pathParams } }, (request, reply) => {
+  app.delete<{ Params: PathParams }>('/v1/documents/:collection/:id', { schema: { params: pathParams } }, async (request, reply) => {
     const { collection, id } = request.params;
-    const caller = callerOf(backend, request);
+    const caller = await callerOf(backend, request);
     if (!allowOrRefuse(reply, caller.kind === 'operator' ? 'allowed' : 'forbidden', `delete ${collection}/${id}`)) return reply;
     const existed = documents.get(collection, id) !== undefined;
-    if (existed) documents.write([{ collection, id, data: null }]);
+    if (existed) await documents.write([{ collection, id, data: null }]);
     return { id, deleted: existed };
   });
 
-  app.post<{ Body: QueryInput }>('/v1/query', { schema: { body: querySchema } }, (request, reply) => {
+  app.post<{ Body: QueryInput }>('/v1/query', { schema: { body: querySchema } }, async (request, reply) => {
     const query = parseQuery(request.body);
-    if (!allowOrRefuse(reply, mayQuery(callerOf(backend, request), query.collection), `query ${query.collection}`)) return reply;
+    if (!allowOrRefuse(reply, mayQuery(await callerOf(backend, request), query.collection), `query ${query.collection}`)) return reply;
     return reply.type('application/json').send(documentsJson(documents.query(query)));
   });
 }

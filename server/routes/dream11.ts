@@ -29,7 +29,7 @@ const relaySchema = {
  */
 export function dream11Routes(app: FastifyInstance, backend: Backend): void {
   app.post<{ Body: RelayRequest }>('/v1/dream11/relay', { schema: relaySchema }, async (request, reply) => {
-    const caller = callerOf(backend, request);
+    const caller = await callerOf(backend, request);
     const decision = caller.kind === 'user' ? 'allowed' : caller.kind === 'anonymous' ? 'unauthenticated' : 'forbidden';
     if (!allowOrRefuse(reply, decision, 'use the Dream11 relay')) return reply;
     const refusal = relayRefusal(request.body);
@@ -88,9 +88,9 @@ const faultsSchema = {
 function operatorDream11Routes(app: FastifyInstance, backend: Backend): void {
   const { store } = backend.dream11;
   const otpSchema = { querystring: { type: 'object', required: ['mobile'], additionalProperties: false, properties: { mobile: mobileQuery } } };
-  app.get<{ Querystring: { mobile: string } }>('/v1/operator/dream11/otp', { schema: otpSchema }, (request, reply) => {
-    if (!requireOperator(backend, request, reply)) return reply;
-    const otp = store.otpOf(request.query.mobile);
+  app.get<{ Querystring: { mobile: string } }>('/v1/operator/dream11/otp', { schema: otpSchema }, async (request, reply) => {
+    if (!(await requireOperator(backend, request, reply))) return reply;
+    const otp = await store.otpOf(request.query.mobile);
     if (otp === undefined) return reply.code(404).send({ error: `no OTP is waiting for ${request.query.mobile}; ask for one in the app first` });
     return { mobile: request.query.mobile, otp };
   });
@@ -103,21 +103,21 @@ function operatorDream11Routes(app: FastifyInstance, backend: Backend): void {
       properties: { mobile: mobileQuery, match: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,100}$' } },
     },
   };
-  app.get<{ Querystring: { mobile: string; match: string } }>('/v1/operator/dream11/teams', { schema: teamsSchema }, (request, reply) => {
-    if (!requireOperator(backend, request, reply)) return reply;
+  app.get<{ Querystring: { mobile: string; match: string } }>('/v1/operator/dream11/teams', { schema: teamsSchema }, async (request, reply) => {
+    if (!(await requireOperator(backend, request, reply))) return reply;
     const { mobile, match } = request.query;
     // A match is named by its Dream11 id (digits) or by its document id, e.g. cricket-1.
     const matchId = /^[0-9]{1,9}$/.test(match) ? Number(match) : matchIdOfDocument(backend.documents, match);
     if (matchId === undefined) return reply.code(404).send({ error: `no match ${match}` });
-    return { mobile, matchId, teams: store.teams(mobile, matchId) };
+    return { mobile, matchId, teams: await store.teams(mobile, matchId) };
   });
 
-  app.post<{ Body: FaultsBody }>('/v1/operator/dream11/faults', { schema: faultsSchema }, (request, reply) => {
-    if (!requireOperator(backend, request, reply)) return reply;
+  app.post<{ Body: FaultsBody }>('/v1/operator/dream11/faults', { schema: faultsSchema }, async (request, reply) => {
+    if (!(await requireOperator(backend, request, reply))) return reply;
     const { nextStatus, refuseTeam, expireAccessTokens } = request.body;
-    if (nextStatus !== undefined) store.setFault('nextStatus', nextStatus === null ? undefined : JSON.stringify(nextStatus));
-    if (refuseTeam !== undefined) store.setFault('refuseTeam', refuseTeam ?? undefined);
-    const expired = expireAccessTokens === true ? store.expireAllAccess() : 0;
-    return { faults: store.faults(), expiredAccessTokens: expired };
+    if (nextStatus !== undefined) await store.setFault('nextStatus', nextStatus === null ? undefined : JSON.stringify(nextStatus));
+    if (refuseTeam !== undefined) await store.setFault('refuseTeam', refuseTeam ?? undefined);
+    const expired = expireAccessTokens === true ? await store.expireAllAccess() : 0;
+    return { faults: await store.faults(), expiredAccessTokens: expired };
   });
 }

@@ -12,19 +12,19 @@ export function messagingRoutes(app: FastifyInstance, backend: Backend): void {
   const { push } = backend;
 
   const deviceLimit = perAddressLimit(backend.settings.writes ?? defaultWriteLimits, 'devices');
-  app.post('/v1/messaging/devices', { bodyLimit: 1024, config: deviceLimit }, () => ({ token: push.registerDevice() }));
+  app.post('/v1/messaging/devices', { bodyLimit: 1024, config: deviceLimit }, async () => ({ token: await push.registerDevice() }));
 
   const topicSchema = {
     params: { type: 'object', required: ['topic'], properties: { topic: { type: 'string', pattern: topicPattern } } },
     body: { type: 'object', required: ['token'], additionalProperties: false, properties: { token: { type: 'string', pattern: tokenPattern } } },
   };
-  app.post<{ Params: { topic: string }; Body: { token: string } }>('/v1/messaging/topics/:topic/members', { schema: topicSchema }, (request, reply) => {
-    if (!push.isDevice(request.body.token)) return reply.code(404).send({ error: 'unknown device token; ask for a new one' });
-    push.subscribe(request.params.topic, request.body.token);
+  app.post<{ Params: { topic: string }; Body: { token: string } }>('/v1/messaging/topics/:topic/members', { schema: topicSchema }, async (request, reply) => {
+    if (!(await push.isDevice(request.body.token))) return reply.code(404).send({ error: 'unknown device token; ask for a new one' });
+    await push.subscribe(request.params.topic, request.body.token);
     return { topic: request.params.topic, subscribed: true };
   });
-  app.delete<{ Params: { topic: string }; Body: { token: string } }>('/v1/messaging/topics/:topic/members', { schema: topicSchema }, (request) => {
-    push.unsubscribe(request.params.topic, request.body.token);
+  app.delete<{ Params: { topic: string }; Body: { token: string } }>('/v1/messaging/topics/:topic/members', { schema: topicSchema }, async (request) => {
+    await push.unsubscribe(request.params.topic, request.body.token);
     return { topic: request.params.topic, subscribed: false };
   });
 
@@ -32,9 +32,9 @@ export function messagingRoutes(app: FastifyInstance, backend: Backend): void {
     params: { type: 'object', required: ['id'], properties: { id: { type: 'string', format: 'uuid' } } },
     headers: { type: 'object', required: [deviceHeader], properties: { [deviceHeader]: { type: 'string', pattern: tokenPattern } } },
   };
-  app.get<{ Params: { id: string } }>('/v1/messaging/messages/:id', { schema: messageSchema }, (request, reply) => {
+  app.get<{ Params: { id: string } }>('/v1/messaging/messages/:id', { schema: messageSchema }, async (request, reply) => {
     const token = String(request.headers[deviceHeader]);
-    const message = push.messageFor(request.params.id, token);
+    const message = await push.messageFor(request.params.id, token);
     if (message === undefined) return reply.code(404).send({ error: 'no such message for this device' });
     return { message };
   });
@@ -61,7 +61,7 @@ export function messagingRoutes(app: FastifyInstance, backend: Backend): void {
     data?: Record<string, string>;
   }
   app.post<{ Body: SendBody }>('/v1/operator/push', { schema: sendSchema }, async (request, reply) => {
-    if (!requireOperator(backend, request, reply)) return reply;
+    if (!(await requireOperator(backend, request, reply))) return reply;
     const { topic, title, body, image, data } = request.body;
     const android = image === undefined ? {} : { imageUrl: image };
     const content = { notification: { title, body, android }, data: data ?? {} };
@@ -70,8 +70,8 @@ export function messagingRoutes(app: FastifyInstance, backend: Backend): void {
     if (size > maxPayloadBytes) {
       return reply.code(400).send({ error: `the message is ${size} bytes, more than the ${maxPayloadBytes} that a push notification carries (title, body, picture address and data together)` });
     }
-    const message = push.record(topic, content);
-    const delivered = backend.connections.sendToDevices(push.membersOf(topic), { type: 'push', message });
+    const message = await push.record(topic, content);
+    const delivered = backend.connections.sendToDevices(await push.membersOf(topic), { type: 'push', message });
     const webPush = await backend.webPush.sender.sendToTopic(topic, JSON.stringify(message));
     return { messageId: message.messageId, delivered, webPush };
   });

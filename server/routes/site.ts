@@ -16,9 +16,9 @@ const placeholder = `<!doctype html>
 
 /** The application (or a placeholder until it is built), the local pictures and pages. */
 export async function siteRoutes(app: FastifyInstance, backend: Backend): Promise<void> {
-  app.get<{ Params: { id: string } }>('/media/avatar/:id', (request, reply) => {
+  app.get<{ Params: { id: string } }>('/media/avatar/:id', async (request, reply) => {
     const match = /^([A-Za-z0-9]{1,64})\.svg$/.exec(request.params.id);
-    const account = match?.[1] === undefined ? undefined : backend.accounts.byId(match[1]);
+    const account = match?.[1] === undefined ? undefined : await backend.accounts.byId(match[1]);
     if (account === undefined) return reply.code(404).send({ error: 'no such picture' });
     return reply.type('image/svg+xml').send(avatarSvg(account.name, account.id));
   });

@@ -19,8 +19,8 @@ export function telemetryRoutes(app: FastifyInstance, backend: Backend): void {
       properties: { kind: { type: 'string', enum: ['event', 'screen'] }, name: { type: 'string', pattern: namePattern } },
     },
   };
-  app.post<{ Body: { kind: 'event' | 'screen'; name: string } }>('/v1/analytics', { schema: analyticsSchema, bodyLimit: 4096, config: perAddressLimit(limits, 'analytics') }, (request) => {
-    telemetry.recordAnalytics(request.body.kind, request.body.name, accountOf(backend, request));
+  app.post<{ Body: { kind: 'event' | 'screen'; name: string } }>('/v1/analytics', { schema: analyticsSchema, bodyLimit: 4096, config: perAddressLimit(limits, 'analytics') }, async (request) => {
+    await telemetry.recordAnalytics(request.body.kind, request.body.name, await accountOf(backend, request));
     return { recorded: true };
   });
 
@@ -36,28 +36,28 @@ export function telemetryRoutes(app: FastifyInstance, backend: Backend): void {
       },
     },
   };
-  app.post<{ Body: { message: string; stack?: string; fatal?: boolean } }>('/v1/crashes', { schema: crashSchema, bodyLimit: 64 * 1024, config: perAddressLimit(limits, 'crashReports') }, (request) => {
+  app.post<{ Body: { message: string; stack?: string; fatal?: boolean } }>('/v1/crashes', { schema: crashSchema, bodyLimit: 64 * 1024, config: perAddressLimit(limits, 'crashReports') }, async (request) => {
     const { message, stack, fatal } = request.body;
-    telemetry.recordCrash({ message, stack: stack ?? '', fatal: fatal ?? false, accountId: accountOf(backend, request) ?? null });
+    await telemetry.recordCrash({ message, stack: stack ?? '', fatal: fatal ?? false, accountId: (await accountOf(backend, request)) ?? null });
     return { recorded: true };
   });
 
-  app.get('/v1/operator/events', (request, reply) => {
-    if (!requireOperator(backend, request, reply)) return reply;
-    return { counts: telemetry.counts() };
+  app.get('/v1/operator/events', async (request, reply) => {
+    if (!(await requireOperator(backend, request, reply))) return reply;
+    return { counts: await telemetry.counts() };
   });
 
   const crashesQuery = { querystring: { type: 'object', properties: { limit: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' } } } };
-  app.get<{ Querystring: { limit?: string } }>('/v1/operator/crashes', { schema: crashesQuery }, (request, reply) => {
-    if (!requireOperator(backend, request, reply)) return reply;
-    return { crashes: telemetry.lastCrashes(Number(request.query.limit ?? '20')) };
+  app.get<{ Querystring: { limit?: string } }>('/v1/operator/crashes', { schema: crashesQuery }, async (request, reply) => {
+    if (!(await requireOperator(backend, request, reply))) return reply;
+    return { crashes: await telemetry.lastCrashes(Number(request.query.limit ?? '20')) };
   });
 }
 
 /** Reports are kept even from callers who are not signed in; a bad session only loses the account. */
-function accountOf(backend: Backend, request: Parameters<typeof callerOf>[1]): string | undefined {
+async function accountOf(backend: Backend, request: Parameters<typeof callerOf>[1]): Promise<string | undefined> {
   try {
-    const caller = callerOf(backend, request);
+    const caller = await callerOf(backend, request);
     return caller.kind === 'user' ? caller.accountId : undefined;
   } catch {
     return undefined;

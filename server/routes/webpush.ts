@@ -32,11 +32,11 @@ export function webPushRoutes(app: FastifyInstance, backend: Backend): void {
   app.get('/v1/push/key', () => ({ key: webPush.keys.publicKey }));
 
   /** The signed-in user's account and the device of the request; undefined once refused. */
-  const signedInDevice = (request: Parameters<typeof callerOf>[1], reply: FastifyReply) => {
-    const caller = callerOf(backend, request);
+  const signedInDevice = async (request: Parameters<typeof callerOf>[1], reply: FastifyReply) => {
+    const caller = await callerOf(backend, request);
     if (!allowOrRefuse(reply, caller.kind === 'user' ? 'allowed' : caller.kind === 'anonymous' ? 'unauthenticated' : 'forbidden', 'register push subscriptions')) return undefined;
     const device = String(request.headers[deviceHeader]);
-    if (caller.kind !== 'user' || !push.isDevice(device)) {
+    if (caller.kind !== 'user' || !(await push.isDevice(device))) {
       void reply.code(404).send({ error: 'unknown device token; ask for a new one' });
       return undefined;
     }
@@ -44,7 +44,7 @@ export function webPushRoutes(app: FastifyInstance, backend: Backend): void {
   };
 
   app.post<{ Body: WebPushSubscription }>('/v1/push/subscriptions', { schema: { headers: deviceSchema, body: subscriptionSchema } }, async (request, reply) => {
-    const owner = signedInDevice(request, reply);
+    const owner = await signedInDevice(request, reply);
     const subscription = owner === undefined ? undefined : checkedSubscription(request.body, backend, reply);
     if (owner === undefined || subscription === undefined) return reply;
     const renewal = await webPush.subscriptions.save(owner.device, owner.accountId, subscription);
@@ -53,7 +53,7 @@ export function webPushRoutes(app: FastifyInstance, backend: Backend): void {
 
   const removeSchema = { type: 'object', required: ['endpoint'], additionalProperties: false, properties: { endpoint: { type: 'string', minLength: 1, maxLength: 2048 } } };
   app.delete<{ Body: { endpoint: string } }>('/v1/push/subscriptions', { schema: { headers: deviceSchema, body: removeSchema } }, async (request, reply) => {
-    const owner = signedInDevice(request, reply);
+    const owner = await signedInDevice(request, reply);
     if (owner === undefined) return reply;
     return { removed: await webPush.subscriptions.remove(owner.device, request.body.endpoint) };
   });

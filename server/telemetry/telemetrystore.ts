@@ -1,4 +1,4 @@
-import type { Db } from '../database.ts';
+import type { Sql } from '../storage/sql.ts';
 
 export type AnalyticsKind = 'event' | 'screen';
 
@@ -34,63 +34,61 @@ export class TelemetryStore {
   private writesSincePrune = 0;
 
   constructor(
-    private readonly db: Db,
+    private readonly sql: Sql,
     private readonly retention: TelemetryRetention = defaultTelemetryRetention,
     private readonly now: () => number = Date.now,
-  ) {
-    this.prune();
+  ) {}
+
+  async recordAnalytics(kind: AnalyticsKind, name: string, accountId: string | undefined): Promise<void> {
+    await this.sql.run('INSERT INTO analytics (kind, name, account_id, at) VALUES (?, ?, ?, ?)', [kind, name, accountId ?? null, this.now()]);
+    await this.pruneNowAndThen();
   }
 
-  recordAnalytics(kind: AnalyticsKind, name: string, accountId: string | undefined): void {
-    this.db
-      .prepare('INSERT INTO analytics (kind, name, account_id, at) VALUES (?, ?, ?, ?)')
-      .run(kind, name, accountId ?? null, this.now());
-    this.pruneNowAndThen();
+  async counts(): Promise<NameCount[]> {
+    return this.sql.all<NameCount>(
+      'SELECT kind, name, CAST(COUNT(*) AS INTEGER) AS count FROM analytics GROUP BY kind, name ORDER BY kind, count DESC, name',
+    );
   }
 
-  counts(): NameCount[] {
-    return this.db
-      .prepare<[], NameCount>(
-        'SELECT kind, name, COUNT(*) AS count FROM analytics GROUP BY kind, name ORDER BY kind, count DESC, name',
-      )
-      .all();
-  }
-
-  recordCrash(report: Omit<CrashReport, 'at'>): void {
-    this.db
-      .prepare('INSERT INTO crashes (message, stack, fatal, account_id, at) VALUES (?, ?, ?, ?, ?)')
-      .run(report.message, report.stack, report.fatal ? 1 : 0, report.accountId, this.now());
-    this.pruneNowAndThen();
+  async recordCrash(report: Omit<CrashReport, 'at'>): Promise<void> {
+    await this.sql.run('INSERT INTO crashes (message, stack, fatal, account_id, at) VALUES (?, ?, ?, ?, ?)', [
+      report.message,
+      report.stack,
+      report.fatal ? 1 : 0,
+      report.accountId,
+      this.now(),
+    ]);
+    await this.pruneNowAndThen();
   }
 
   /** Removes the reports older than the kept days and all but the newest of each kind. */
-  prune(): void {
+  async prune(): Promise<void> {
     const oldest = this.now() - this.retention.days * dayMs;
-    this.db.transaction(() => {
-      for (const table of ['analytics', 'crashes'] as const) {
-        const keep = table === 'analytics' ? this.retention.analytics : this.retention.crashes;
-        // Rows come in time order: the first one young enough ends the scan.
-        const firstKept = this.db
-          .prepare<[number], { position: number }>(`SELECT rowid AS position FROM ${table} WHERE at >= ? ORDER BY rowid LIMIT 1`)
-          .get(oldest);
-        this.db.prepare(`DELETE FROM ${table} WHERE rowid < ?`).run(firstKept?.position ?? Number.MAX_SAFE_INTEGER);
-        this.db.prepare(`DELETE FROM ${table} WHERE rowid <= (SELECT MAX(rowid) FROM ${table}) - ?`).run(keep);
-      }
-    })();
+    const statements = (['analytics', 'crashes'] as const).flatMap((table) => {
+      const keep = table === 'analytics' ? this.retention.analytics : this.retention.crashes;
+      return [
+        // Rows come in time order: everything before the first one young enough goes.
+        {
+          text: `DELETE FROM ${table} WHERE rowid < COALESCE((SELECT rowid FROM ${table} WHERE at >= ? ORDER BY rowid LIMIT 1), ?)`,
+          params: [oldest, Number.MAX_SAFE_INTEGER],
+        },
+        { text: `DELETE FROM ${table} WHERE rowid <= (SELECT MAX(rowid) FROM ${table}) - ?`, params: [keep] },
+      ];
+    });
+    await this.sql.batch(statements);
   }
 
-  private pruneNowAndThen(): void {
+  private async pruneNowAndThen(): Promise<void> {
     if (++this.writesSincePrune < pruneEvery) return;
     this.writesSincePrune = 0;
-    this.prune();
+    await this.prune();
   }
 
-  lastCrashes(limit: number): CrashReport[] {
-    const rows = this.db
-      .prepare<[number], { message: string; stack: string; fatal: number; account_id: string | null; at: number }>(
-        'SELECT message, stack, fatal, account_id, at FROM crashes ORDER BY id DESC LIMIT ?',
-      )
-      .all(limit);
+  async lastCrashes(limit: number): Promise<CrashReport[]> {
+    const rows = await this.sql.all<{ message: string; stack: string; fatal: number; account_id: string | null; at: number }>(
+      'SELECT message, stack, fatal, account_id, at FROM crashes ORDER BY rowid DESC LIMIT ?',
+      [limit],
+    );
     return rows.map((row) => ({ message: row.message, stack: row.stack, fatal: row.fatal === 1, accountId: row.account_id, at: row.at }));
   }
 }

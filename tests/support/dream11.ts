@@ -124,12 +124,12 @@ export async function beforeSave(page: Page, ordinal: number, before: () => Prom
 }
 
 /** Stores `count` valid teams of the demo match for the number in the stand-in, as if saved earlier. */
-export function seedDream11Teams(server: AppServer, mobile: string, count: number): void {
+export async function seedDream11Teams(server: AppServer, mobile: string, count: number): Promise<void> {
   const { store, documents } = server.backend.dream11;
   const { match } = demoMatchPage(documents);
   const ids = [...match.playerIds].slice(0, match.teamSize);
   const players = ids.map((id, at) => (at === 0 ? { id, role: { id: match.captainRole } } : at === 1 ? { id, role: { id: match.viceCaptainRole } } : { id }));
-  for (let number = 1; number <= count; number++) store.saveTeam(mobile, match.matchId, number, players);
+  for (let number = 1; number <= count; number++) await store.saveTeam(mobile, match.matchId, number, players);
 }
 
 /** The team numbers the stand-in holds for the number in the demo match. */

@@ -1,0 +1,64 @@
+import pg from 'pg';
+import type { Sql, SqlParam, Statement, StatementResult } from './sql.ts';
+
+// BIGINT columns (times in milliseconds, row positions) are read as numbers: they stay
+// far below 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+
+/** Writes the shared `?` placeholders the way PostgreSQL numbers them. */
+export function numberedPlaceholders(text: string): string {
+  let count = 0;
+  return text.replace(/\?/g, () => `$${++count}`);
+}
+
+/** PostgreSQL through a pool of connections; each batch holds one connection for its transaction. */
+export class PostgresSql implements Sql {
+  readonly engine = 'postgres';
+  private readonly texts = new Map<string, string>();
+
+  constructor(readonly pool: pg.Pool) {}
+
+  async all<Row>(text: string, params: readonly SqlParam[] = []): Promise<Row[]> {
+    return (await this.pool.query(this.numbered(text), [...params])).rows as Row[];
+  }
+
+  async one<Row>(text: string, params: readonly SqlParam[] = []): Promise<Row | undefined> {
+    return (await this.all<Row>(text, params))[0];
+  }
+
+  async run(text: string, params: readonly SqlParam[] = []): Promise<number> {
+    return (await this.pool.query(this.numbered(text), [...params])).rowCount ?? 0;
+  }
+
+  async batch<Row>(statements: readonly Statement[]): Promise<StatementResult<Row>[]> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const results: StatementResult<Row>[] = [];
+      for (const { text, params = [] } of statements) {
+        const result = await client.query(this.numbered(text), [...params]);
+        results.push({ rows: result.rows as Row[], changes: result.rowCount ?? 0 });
+      }
+      await client.query('COMMIT');
+      return results;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  private numbered(text: string): string {
+    let numbered = this.texts.get(text);
+    if (numbered === undefined) {
+      numbered = numberedPlaceholders(text);
+      this.texts.set(text, numbered);
+    }
+    return numbered;
+  }
+}
