@@ -2,15 +2,39 @@
 // page, its scripts, styles, fonts and pictures) in a cache so the installed application
 // opens without the network, and it takes in the push-messaging worker.
 import { createHash } from 'node:crypto';
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
+
+/** One file the shell cache holds, by its address, and the bytes it has in this build. */
+export interface ShellFile {
+  path: string;
+  content: string | Uint8Array;
+}
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];
   });
+}
+
+/**
+ * The cache's revision: every file's address and content, so an edited picture or script gives a
+ * new cache (and installed phones fetch it again) even when no file name changed.
+ */
+export function shellRevision(files: ShellFile[]): string {
+  const hash = createHash('sha256');
+  for (const file of [...files].sort((a, b) => a.path.localeCompare(b.path))) {
+    hash.update(`${file.path}\n${createHash('sha256').update(file.content).digest('hex')}\n`);
+  }
+  return hash.digest('hex').slice(0, 12);
+}
+
+function builtContent(bundle: Rollup.OutputBundle, file: string): string | Uint8Array {
+  const output = bundle[file];
+  if (output === undefined) return '';
+  return 'code' in output ? output.code : output.source;
 }
 
 export function workerSource(shell: string[], version: string): string {
@@ -53,9 +77,12 @@ export function appShellWorker(publicDir = 'public'): Plugin {
       // Browsers that run the worker read woff2, so the older font files need no place in the cache.
       const built = Object.keys(bundle).filter((file) => !file.endsWith('.map') && !file.endsWith('.woff'));
       const shipped = filesUnder(publicDir).map((file) => relative(publicDir, file).split(sep).join('/'));
-      const shell = ['/', ...[...built, ...shipped].filter((file) => file !== 'index.html').map((file) => `/${file}`)].sort();
-      const version = createHash('sha256').update(shell.join('\n')).digest('hex').slice(0, 12);
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: workerSource(shell, version) });
+      const files: ShellFile[] = [
+        ...built.map((file) => ({ path: file === 'index.html' ? '/' : `/${file}`, content: builtContent(bundle, file) })),
+        ...shipped.map((file) => ({ path: `/${file}`, content: readFileSync(join(publicDir, file)) })),
+      ];
+      const shell = [...new Set(['/', ...files.map((file) => file.path)])].sort();
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: workerSource(shell, shellRevision(files)) });
     },
   };
 }
