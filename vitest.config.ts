@@ -1,11 +1,24 @@
 import { defineConfig } from 'vitest/config';
 
+// Date texts are checked in a fixed zone; a test that needs another sets its own.
+const env = { TZ: 'UTC' };
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'cli/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts', 'build/**/*.test.ts'],
-    // Date texts are checked in a fixed zone; a test that needs another sets its own.
-    env: { TZ: 'UTC' },
-    // The browser tests drive the real build; the command's tests run the bundled command.
-    globalSetup: ['tests/support/buildapp.ts', 'tests/support/buildcommand.ts'],
+    projects: [
+      {
+        // The logic, server, command and build tests; the command's tests run the bundled command.
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'cli/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+          env,
+          globalSetup: ['tests/support/buildcommand.ts'],
+        },
+      },
+      {
+        // The browser tests drive the real build, made once before them.
+        test: { name: 'browser', include: ['tests/**/*.test.ts'], env, globalSetup: ['tests/support/buildapp.ts'] },
+      },
+    ],
   },
 });

@@ -3,14 +3,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
-import { createRequire } from 'node:module';
+import type { Worker } from 'node:worker_threads';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { demoMatches } from '../server/demo/matches.ts';
 import { demoSports } from '../server/demo/sports.ts';
 import type { DocumentWrite } from '../server/documents/store.ts';
+import { percentile } from './measure.ts';
+import type { ClientReport, LiveClientsData } from './workers/liveclients.ts';
+import type { LoadGeneratorData } from './workers/loadgenerator.ts';
 
-const require = createRequire(import.meta.url);
+import { startWorker } from './workers/start.ts';
+
 const operatorKey = 'bench-operator-key-0123456789';
 const clientCount = 200;
 const writesForDelay = 40;
@@ -52,8 +55,8 @@ async function measureLiveDelay(server: RunningServer): Promise<void> {
   const clients = tokens.map((token, index) => ({ token, index }));
   const workers = Array.from({ length: clientThreads }, (_, thread) => {
     const share = clients.filter(({ index }) => index % clientThreads === thread);
-    const workerData = { url, clients: share, sports: ['cricket', 'football', 'kabaddi'], wsPath: require.resolve('ws') };
-    return new Worker(liveClients, { eval: true, workerData });
+    const workerData: LiveClientsData = { url, clients: share, sports: ['cricket', 'football', 'kabaddi'] };
+    return startWorker('./liveclients.ts', workerData);
   });
   const deadline = Date.now() + 60_000;
   const delays: number[] = [];
@@ -74,10 +77,9 @@ async function measureLiveDelay(server: RunningServer): Promise<void> {
   } finally {
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
-  delays.sort((a, b) => a - b);
   console.log(
     `  live update delay, ${clientCount} clients x 3 subscriptions, ${writesForDelay} writes of a cricket match (${delays.length} deliveries, clients in ${clientThreads} worker threads):` +
-      ` median ${quantile(delays, 0.5).toFixed(1)} ms, p99 ${quantile(delays, 0.99).toFixed(1)} ms (goal p99 < 50 ms)`,
+      ` median ${percentile(delays, 0.5).toFixed(1)} ms, p99 ${percentile(delays, 0.99).toFixed(1)} ms (goal p99 < 50 ms)`,
   );
 }
 
@@ -101,8 +103,8 @@ async function measureQueryThroughput(server: RunningServer): Promise<void> {
   // The load comes from worker threads, so the server's own thread does only the serving;
   // one thread of fetch calls cannot keep up with the server.
   const runs = Array.from({ length: loadThreads }, () => {
-    const workerData = { url: server.url, token, sports, concurrency: concurrency / loadThreads, seconds: throughputSeconds, maxQueries: throughputMaxQueries / loadThreads };
-    return runLoad(new Worker(loadGenerator, { eval: true, workerData }));
+    const workerData: LoadGeneratorData = { url: server.url, token, sports, concurrency: concurrency / loadThreads, seconds: throughputSeconds, maxQueries: throughputMaxQueries / loadThreads };
+    return runLoad(startWorker('./loadgenerator.ts', workerData));
   });
   const results = await Promise.all(runs);
   const sent = results.reduce((sum, result) => sum + result.sent, 0);
@@ -133,12 +135,6 @@ async function runLoad(worker: Worker): Promise<LoadResult> {
 
 export const sharedClock = () => performance.timeOrigin + performance.now();
 
-export interface ClientReport {
-  type: 'subscribed' | 'arrived';
-  write?: number;
-  times?: number[];
-}
-
 /** The next report that fits, or undefined once the deadline has passed. */
 export function nextMessage(worker: Worker, fits: (message: ClientReport) => boolean, deadline: number): Promise<ClientReport | undefined> {
   return new Promise((resolve) => {
@@ -153,78 +149,4 @@ export function nextMessage(worker: Worker, fits: (message: ClientReport) => boo
     };
     worker.on('message', listen);
   });
-}
-
-// Each client subscribes to the matches of three sports, each with its own "now"; it reports
-// when all snapshots are in, then, per write, when every client has the result that holds it.
-export const liveClients = `
-const { parentPort, workerData } = require('node:worker_threads');
-const WebSocket = require(workerData.wsPath);
-const { url, clients, sports } = workerData;
-const arrivals = new Map();
-let pendingSnapshots = clients.length * sports.length;
-const markerText = '"benchWrite":';
-function receive(raw) {
-  // Only the marker of the write is looked for, in the bytes, so the clients cost little.
-  const at = raw.indexOf(markerText);
-  if (at < 0) {
-    if (raw.toString('utf8', 0, 18) === '{"type":"snapshot"' && --pendingSnapshots === 0) parentPort.postMessage({ type: 'subscribed' });
-    return;
-  }
-  const write = parseInt(raw.toString('latin1', at + markerText.length, at + markerText.length + 12), 10);
-  const times = arrivals.get(write) ?? [];
-  times.push(performance.timeOrigin + performance.now());
-  arrivals.set(write, times);
-  if (times.length === clients.length) parentPort.postMessage({ type: 'arrived', write, times });
-}
-async function connect({ token, index }) {
-  const socket = new WebSocket(url);
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  socket.on('message', receive);
-  socket.send(JSON.stringify({ type: 'auth', token }));
-  const now = new Date(Date.now() - index * 1000).toISOString();
-  for (const sport of sports) {
-    const query = {
-      collection: 'matches',
-      where: [{ field: 'sport', op: '==', value: sport }, { field: 'time', op: '>', value: { $timestamp: now } }],
-      orderBy: [{ field: 'time' }],
-      limit: 10,
-    };
-    socket.send(JSON.stringify({ type: 'subscribe', id: sport, query }));
-  }
-}
-(async () => {
-  for (const client of clients) await connect(client);
-})();
-`;
-
-const loadGenerator = `
-const { parentPort, workerData } = require('node:worker_threads');
-const { url, token, sports, concurrency, seconds, maxQueries } = workerData;
-let sent = 0;
-let failed = 0;
-const stopAt = performance.now() + seconds * 1000;
-async function loop() {
-  while (performance.now() < stopAt && sent < maxQueries) {
-    const sport = sports[sent++ % sports.length];
-    const response = await fetch(url + '/v1/query', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token },
-      body: JSON.stringify({
-        collection: 'matches',
-        where: [{ field: 'sport', op: '==', value: sport }, { field: 'time', op: '>', value: { $timestamp: new Date().toISOString() } }],
-        orderBy: [{ field: 'time' }],
-        limit: 10,
-      }),
-    });
-    await response.arrayBuffer();
-    if (!response.ok) failed++;
-  }
-}
-const start = performance.now();
-Promise.all(Array.from({ length: concurrency }, loop)).then(() => parentPort.postMessage({ sent, failed, seconds: (performance.now() - start) / 1000 }));
-`;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }

@@ -3,12 +3,15 @@
 // then the load of 200 ordinary clients over HTTP (errors and the answer time). The server runs
 // in a process of its own, so that its memory is its own.
 import { fork, type ChildProcess } from 'node:child_process';
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
-import { liveClients, nextMessage, sharedClock } from './backend.ts';
+import type { Worker } from 'node:worker_threads';
+import { nextMessage, sharedClock } from './backend.ts';
 import { formatBytes, median, percentile } from './measure.ts';
+import type { LiveClientsData } from './workers/liveclients.ts';
+import type { HostileClientData } from './workers/hostileclient.ts';
+import type { OrdinaryLoadData } from './workers/ordinaryload.ts';
+import { startWorker } from './workers/start.ts';
 
-const require = createRequire(import.meta.url);
+
 const operatorKey = 'bench-operator-key-0123456789';
 const hostileSeconds = 30;
 const hostileSessions = 8;
@@ -68,16 +71,15 @@ function childMessage<T>(child: ChildProcess, type: string, timeoutMs = 60_000):
 
 async function measureHostileClient(server: Ready, child: ChildProcess): Promise<string> {
   const url = server.url.replace('http', 'ws') + '/v1/live';
-  const wsPath = require.resolve('ws');
   const clients = server.ordinary.map((token, index) => ({ token, index }));
-  const watcher = new Worker(liveClients, { eval: true, workerData: { url, clients, sports: ['cricket', 'football', 'kabaddi'], wsPath } });
+  const watcher = startWorker<LiveClientsData>('./liveclients.ts', { url, clients, sports: ['cricket', 'football', 'kabaddi'] });
   const hostiles: Worker[] = [];
   const delays: number[] = [];
   const rss: number[] = [];
   try {
     if ((await nextMessage(watcher, (message) => message.type === 'subscribed', Date.now() + 60_000)) === undefined) throw new Error('the watching clients did not subscribe');
     for (let thread = 0; thread < hostileThreads; thread++) {
-      hostiles.push(new Worker(hostileClient, { eval: true, workerData: { url, tokens: server.hostile, seconds: hostileSeconds, thread, wsPath } }));
+      hostiles.push(startWorker<HostileClientData>('./hostileclient.ts', { url, tokens: server.hostile, seconds: hostileSeconds, thread }));
     }
     const stopAt = Date.now() + hostileSeconds * 1000;
     for (let write = 1; Date.now() < stopAt; write++) {
@@ -125,7 +127,7 @@ async function measureOrdinaryLoad(server: Ready): Promise<string> {
     shares.map(
       (tokens) =>
         new Promise<{ times: number[]; failed: number }>((resolve, reject) => {
-          const worker = new Worker(ordinaryLoad, { eval: true, workerData: { url: server.url, tokens, seconds: loadSeconds } });
+          const worker = startWorker<OrdinaryLoadData>('./ordinaryload.ts', { url: server.url, tokens, seconds: loadSeconds });
           worker.once('message', (result: { times: number[]; failed: number }) => void worker.terminate().then(() => resolve(result)));
           worker.once('error', reject);
         }),
@@ -138,83 +140,3 @@ async function measureOrdinaryLoad(server: Ready): Promise<string> {
     ` ${(times.length / loadSeconds).toFixed(0)} requests/s, ${failed} failed (goal 0), median ${median(times).toFixed(1)} ms, p99 ${percentile(times, 0.99).toFixed(1)} ms (goal p99 < 20 ms)`
   );
 }
-
-// Opens sockets as fast as it can, each signing in and asking for a hundred live queries with
-// filters of their own (most sharing one result, some with results of their own), churning them,
-// and half of them never reading; each of its slots opens the next socket when one closes or is given up.
-const hostileClient = `
-const { parentPort, workerData } = require('node:worker_threads');
-const WebSocket = require(workerData.wsPath);
-const { url, tokens, seconds, thread } = workerData;
-const stopAt = Date.now() + seconds * 1000;
-const tally = { opened: 0, subscribes: 0, closes: {} };
-let counter = 0;
-function query(n) {
-  if (n % 4 !== 0) return { collection: 'matches', where: [{ field: 'sport', op: '!=', value: 'z' + thread + '-' + n }] };
-  return { collection: 'matches', where: [{ field: 'time', op: '>', value: { $timestamp: new Date(Date.now() - n * 1000).toISOString() } }], orderBy: [{ field: 'time' }], limit: 1 + (n % 20) };
-}
-function open(slot) {
-  if (Date.now() > stopAt) return;
-  const socket = new WebSocket(url);
-  tally.opened++;
-  socket.on('error', () => undefined);
-  socket.on('open', () => {
-    if (slot % 2 === 0) socket.pause();
-    socket.send(JSON.stringify({ type: 'auth', token: tokens[(counter++) % tokens.length] }));
-    for (let index = 0; index < 100; index++) {
-      const n = counter++;
-      socket.send(JSON.stringify({ type: 'subscribe', id: 'q' + index, query: query(n) }));
-      tally.subscribes++;
-      if (index % 2 === 0) socket.send(JSON.stringify({ type: 'unsubscribe', id: 'q' + index }));
-    }
-  });
-  // The next socket of the slot opens when this one closes or is given up, whichever comes first.
-  let next = () => {
-    next = () => undefined;
-    open(slot);
-  };
-  const giveUp = setTimeout(() => {
-    socket.terminate();
-    next();
-  }, 200 + (slot % 5) * 100);
-  socket.on('close', (code) => {
-    clearTimeout(giveUp);
-    tally.closes[code] = (tally.closes[code] ?? 0) + 1;
-    next();
-  });
-}
-for (let slot = 0; slot < 64; slot++) open(slot);
-setTimeout(() => parentPort.postMessage(tally), seconds * 1000 + 500);
-`;
-
-// Each client sends one request after another: a live-style query of matches, a match document
-// and its own user record; every answer time is kept.
-const ordinaryLoad = `
-const { parentPort, workerData } = require('node:worker_threads');
-const { url, tokens, seconds } = workerData;
-const stopAt = performance.now() + seconds * 1000;
-const times = [];
-let failed = 0;
-async function timed(path, init) {
-  const start = performance.now();
-  try {
-    const response = await fetch(url + path, init);
-    await response.arrayBuffer();
-    if (!response.ok) failed++;
-  } catch {
-    failed++;
-  }
-  times.push(performance.now() - start);
-}
-async function client(token) {
-  const headers = { authorization: 'Bearer ' + token, 'content-type': 'application/json' };
-  const session = await (await fetch(url + '/v1/auth/session', { headers })).json();
-  const uid = session.user.uid;
-  while (performance.now() < stopAt) {
-    await timed('/v1/query', { method: 'POST', headers, body: JSON.stringify({ collection: 'matches', where: [{ field: 'sport', op: '==', value: 'cricket' }, { field: 'time', op: '>', value: { $timestamp: new Date().toISOString() } }], orderBy: [{ field: 'time' }], limit: 10 }) });
-    await timed('/v1/documents/matches/cricket-1', { headers });
-    await timed('/v1/documents/users/' + uid, { headers });
-  }
-}
-Promise.all(tokens.map(client)).then(() => parentPort.postMessage({ times, failed }));
-`;
