@@ -8,8 +8,8 @@ export const loopbackNames: readonly string[] = ['localhost', '127.0.0.1', '[::1
 /**
  * The host names both servers answer for: the loopback names, the public names of the
  * settings, the address the server listens on, and the names of the configured application
- * origin and public address.
- * A request for any other name (as a DNS-rebinding page would send) is refused.
+ * origin and public address. A request for any other name (as a DNS-rebinding page would
+ * send) is refused.
  */
 export function allowedHostNames(settings: Pick<ServerSettings, 'host' | 'hostnames' | 'appOrigin' | 'auth'>): ReadonlySet<string> {
   const names = new Set([...loopbackNames, ...(settings.hostnames ?? [])]);
