@@ -1,10 +1,10 @@
 import { createTheme } from '@mui/material/styles';
-import { navy, pageBackground } from './wedget/brand.ts';
+import { navy, pageBackground, secondaryBlue, secondaryDark, secondaryLight } from './wedget/brand.ts';
 
 export const theme = createTheme({
   palette: {
     primary: { main: navy },
-    secondary: { main: '#2196F3', light: '#64B5F6', dark: '#1976D2' },
+    secondary: { main: secondaryBlue, light: secondaryLight, dark: secondaryDark },
     background: { default: pageBackground },
   },
   // Button labels read as written ("Skip", "RETRY").

@@ -1,3 +1,4 @@
+import { parseArgs } from 'node:util';
 import { refuse, type Command, type CommandIo } from '../../cli/command.ts';
 import { OperatorError } from './operatorclient.ts';
 
@@ -17,28 +18,23 @@ export function operatorCommand(summary: string, run: (io: CommandIo) => Promise
   };
 }
 
-/** Splits "--name value" options from positional arguments; undefined after refusing. */
+/**
+ * Splits "--name value" options (and the `flags`, which take no value and read "true") from
+ * positional arguments; undefined after refusing.
+ */
 export function readOptions(io: CommandIo, allowed: string[], flags: string[] = []): { options: Record<string, string>; rest: string[] } | undefined {
-  const options: Record<string, string> = {};
-  const rest: string[] = [];
-  for (let index = 0; index < io.args.length; index++) {
-    const arg = io.args[index] ?? '';
-    if (!arg.startsWith('--')) {
-      rest.push(arg);
-      continue;
-    }
-    const name = arg.slice(2);
-    if (flags.includes(name)) {
-      options[name] = 'true';
-      continue;
-    }
-    const value = io.args[index + 1];
-    if (!allowed.includes(name)) return void refuse(io, `unknown option ${arg}`);
-    if (value === undefined) return void refuse(io, `${arg} needs a value`);
-    options[name] = value;
-    index++;
+  const options = Object.fromEntries([
+    ...allowed.map((name) => [name, { type: 'string' as const }] as const),
+    ...flags.map((name) => [name, { type: 'boolean' as const }] as const),
+  ]);
+  try {
+    const { values, positionals } = parseArgs({ args: io.args, options, allowPositionals: true, strict: true });
+    const texts = Object.entries(values).map(([name, value]) => [name, String(value)]);
+    return { options: Object.fromEntries(texts) as Record<string, string>, rest: positionals };
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    return void refuse(io, error.message.split('\n')[0] ?? error.message);
   }
-  return { options, rest };
 }
 
 export function printJson(io: CommandIo, value: unknown): void {

@@ -41,8 +41,6 @@ const bannerTexts: Record<string, [string, string]> = {
   welcome: ['Welcome to Vorlund', 'Every valid team, in one tap'],
 };
 
-export const bannerNames = Object.keys(bannerTexts);
-
 /** A wide banner with a headline and a line of text; undefined for an unknown banner. */
 export function bannerSvg(name: string): string | undefined {
   const texts = Object.hasOwn(bannerTexts, name) ? bannerTexts[name] : undefined;

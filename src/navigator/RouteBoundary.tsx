@@ -1,12 +1,13 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { recordUiError } from '../crashreport.ts';
+import { navy, white } from '../wedget/brand.ts';
 
 interface State {
   failed: boolean;
 }
 
-const noticeStyle = { padding: 24, textAlign: 'center', color: '#162D49' } as const;
-const reloadStyle = { marginTop: 16, padding: '10px 24px', border: 0, borderRadius: 4, background: '#162D49', color: '#FFFFFF', fontSize: 14, fontWeight: 600 } as const;
+const noticeStyle = { padding: 24, textAlign: 'center', color: navy } as const;
+const reloadStyle = { marginTop: 16, padding: '10px 24px', border: 0, borderRadius: 4, background: navy, color: white, fontSize: 14, fontWeight: 600 } as const;
 
 /** What a failed view offers: back, or a reload where there is nothing to go back to. */
 export function FailureNotice({ reload }: { reload: boolean }) {

@@ -2,6 +2,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSyncExternalStore } from 'react';
 import { currentMessage, onMessageChange, snakbarremove } from './snakbar.ts';
+import { messageRed, white } from './brand.ts';
 
 /** How long a message stays on screen. */
 const displayMs = 4000;
@@ -22,7 +23,7 @@ export function SnackbarHost() {
       <SnackbarContent
         role="status"
         message={message?.text}
-        sx={{ backgroundColor: '#FF6767', color: '#FFFFFF', fontSize: 14, width: '100%' }}
+        sx={{ backgroundColor: messageRed, color: white, fontSize: 14, width: '100%' }}
       />
     </Snackbar>
   );

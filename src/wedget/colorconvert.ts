@@ -21,3 +21,16 @@ export function cssColor(argb: number): string {
   const alpha = Math.round((channel(24) / 255) * 1000) / 1000;
   return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${alpha})`;
 }
+
+/**
+ * The CSS colour of hexadecimal text, or `fallback` when the text is not hexadecimal; `unreadable`,
+ * when given, hears of the error.
+ */
+export function readColor<Fallback>(text: string, fallback: Fallback, unreadable?: (error: unknown) => void): string | Fallback {
+  try {
+    return cssColor(HexColor.fromHex(text));
+  } catch (error) {
+    unreadable?.(error);
+    return fallback;
+  }
+}

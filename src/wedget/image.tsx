@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../debuglog.ts';
 import { services } from '../services.ts';
+import { placeholderGrey } from './brand.ts';
 
 type PictureState = { kind: 'loading'; fraction: number | undefined } | { kind: 'shown'; src: string } | { kind: 'failed' };
 
@@ -44,7 +45,7 @@ export function NetworkImage({ url, size, alt = '' }: { url: string; size: numbe
           size={Math.min(32, size / 2)}
           variant={state.fraction === undefined ? 'indeterminate' : 'determinate'}
           value={(state.fraction ?? 0) * 100}
-          sx={{ color: '#D5D9DE' }}
+          sx={{ color: placeholderGrey }}
           aria-label="Loading picture"
         />
       )}

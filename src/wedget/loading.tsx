@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { navigatorKey } from '../navigator/navigatorkey.tsx';
+import { white } from './brand.ts';
 
 export interface LoadingOverlay {
   /** Closes the overlay if it is still open; never the page beneath it. */
@@ -22,7 +23,7 @@ function LoadingCover() {
       aria-label="Loading"
       sx={{ position: 'fixed', inset: 0, zIndex: 1400, bgcolor: 'rgba(0, 0, 0, 0.8)', display: 'grid', placeItems: 'center' }}
     >
-      <CircularProgress thickness={4} sx={{ color: '#FFFFFF' }} />
+      <CircularProgress thickness={4} sx={{ color: white }} />
     </Box>
   );
 }

@@ -1,6 +1,5 @@
-import { cssColor, HexColor } from './colorconvert.ts';
-
-const black = '#000000';
+import { readColor } from './colorconvert.ts';
+import { black } from './brand.ts';
 
 /**
  * A squad's colour as CSS: the text is used only when it is exactly 7 characters long ("#"
@@ -8,9 +7,5 @@ const black = '#000000';
  */
 export function squadColor(text: unknown): string {
   if (typeof text !== 'string' || text.length !== 7) return black;
-  try {
-    return cssColor(HexColor.fromHex(text));
-  } catch {
-    return black;
-  }
+  return readColor(text, black);
 }

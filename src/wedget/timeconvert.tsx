@@ -1,6 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { countdowntext, COUNTDOWN_REFRESH_MS } from './time.ts';
+import { bodyText } from './brand.ts';
 
 /** Whole seconds of a document-store timestamp, or undefined when the value is not one. */
 export function startSeconds(time: unknown): number | undefined {
@@ -23,7 +24,7 @@ export function TimeConvert({ time }: { time: unknown }) {
     return () => clearInterval(timer);
   }, [seconds]);
   return (
-    <Typography component="span" sx={{ fontSize: 12, color: '#3B4A5C', textAlign: 'center', whiteSpace: 'nowrap' }} data-countdown>
+    <Typography component="span" sx={{ fontSize: 12, color: bodyText, textAlign: 'center', whiteSpace: 'nowrap' }} data-countdown>
       {seconds === undefined ? '' : text}
     </Typography>
   );

@@ -1,5 +1,6 @@
 import type { AccountChoice, AccountChooser } from './accountchooser.ts';
 import type { AuthUser } from './index.ts';
+import { idleTab, mutedText, navy, pageBackground, white } from '../../wedget/brand.ts';
 
 /**
  * A plain-DOM account chooser: the known accounts as buttons, and a form that adds one by
@@ -10,7 +11,7 @@ export class DialogAccountChooser implements AccountChooser {
     return new Promise((resolve) => {
       const dialog = document.createElement('dialog');
       dialog.setAttribute('aria-label', 'Choose an account');
-      dialog.style.cssText = 'border:none;border-radius:8px;padding:24px;font-family:Poppins,sans-serif;color:#162D49;min-width:280px';
+      dialog.style.cssText = `border:none;border-radius:8px;padding:24px;font-family:Poppins,sans-serif;color:${navy};min-width:280px`;
       const finish = (choice: AccountChoice | null) => {
         dialog.close();
         dialog.remove();
@@ -20,7 +21,7 @@ export class DialogAccountChooser implements AccountChooser {
       for (const account of accounts) dialog.append(accountButton(account, () => finish({ kind: 'existing', uid: account.uid })));
       dialog.append(addAccountForm((name, email) => finish({ kind: 'new', name, email })));
       const cancel = element('button', 'Cancel');
-      cancel.style.cssText = 'font:inherit;margin-top:12px;padding:8px;width:100%;border:none;background:none;color:#5B6B7D;cursor:pointer';
+      cancel.style.cssText = `font:inherit;margin-top:12px;padding:8px;width:100%;border:none;background:none;color:${mutedText};cursor:pointer`;
       cancel.addEventListener('click', () => finish(null));
       dialog.addEventListener('cancel', () => finish(null));
       dialog.append(cancel);
@@ -30,8 +31,8 @@ export class DialogAccountChooser implements AccountChooser {
   }
 }
 
-const fieldStyle = 'font:inherit;font-size:15px;padding:10px 12px;border:1px solid #C4CAD1;border-radius:8px;color:#162D49';
-const primaryButtonStyle = 'font:inherit;font-weight:600;padding:10px;border:none;border-radius:8px;background:#162D49;color:#FFFFFF;cursor:pointer';
+const fieldStyle = `font:inherit;font-size:15px;padding:10px 12px;border:1px solid ${idleTab};border-radius:8px;color:${navy}`;
+const primaryButtonStyle = `font:inherit;font-weight:600;padding:10px;border:none;border-radius:8px;background:${navy};color:${white};cursor:pointer`;
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, text = ''): HTMLElementTagNameMap[K] {
   const created = document.createElement(tag);
@@ -41,7 +42,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, text = ''): HTML
 
 function accountButton(account: AuthUser, onChoose: () => void): HTMLButtonElement {
   const button = element('button');
-  button.style.cssText = 'font:inherit;color:inherit;display:flex;gap:12px;align-items:center;width:100%;margin:4px 0;padding:8px;background:#F3F4F5;border:none;border-radius:8px;cursor:pointer;text-align:left';
+  button.style.cssText = `font:inherit;color:inherit;display:flex;gap:12px;align-items:center;width:100%;margin:4px 0;padding:8px;background:${pageBackground};border:none;border-radius:8px;cursor:pointer;text-align:left`;
   const picture = element('img');
   picture.src = account.photoURL;
   picture.alt = '';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { caller, startTestServer } from '../../../server/testing.ts';
 import { EmbeddedAuthentication } from '../auth/embeddedauth.ts';
-import { firstFitting, nodeBackendClient } from '../backend/testclient.ts';
+import { firstFitting, nodeBackendClient } from '../../testing/nodebackendclient.ts';
 import { EmbeddedDocumentStore } from './embeddeddocuments.ts';
 import { Timestamp, type QueryDocument } from './index.ts';
 

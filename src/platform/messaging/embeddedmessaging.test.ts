@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestPushReceiver } from '../../../server/messaging/testreceiver.ts';
 import { readPushSettings } from '../../../server/settings.ts';
 import { caller, signIn, startTestServer } from '../../../server/testing.ts';
-import { firstFitting, nodeBackendClient } from '../backend/testclient.ts';
+import { firstFitting, nodeBackendClient } from '../../testing/nodebackendclient.ts';
 import { BackendReachability } from '../network/backendreachability.ts';
 import { NetworkUnreachableError } from '../network/index.ts';
 import { memoryStorage } from '../storage.ts';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { caller, startTestServer } from '../../../server/testing.ts';
-import { nodeBackendClient } from '../backend/testclient.ts';
+import { nodeBackendClient } from '../../testing/nodebackendclient.ts';
 import { memoryStorage, type TextStorage } from '../storage.ts';
 import { CachedRemoteConfig } from './cachedremoteconfig.ts';
 

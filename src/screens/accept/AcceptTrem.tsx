@@ -6,9 +6,9 @@ import { services } from '../../services.ts';
 import { globals, settings } from '../../variables.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { BottomButton } from '../../wedget/bottombutton.tsx';
-import { navy } from '../../wedget/brand.ts';
+import { navy, white } from '../../wedget/brand.ts';
 import { envet, events } from '../../wedget/event.ts';
-import { openStartPage } from '../startpages.tsx';
+import { openStartPage } from '../openstartpage.tsx';
 import { accepttrem } from './accept.ts';
 
 export default function AcceptTrem() {
@@ -29,12 +29,12 @@ export default function AcceptTrem() {
     }
   };
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: white }}>
       <PageBar title="Terms And Conditions" shadow={false} />
       <Box sx={{ position: 'relative', flex: 1, display: 'flex' }}>
         <iframe title="Terms And Conditions" src={settings.termsUrl} onLoad={() => setPageLoading(false)} style={{ flex: 1, border: 'none', minHeight: '60dvh' }} />
         {pageLoading && (
-          <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#FFFFFF', display: 'grid', placeItems: 'center' }}>
+          <Box sx={{ position: 'absolute', inset: 0, bgcolor: white, display: 'grid', placeItems: 'center' }}>
             <CircularProgress sx={{ color: navy }} aria-label="Loading" />
           </Box>
         )}

@@ -12,7 +12,7 @@ import { navigatorKey, type AppRoute } from '../../navigator/navigatorkey.tsx';
 import { dream11Session, services } from '../../services.ts';
 import { animateScrollTop } from '../../wedget/animatescroll.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
-import { amber, green, pageBackground } from '../../wedget/brand.ts';
+import { amber, green, greyBlue, navy, noteRed, pageBackground, paleGrey, white } from '../../wedget/brand.ts';
 import { cardColor } from '../../wedget/cardcolor.ts';
 import { marchrow } from '../../wedget/matchrow.tsx';
 import { snakbarcall } from '../../wedget/snakbar.ts';
@@ -30,11 +30,9 @@ import { DreamSingleCreator } from './teamcreator/teamcreator.ts';
 import { keptCreated } from '../createdteamsscreen/keptcreated.ts';
 
 const rowScrollMs = 200;
-const grey = '#E7E9EC';
-const greyBlue = '#506176';
-const red = '#FF8383';
-const statusColors: Record<RowState, string> = { waiting: grey, created: green, edited: amber, refused: red };
-const textColors: Record<RowState, string> = { waiting: greyBlue, created: green, edited: amber, refused: red };
+
+const statusColors: Record<RowState, string> = { waiting: paleGrey, created: green, edited: amber, refused: noteRed };
+const textColors: Record<RowState, string> = { waiting: greyBlue, created: green, edited: amber, refused: noteRed };
 const icons: Record<RowState, string> = { waiting: '', created: '✓', edited: '✎', refused: '✕' };
 
 /** Opens a creator's screen as a page named `pageName`, with the close of that page. */
@@ -53,7 +51,7 @@ export function openApiTeamCreator(teams: CaptainedTeam[], match: MatchRecord, s
 /** The connector on the left of a row: a grey track with a segment in the status colour at its top. */
 export function rightline(row: StatusRow) {
   return (
-    <Box aria-hidden sx={{ position: 'absolute', left: 28, top: 48, bottom: -16, width: 8, bgcolor: grey }}>
+    <Box aria-hidden sx={{ position: 'absolute', left: 28, top: 48, bottom: -16, width: 8, bgcolor: paleGrey }}>
       <Box sx={{ width: 8, height: 50, bgcolor: statusColors[rowState(row)], transition: 'background-color 500ms' }} />
     </Box>
   );
@@ -66,7 +64,7 @@ export function leftprograse(row: StatusRow) {
   return (
     <Box
       data-row-state={state}
-      sx={{ width: 32, height: 32, borderRadius: '50%', border: `2px solid ${color}`, bgcolor: '#FFFFFF', display: 'grid', placeItems: 'center', flexShrink: 0, color, zIndex: 1 }}
+      sx={{ width: 32, height: 32, borderRadius: '50%', border: `2px solid ${color}`, bgcolor: white, display: 'grid', placeItems: 'center', flexShrink: 0, color, zIndex: 1 }}
     >
       {state === 'waiting' ? <CircularProgress size={16} sx={{ color }} /> : <span aria-hidden>{icons[state]}</span>}
     </Box>
@@ -80,9 +78,9 @@ export function rightmassage(row: StatusRow) {
 /** One squad badge of a team card. */
 export function teamsno(highlight: boolean, shortname: string, count: number) {
   return (
-    <Box sx={{ borderRadius: 1, overflow: 'hidden', textAlign: 'center', minWidth: 44, bgcolor: '#FFFFFF' }}>
-      <Box sx={{ bgcolor: highlight ? '#FFFFFF' : '#162D49', color: highlight ? '#162D49' : '#FFFFFF', fontSize: 11, fontWeight: 700, px: 0.5 }}>{shortname}</Box>
-      <Box sx={{ fontSize: 14, fontWeight: 700, color: '#162D49' }}>{count}</Box>
+    <Box sx={{ borderRadius: 1, overflow: 'hidden', textAlign: 'center', minWidth: 44, bgcolor: white }}>
+      <Box sx={{ bgcolor: highlight ? white : navy, color: highlight ? navy : white, fontSize: 11, fontWeight: 700, px: 0.5 }}>{shortname}</Box>
+      <Box sx={{ fontSize: 14, fontWeight: 700, color: navy }}>{count}</Box>
     </Box>
   );
 }
@@ -90,7 +88,7 @@ export function teamsno(highlight: boolean, shortname: string, count: number) {
 /** One player-type label of a team card, a quarter of the card's width. */
 export function roletext(screenWidth: number, text: string) {
   return (
-    <Typography key={text} sx={{ width: (screenWidth - 88) / 4, color: '#FFFFFF', fontSize: 12, textAlign: 'center' }}>
+    <Typography key={text} sx={{ width: (screenWidth - 88) / 4, color: white, fontSize: 12, textAlign: 'center' }}>
       {text}
     </Typography>
   );
@@ -170,12 +168,12 @@ export function ProgressScreen({ source, teams, match, sport, layout, close, beh
   const squads = matchSquads(match);
   const finished = currentTeam >= teams.length;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: white }}>
       <PageBar title="Team Creating" below={marchrow(squads[0]?.color, squads[0]?.shortname, match.time, squads[1]?.shortname, squads[1]?.color)} />
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {behindList}
         {state.isLoading ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', bgcolor: '#FFFFFF', zIndex: 1 }}>
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', bgcolor: white, zIndex: 1 }}>
             <CircularProgress />
           </Box>
         ) : (
@@ -184,7 +182,7 @@ export function ProgressScreen({ source, teams, match, sport, layout, close, beh
               <Box key={row.teamid} data-status-row={row.teamid + 1} sx={{ position: 'relative', display: 'flex', gap: 1.5, pb: 2, pl: 2 }}>
                 {at < state.teamStatus.length - 1 && rightline(row)}
                 {leftprograse(row)}
-                <Box sx={{ flex: 1, bgcolor: '#FFFFFF', borderRadius: 1, p: 1 }}>
+                <Box sx={{ flex: 1, bgcolor: white, borderRadius: 1, p: 1 }}>
                   {rightmassage(row)}
                   <TeamCard team={teams[at] ?? []} match={match} sport={sport} layout={layout} />
                 </Box>
@@ -193,7 +191,7 @@ export function ProgressScreen({ source, teams, match, sport, layout, close, beh
           </Box>
         )}
       </Box>
-      <Box sx={{ p: 1.5, bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+      <Box sx={{ p: 1.5, bgcolor: white, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         {finished ? (
           <Button fullWidth variant="contained" onClick={close} sx={{ bgcolor: green, textTransform: 'uppercase' }}>
             Back

@@ -35,6 +35,7 @@ export interface WebCreatorPorts extends CreatorScreen {
   log(line: string): void;
 }
 
+/** The web-view creator; its namesake in teamcreator/teamcreator.ts is the API creator. */
 export class DreamSingleCreator extends CreatorRun {
   /** The web view, once created. */
   webController: WebController | undefined;

@@ -4,11 +4,11 @@ import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { navy } from '../../wedget/brand.ts';
+import { errorText, navy, white } from '../../wedget/brand.ts';
 import type { PickLimits } from './bestteams.ts';
 import { checkLimits, type LimitTexts } from './bestteamssettings.ts';
 
-const paper = { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: '#FFFFFF', p: 2.5, maxWidth: 600, mx: 'auto', display: 'grid', gap: 2 } };
+const paper = { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: white, p: 2.5, maxWidth: 600, mx: 'auto', display: 'grid', gap: 2 } };
 
 interface BestTeamsSheetProps {
   limits: PickLimits;
@@ -45,7 +45,7 @@ export function BestTeamsSheet({ limits, busy, onPick, onClose }: BestTeamsSheet
       {field('maxExposure', 'Maximum exposure (%)', 'The largest share of the picked teams one player may be in (stars aside)')}
       {field('minUnique', 'Minimum different players', 'Any two picked teams differ in at least this many players')}
       {problem !== null && (
-        <Typography role="alert" sx={{ color: '#B3261E', fontSize: 13 }}>
+        <Typography role="alert" sx={{ color: errorText, fontSize: 13 }}>
           {problem}
         </Typography>
       )}

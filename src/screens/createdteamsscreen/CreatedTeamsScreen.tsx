@@ -27,8 +27,6 @@ export interface CreatedTeamsScreenProps {
   match: MatchRecord;
   sport: SportEntry;
   layout: TeamLayout;
-  /** Received with the rest, not used here. */
-  pool: Player[];
   generatedTeams: Player[][];
   /** The seed of the captain draw. */
   seed: number;

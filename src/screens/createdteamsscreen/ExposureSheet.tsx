@@ -1,11 +1,11 @@
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
-import { navy } from '../../wedget/brand.ts';
+import { navy, white } from '../../wedget/brand.ts';
 import { exposureSummary, shareText } from './exposure.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
 
-const paper = { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: '#FFFFFF', p: 2.5, maxWidth: 600, mx: 'auto', maxHeight: '80dvh' } };
+const paper = { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: white, p: 2.5, maxWidth: 600, mx: 'auto', maxHeight: '80dvh' } };
 const cell: CSSProperties = { padding: '4px 6px', textAlign: 'right', fontSize: 13 };
 
 /** For each player, the share of the teams that hold them, and as captain and vice-captain. */

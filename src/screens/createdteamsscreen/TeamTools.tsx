@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { navy } from '../../wedget/brand.ts';
+import { navy, toolbarBackground } from '../../wedget/brand.ts';
 import { teamSorts, type TeamSort } from './teamorder.ts';
 
 interface TeamToolsProps {
@@ -21,7 +21,7 @@ const tool = { color: navy, fontSize: 12, fontWeight: 600, minWidth: 0, px: 1, t
 /** The row of list tools under the selection bar: the pick, the order, the summary and sharing. */
 export function TeamTools({ sort, onSort, onBestTeams, onExposure, onSharePictures, onShareCsv, onDownloadCsv }: TeamToolsProps) {
   return (
-    <Box role="toolbar" aria-label="Team tools" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, bgcolor: '#F2F4F7' }}>
+    <Box role="toolbar" aria-label="Team tools" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, bgcolor: toolbarBackground }}>
       {onBestTeams !== undefined && (
         <Button size="small" variant="outlined" onClick={onBestTeams} sx={tool}>
           Best teams

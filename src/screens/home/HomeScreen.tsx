@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { debugLog } from '../../debuglog.ts';
 import { services } from '../../services.ts';
-import { navy } from '../../wedget/brand.ts';
+import { navy, white } from '../../wedget/brand.ts';
 import { pushNotificationsListeners } from '../../wedget/ntification/pushlisteners.ts';
 import { PushOffer } from '../../wedget/ntification/PushOffer.tsx';
 import { PageSpinner } from '../../wedget/pagespinner.tsx';
@@ -48,7 +48,7 @@ export default function HomeScreen() {
       <AppBar position="sticky" sx={{ bgcolor: navy }}>
         <Toolbar sx={{ justifyContent: 'space-between' }}>
           <Logo width={92} />
-          <IconButton edge="end" aria-label="Open menu" onClick={() => setDrawerOpen(true)} sx={{ color: '#FFFFFF' }}>
+          <IconButton edge="end" aria-label="Open menu" onClick={() => setDrawerOpen(true)} sx={{ color: white }}>
             <MenuIcon />
           </IconButton>
         </Toolbar>

@@ -6,6 +6,7 @@ import { envet, events } from '../../wedget/event.ts';
 import { onScrollSettled } from '../../wedget/scrollsettle.ts';
 import { MatchList } from './matchcard/MatchList.tsx';
 import type { SportDocument } from './homedata.ts';
+import { black, idleTab, white } from '../../wedget/brand.ts';
 
 const nameOf = ({ entry }: SportDocument, index: number) => (typeof entry.name === 'string' ? entry.name : `Sport ${index + 1}`);
 
@@ -35,12 +36,12 @@ export function SportTabs({ sports }: { sports: SportDocument[] }) {
   };
   return (
     <>
-      <Box sx={{ position: 'sticky', top: { xs: 56, sm: 64 }, zIndex: 2, bgcolor: '#FFFFFF' }}>
+      <Box sx={{ position: 'sticky', top: { xs: 56, sm: 64 }, zIndex: 2, bgcolor: white }}>
         <Tabs
           value={sports.length === 0 ? false : selected}
           variant="fullWidth"
           onChange={(_, index: number) => goTo(index)}
-          slotProps={{ indicator: { sx: { bgcolor: '#000000' } } }}
+          slotProps={{ indicator: { sx: { bgcolor: black } } }}
           aria-label="Sports"
         >
           {sports.map((sport, index) => (
@@ -48,7 +49,7 @@ export function SportTabs({ sports }: { sports: SportDocument[] }) {
               key={sport.id}
               label={nameOf(sport, index)}
               onClick={() => envet(events.homeTabs)}
-              sx={{ color: '#C4CAD1', '&.Mui-selected': { color: '#000000' }, textTransform: 'none', fontWeight: 600 }}
+              sx={{ color: idleTab, '&.Mui-selected': { color: black }, textTransform: 'none', fontWeight: 600 }}
             />
           ))}
         </Tabs>

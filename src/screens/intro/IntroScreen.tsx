@@ -3,14 +3,14 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { services } from '../../services.ts';
-import { startupGradient } from '../../wedget/brand.ts';
+import { startupGradient, starYellow, white } from '../../wedget/brand.ts';
 import { envet, events } from '../../wedget/event.ts';
 import { onScrollSettled } from '../../wedget/scrollsettle.ts';
-import { openStartPage } from '../startpages.tsx';
+import { openStartPage } from '../openstartpage.tsx';
 import { finishIntro, introSlides } from './slides.ts';
 import { Logo } from '../../wedget/logo.tsx';
 
-const currentDot = '#FFE011';
+const currentDot = starYellow;
 
 export default function IntroScreen() {
   const track = useRef<HTMLDivElement>(null);
@@ -34,7 +34,7 @@ export default function IntroScreen() {
     openStartPage('home');
   };
   return (
-    <Box sx={{ minHeight: '100dvh', background: startupGradient, display: 'flex', flexDirection: 'column', color: '#FFFFFF' }}>
+    <Box sx={{ minHeight: '100dvh', background: startupGradient, display: 'flex', flexDirection: 'column', color: white }}>
       <Box sx={{ textAlign: 'center', pt: 2 }}>
         <Logo width={215} />
       </Box>
@@ -62,7 +62,7 @@ export default function IntroScreen() {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pb: 3, minHeight: 56 }}>
         <Box sx={{ width: 88 }}>
           {current !== last && (
-            <Button onClick={() => goTo(last)} sx={{ color: '#FFFFFF' }}>
+            <Button onClick={() => goTo(last)} sx={{ color: white }}>
               Skip
             </Button>
           )}
@@ -74,11 +74,11 @@ export default function IntroScreen() {
         </Box>
         <Box sx={{ width: 88, textAlign: 'right' }}>
           {current === last ? (
-            <Button onClick={done} sx={{ color: '#FFFFFF' }}>
+            <Button onClick={done} sx={{ color: white }}>
               Done
             </Button>
           ) : (
-            <Button onClick={() => goTo(current + 1)} sx={{ color: '#FFFFFF' }}>
+            <Button onClick={() => goTo(current + 1)} sx={{ color: white }}>
               Next
             </Button>
           )}

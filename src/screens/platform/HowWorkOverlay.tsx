@@ -5,20 +5,21 @@ import { navigatorKey } from '../../navigator/navigatorkey.tsx';
 import { services } from '../../services.ts';
 import { envet, events } from '../../wedget/event.ts';
 import { dismissHowWork, howWorkPending } from './howwork.ts';
+import { navy, white, whiteHover } from '../../wedget/brand.ts';
 
 const pictures = ['/assets/images/how_1.png', '/assets/images/how_2.png', '/assets/images/how_3.png'];
 
 /** The how-it-works page: three pictures and the button that stops it coming back. */
 export function HowWorkOverlay({ onGotIt }: { onGotIt: () => void }) {
   return (
-    <Box sx={{ flex: 1, minHeight: '100dvh', bgcolor: 'rgba(22, 45, 73, 0.9)', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, overflowY: 'auto' }}>
+    <Box sx={{ flex: 1, minHeight: '100dvh', bgcolor: 'rgba(22, 45, 73, 0.9)', color: white, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3, overflowY: 'auto' }}>
       <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
         How it work?
       </Typography>
       {pictures.map((src, index) => (
         <Box key={src} component="img" src={src} alt={`How it works, step ${index + 1}`} sx={{ width: '100%', maxWidth: 360, borderRadius: 2 }} />
       ))}
-      <Button variant="contained" onClick={onGotIt} sx={{ bgcolor: '#FFFFFF', color: '#162D49', px: 4, '&:hover': { bgcolor: '#E8EAED' } }}>
+      <Button variant="contained" onClick={onGotIt} sx={{ bgcolor: white, color: navy, px: 4, '&:hover': { bgcolor: whiteHover } }}>
         OK GOT IT
       </Button>
     </Box>

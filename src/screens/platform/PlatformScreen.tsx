@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { services } from '../../services.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { BottomButton } from '../../wedget/bottombutton.tsx';
-import { navy, pageBackground } from '../../wedget/brand.ts';
+import { green, navy, pageBackground, unavailableRed } from '../../wedget/brand.ts';
 import { envet, events } from '../../wedget/event.ts';
 import { MatchHeader } from '../../wedget/matchheader.tsx';
 import { platformtitle } from '../../wedget/platformtitle.tsx';
@@ -103,7 +103,7 @@ function PlatformChoice({ match, sport }: { match: MatchRecord; sport: SportView
 }
 
 function AutoCreateLine({ name, available }: { name: string; available: boolean }) {
-  const color = available ? '#9CC64D' : '#C64D52';
+  const color = available ? green : unavailableRed;
   return (
     <Typography data-autocreate sx={{ mt: 1.5, p: 1, border: `1px solid ${color}`, borderRadius: 1, color, fontSize: 13, textAlign: 'center' }}>
       {available ? `Auto Create option available on ${name}.` : `Auto create option not available on ${name}.`}

@@ -2,7 +2,7 @@ import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { navy } from '../../wedget/brand.ts';
+import { navy, white } from '../../wedget/brand.ts';
 
 /** One platform chip: navy filled when selected, white with a navy border otherwise. */
 export function patformradio(name: string, selected: boolean, onTap: () => void) {
@@ -19,8 +19,8 @@ export function patformradio(name: string, selected: boolean, onTap: () => void)
         height: 44,
         borderRadius: 22,
         border: `1px solid ${navy}`,
-        bgcolor: selected ? navy : '#FFFFFF',
-        color: selected ? '#FFFFFF' : navy,
+        bgcolor: selected ? navy : white,
+        color: selected ? white : navy,
         transition: 'background-color 500ms, color 500ms',
       }}
     >

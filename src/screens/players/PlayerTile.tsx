@@ -3,7 +3,7 @@ import RemoveCircle from '@mui/icons-material/RemoveCircle';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { amber, green, navy } from '../../wedget/brand.ts';
+import { amber, green, idleText, navy, rowDivider, white } from '../../wedget/brand.ts';
 import { doubleText } from '../../wedget/doubletext.ts';
 import { NetworkImage } from '../../wedget/image.tsx';
 import { getplayername } from '../../wedget/playersname.ts';
@@ -25,7 +25,7 @@ function SquadBadge({ team, firstSquad }: { team: string | null; firstSquad: boo
   return (
     <Box
       component="span"
-      sx={{ position: 'absolute', left: 0, bottom: 0, px: 0.5, borderRadius: 0.5, fontSize: 10, fontWeight: 600, bgcolor: firstSquad ? '#FFFFFF' : navy, color: firstSquad ? navy : '#FFFFFF', boxShadow: '0 0 2px rgba(0,0,0,0.3)' }}
+      sx={{ position: 'absolute', left: 0, bottom: 0, px: 0.5, borderRadius: 0.5, fontSize: 10, fontWeight: 600, bgcolor: firstSquad ? white : navy, color: firstSquad ? navy : white, boxShadow: '0 0 2px rgba(0,0,0,0.3)' }}
     >
       {team}
     </Box>
@@ -47,7 +47,7 @@ export function PlayerTile({ player, platform, picked, dimmed, firstSquad, onTap
       data-team={player.team ?? undefined}
       aria-pressed={picked}
       onClick={onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1, textAlign: 'left', opacity: dimmed ? 0.5 : 1, bgcolor: picked ? 'rgba(255, 190, 44, 0.1)' : '#FFFFFF', borderBottom: '1px solid #EEF0F2' }}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1, textAlign: 'left', opacity: dimmed ? 0.5 : 1, bgcolor: picked ? 'rgba(255, 190, 44, 0.1)' : white, borderBottom: `1px solid ${rowDivider}` }}
     >
       <Box sx={{ position: 'relative', width: 64, height: 64, flexShrink: 0 }}>
         <NetworkImage url={player.image ?? ''} size={64} alt="" />
@@ -57,7 +57,7 @@ export function PlayerTile({ player, platform, picked, dimmed, firstSquad, onTap
         <Typography sx={{ fontSize: 14, fontWeight: 600, color: navy }} noWrap>
           {getplayername(player.name ?? '')}
         </Typography>
-        <Typography sx={{ fontSize: 11, color: '#8A95A3' }}>{`Sel. By ${doubleText(player.selectionRate)}%`}</Typography>
+        <Typography sx={{ fontSize: 11, color: idleText }}>{`Sel. By ${doubleText(player.selectionRate)}%`}</Typography>
         <LineupText status={player.lineupStatus} />
       </Box>
       <Typography data-points sx={{ width: 48, textAlign: 'center', fontSize: 13, color: navy }}>

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { BottomButton } from '../../wedget/bottombutton.tsx';
-import { navy, pageBackground } from '../../wedget/brand.ts';
+import { navy, pageBackground, white } from '../../wedget/brand.ts';
 import { envet, events } from '../../wedget/event.ts';
 import { squadsOf } from '../../wedget/matchheader.tsx';
 import { marchrowcount } from '../../wedget/matchrow.tsx';
@@ -20,7 +20,7 @@ import { getplayerdata, type PlayerList } from './playerdata.ts';
 import { PlayerTile } from './PlayerTile.tsx';
 import { isPicked, poolLimit, setdata, togglePick } from './pool.ts';
 import { poolMessage } from './poolchecks.ts';
-import { SortHeader } from './SortHeader.tsx';
+import { PoolSortHeader } from './PoolSortHeader.tsx';
 import { nextDirection, sorting, type HeaderKey, type SortFlags } from './sorting.ts';
 
 /** The room the end of the list leaves under its last row for the round clear button (48) and a margin. */
@@ -53,7 +53,7 @@ export default function PlayersScreen({ match, sport, layout, held }: PlayersScr
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: pageBackground }}>
       {problem !== null || view.kind !== 'found' || list.kind !== 'loaded' ? (
         <>
-          <PageBar title="Select Players" below={<Box sx={{ bgcolor: '#FFFFFF', px: 2 }}>{marchrowcount(first.color, first.shortname, match.time, second.shortname, second.color, 0, 0)}</Box>} />
+          <PageBar title="Select Players" below={<Box sx={{ bgcolor: white, px: 2 }}>{marchrowcount(first.color, first.shortname, match.time, second.shortname, second.color, 0, 0)}</Box>} />
           <Typography role="alert" sx={{ color: navy, textAlign: 'center', p: 3 }}>
             {problem}
           </Typography>
@@ -100,9 +100,9 @@ function PoolChoice({ match, sport, layout, loaded, held }: { match: MatchRecord
     <>
       <PageBar
         title="Select Players"
-        below={<Box sx={{ bgcolor: '#FFFFFF', px: 2 }}>{marchrowcount(first.color, first.shortname, match.time, second.shortname, second.color, counts.firstSquadCount, counts.secondSquadCount)}</Box>}
+        below={<Box sx={{ bgcolor: white, px: 2 }}>{marchrowcount(first.color, first.shortname, match.time, second.shortname, second.color, counts.firstSquadCount, counts.secondSquadCount)}</Box>}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1, bgcolor: '#FFFFFF', color: navy, fontSize: 13 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1, bgcolor: white, color: navy, fontSize: 13 }}>
         <Typography sx={{ fontSize: 13 }}>{`Select min ${sport.total + 2} or max ${sport.total + 7} players.`}</Typography>
         <Typography data-total sx={{ fontSize: 13, fontWeight: 600 }}>{`Total Selected : ${pool.length}`}</Typography>
       </Box>
@@ -114,7 +114,7 @@ function PoolChoice({ match, sport, layout, loaded, held }: { match: MatchRecord
         }}
         variant="fullWidth"
         aria-label="Player types"
-        sx={{ bgcolor: '#FFFFFF', '& .Mui-selected': { color: `${navy} !important` }, '& .MuiTabs-indicator': { bgcolor: navy } }}
+        sx={{ bgcolor: white, '& .Mui-selected': { color: `${navy} !important` }, '& .MuiTabs-indicator': { bgcolor: navy } }}
       >
         {sport.playerTypes.map(({ shortname }, index) => (
           <Tab key={shortname} id={`players-tab-${index}`} aria-controls="players-tabpanel" label={`${shortname} ${counts.typeCounts[shortname] ?? 0}`} sx={{ minWidth: 0, px: 1 }} />
@@ -123,7 +123,7 @@ function PoolChoice({ match, sport, layout, loaded, held }: { match: MatchRecord
       {type !== undefined && (
         <Box component="main" role="tabpanel" id="players-tabpanel" aria-labelledby={`players-tab-${tab}`} sx={{ flex: 1, pb: `${clearRoom}px` }}>
           <Typography sx={{ px: 2, py: 1, fontSize: 13, fontWeight: 600, color: navy }}>{`Select ${type.name}`}</Typography>
-          <SortHeader flags={listing.flags} onSort={sortBy} />
+          <PoolSortHeader flags={listing.flags} onSort={sortBy} />
           {listing.players
             .filter((player) => player.type === type.shortname)
             .map((player) => {
@@ -144,7 +144,7 @@ function PoolChoice({ match, sport, layout, loaded, held }: { match: MatchRecord
       )}
       {/* Takes no room of its own: it floats over the list, whose end leaves room for it. */}
       <Box sx={{ position: 'sticky', bottom: 88, height: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end', px: 2, pointerEvents: 'none' }}>
-        <IconButton aria-label="Clear players" onClick={clear} sx={{ pointerEvents: 'auto', bgcolor: navy, color: '#FFFFFF', width: 48, height: 48, flexShrink: 0, boxShadow: 3, '&:hover': { bgcolor: navy } }}>
+        <IconButton aria-label="Clear players" onClick={clear} sx={{ pointerEvents: 'auto', bgcolor: navy, color: white, width: 48, height: 48, flexShrink: 0, boxShadow: 3, '&:hover': { bgcolor: navy } }}>
           <Autorenew />
         </IconButton>
       </Box>

@@ -27,7 +27,10 @@ export function togglePick(pool: Player[], player: Player, total: number): Playe
   return pool;
 }
 
-/** The pool's players per squad (by the two squads' short names) and per player type. */
+/**
+ * The pool's players per squad (by the two squads' short names) and per player type: the player
+ * screen's setdata; the star screen's is in startplayer/starmarks.ts.
+ */
 export function setdata(pool: Player[], squadNames: [unknown, unknown], types: PlayerType[]): PoolCounts {
   const count = (test: (player: Player) => boolean) => pool.filter(test).length;
   const typeCounts: Record<string, number> = {};

@@ -14,7 +14,10 @@ export function flagsAfter(key: SortKey, direction: SortDirection): SortFlags {
   return flags;
 }
 
-/** Sorts the list in place (equal players keep their order) and returns the new flags. */
+/**
+ * Sorts the list in place (equal players keep their order) and returns the new flags. The player
+ * screen's sorting; the star screen's is in startplayer/sorting.ts.
+ */
 export function sorting(players: Player[], key: SortKey, direction: SortDirection, platform: string): SortFlags {
   sortPlayers(players, key, direction, platform);
   return flagsAfter(key, direction);

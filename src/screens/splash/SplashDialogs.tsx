@@ -8,7 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { theme } from '../../theme.tsx';
 import { settings } from '../../variables.ts';
-import { navy } from '../../wedget/brand.ts';
+import { bodyText, navy } from '../../wedget/brand.ts';
 import { launchURL } from '../../wedget/urllaunch.ts';
 import type { SplashView } from './spalshclass.ts';
 
@@ -20,7 +20,7 @@ function BlockingDialog({ title, children, action, centred = false }: { title: s
         {title}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ textAlign: centred ? 'center' : 'left', color: '#3B4A5C' }}>{children}</DialogContentText>
+        <DialogContentText sx={{ textAlign: centred ? 'center' : 'left', color: bodyText }}>{children}</DialogContentText>
       </DialogContent>
       {action !== undefined && <DialogActions sx={{ px: 3, pb: 2 }}>{action}</DialogActions>}
     </Dialog>

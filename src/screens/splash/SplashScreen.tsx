@@ -5,7 +5,7 @@ import { Logo } from '../../wedget/logo.tsx';
 import { envet } from '../../wedget/event.ts';
 import { snakbarcall } from '../../wedget/snakbar.ts';
 import '../../wedget/spinner.css';
-import { openStartPage } from '../startpages.tsx';
+import { openStartPage } from '../openstartpage.tsx';
 import { SplashChain, type SplashView } from './spalshclass.ts';
 import './splash.css';
 

@@ -6,8 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { debugLog } from '../../debuglog.ts';
-import { amber, green, navy } from '../../wedget/brand.ts';
-import { cssColor, HexColor } from '../../wedget/colorconvert.ts';
+import { amber, detailText, green, idleBorder, idleGrey, navy, rowDivider, starRowBackground, white } from '../../wedget/brand.ts';
+import { readColor } from '../../wedget/colorconvert.ts';
 import { NetworkImage } from '../../wedget/image.tsx';
 import { getplayername } from '../../wedget/playersname.ts';
 import type { Player } from '../player/playerclass.ts';
@@ -35,7 +35,7 @@ export const StarPlayerRow = memo(function StarPlayerRow({ player, star, captain
       role="listitem"
       aria-label={player.name ?? undefined}
       data-star={star}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, bgcolor: star ? '#FFF6DC' : '#FFFFFF', borderBottom: '1px solid #EEF0F2' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, bgcolor: star ? starRowBackground : white, borderBottom: `1px solid ${rowDivider}` }}
     >
       <Box sx={{ position: 'relative', flexShrink: 0 }}>
         <NetworkImage url={player.image ?? ''} size={64} alt="" />
@@ -49,8 +49,8 @@ export const StarPlayerRow = memo(function StarPlayerRow({ player, star, captain
             fontSize: 9,
             fontWeight: 600,
             borderRadius: 0.5,
-            bgcolor: firstSquad ? '#FFFFFF' : navy,
-            color: firstSquad ? navy : '#FFFFFF',
+            bgcolor: firstSquad ? white : navy,
+            color: firstSquad ? navy : white,
             boxShadow: '0 0 2px rgba(0,0,0,0.3)',
           }}
         >
@@ -61,7 +61,7 @@ export const StarPlayerRow = memo(function StarPlayerRow({ player, star, captain
         <Typography noWrap sx={{ color: navy, fontSize: 14, fontWeight: 600 }}>
           {name}
         </Typography>
-        <Typography sx={{ color: '#5F6B7A', fontSize: 12 }}>{pointsLine(player, platform)}</Typography>
+        <Typography sx={{ color: detailText, fontSize: 12 }}>{pointsLine(player, platform)}</Typography>
         {lineup !== null && <Typography sx={{ color: labelColor(lineup.color), fontSize: 11 }}>{lineup.text}</Typography>}
       </Box>
       {star && (
@@ -92,9 +92,9 @@ function CvcToggle({ label, on, onClick }: { label: string; on: boolean; onClick
         fontSize: 11,
         fontWeight: 700,
         fontFamily: 'inherit',
-        bgcolor: on ? navy : '#FFFFFF',
-        color: on ? '#FFFFFF' : '#8A94A0',
-        border: on ? `1px solid ${navy}` : '1px solid #B8C0CA',
+        bgcolor: on ? navy : white,
+        color: on ? white : idleGrey,
+        border: on ? `1px solid ${navy}` : `1px solid ${idleBorder}`,
       }}
     >
       {label}
@@ -104,10 +104,5 @@ function CvcToggle({ label, on, onClick }: { label: string; on: boolean; onClick
 
 /** The line-up label's colour; a colour that is not hexadecimal text falls back to grey. */
 function labelColor(text: string): string {
-  try {
-    return cssColor(HexColor.fromHex(text));
-  } catch (error) {
-    debugLog(`line-up colour ${text} is not hexadecimal`, error);
-    return '#5F6B7A';
-  }
+  return readColor(text, detailText, (error) => debugLog(`line-up colour ${text} is not hexadecimal`, error));
 }

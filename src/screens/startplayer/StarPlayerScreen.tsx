@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { BottomButton } from '../../wedget/bottombutton.tsx';
-import { navy, pageBackground } from '../../wedget/brand.ts';
+import { errorText, navy, pageBackground, white } from '../../wedget/brand.ts';
 import { envet, events } from '../../wedget/event.ts';
 import { MatchHeader } from '../../wedget/matchheader.tsx';
 import { snakbarcall } from '../../wedget/snakbar.ts';
@@ -12,7 +12,7 @@ import type { Player } from '../player/playerclass.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import { generateTeams, type Generation } from './generation.ts';
 import { firstSquadName } from './playerline.ts';
-import { SortHeader } from './SortHeader.tsx';
+import { StarSortHeader } from './StarSortHeader.tsx';
 import { nextDirection, sorting, unsorted, type SortKey, type SortOrders } from './sorting.ts';
 import { setdata, togglemark, togglestar, type CaptainMark } from './starmarks.ts';
 import { StarPlayerRow } from './StarPlayerRow.tsx';
@@ -60,15 +60,15 @@ export default function StarPlayerScreen({ match, sport, layout, pool }: StarPla
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: pageBackground }}>
       <PageBar title="Select Star Player" below={<MatchHeader match={match} />} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
-        <Typography sx={{ color: navy, fontSize: 13, fontWeight: 500, textAlign: 'center', py: 1.25, bgcolor: '#FFFFFF' }}>
+        <Typography sx={{ color: navy, fontSize: 13, fontWeight: 500, textAlign: 'center', py: 1.25, bgcolor: white }}>
           Star player is available in every team.
         </Typography>
         {generation.failure !== null && (
-          <Typography role="alert" sx={{ color: '#B3261E', fontSize: 13, textAlign: 'center', px: 2, py: 1 }}>
+          <Typography role="alert" sx={{ color: errorText, fontSize: 13, textAlign: 'center', px: 2, py: 1 }}>
             {generation.failure}
           </Typography>
         )}
-        <SortHeader orders={orders} onSort={sortBy} />
+        <StarSortHeader orders={orders} onSort={sortBy} />
         <Box role="list" aria-label="Pool players">
           {pool.map((player) => (
             <StarPlayerRow
@@ -87,7 +87,7 @@ export default function StarPlayerScreen({ match, sport, layout, pool }: StarPla
       </Box>
       <BottomButton label={viewTeamsLabel(generation.teams.length)} onClick={viewTeams} />
       {generation.reason !== null && (
-        <Typography role="note" aria-label="Why there is no team" sx={{ color: '#B3261E', bgcolor: '#FFFFFF', fontSize: 13, textAlign: 'center', px: 2, pb: 1.5 }}>
+        <Typography role="note" aria-label="Why there is no team" sx={{ color: errorText, bgcolor: white, fontSize: 13, textAlign: 'center', px: 2, pb: 1.5 }}>
           {generation.reason}
         </Typography>
       )}

@@ -17,7 +17,8 @@ export const unsorted: SortOrders = { team: null, name: null, points: null, cred
 
 /**
  * Sorts the pool list itself (the next generator run enumerates in this order) and returns
- * the flags with only the chosen header set.
+ * the flags with only the chosen header set. The star screen's sorting; the player screen's is in
+ * players/sorting.ts.
  */
 export function sorting(pool: Player[], key: SortKey, direction: SortDirection, platform: string): SortOrders {
   sortPlayers(pool, key, direction, platform);

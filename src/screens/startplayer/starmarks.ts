@@ -7,6 +7,7 @@ export interface MarkCounts {
   viceCaptainMarkCount: number;
 }
 
+/** The star screen's setdata (the mark counts); the player screen's is in players/pool.ts. */
 export function setdata(pool: readonly Player[]): MarkCounts {
   let starCount = 0;
   let captainMarkCount = 0;

@@ -11,10 +11,9 @@ import { globals } from '../../variables.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { BottomButton } from '../../wedget/bottombutton.tsx';
 import { envet, events } from '../../wedget/event.ts';
-import { openStartPage } from '../startpages.tsx';
+import { openStartPage } from '../openstartpage.tsx';
 import { savestate, sortedStates } from './states.ts';
-
-const chosenGreen = '#4CAF50';
+import { chosenGreen, white } from '../../wedget/brand.ts';
 
 export default function UserState() {
   const [selectedState, setSelectedState] = useState<string | null>(null);
@@ -33,7 +32,7 @@ export default function UserState() {
     }
   };
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: white }}>
       <PageBar title="Select State" />
       <List sx={{ flex: 1 }} aria-label="States">
         {sortedStates().map((state) => {

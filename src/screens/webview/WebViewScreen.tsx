@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { services } from '../../services.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
-import { navy } from '../../wedget/brand.ts';
+import { navy, placeholderGrey, white } from '../../wedget/brand.ts';
 import { navigationMessages } from '../../wedget/navigationaction.ts';
 import { framesandbox, webaddress } from './webaddress.ts';
 
@@ -13,7 +13,7 @@ export default function WebViewScreen({ title, url }: { title: string; url: stri
   const address = useMemo(() => webaddress(url, services().location.href()), [url]);
   const [loaded, setLoaded] = useState(false);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: white }}>
       <PageBar title={title} shadow={false} />
       {address.kind === 'refused' ? (
         <Typography role="alert" sx={{ p: 3, textAlign: 'center', color: navy }}>
@@ -21,7 +21,7 @@ export default function WebViewScreen({ title, url }: { title: string; url: stri
         </Typography>
       ) : (
         <>
-          {!loaded && <LinearProgress aria-label="Loading page" sx={{ bgcolor: '#D5D9DE', '& .MuiLinearProgress-bar': { bgcolor: navy } }} />}
+          {!loaded && <LinearProgress aria-label="Loading page" sx={{ bgcolor: placeholderGrey, '& .MuiLinearProgress-bar': { bgcolor: navy } }} />}
           <Box
             component="iframe"
             title={title}

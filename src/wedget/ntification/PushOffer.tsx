@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 import { debugLog } from '../../debuglog.ts';
 import { services } from '../../services.ts';
-import { navy } from '../brand.ts';
+import { navy, panelBorder } from '../brand.ts';
 import { acceptpushoffer, declinepushoffer, pushofferstep } from './pushoffer.ts';
 
 /** On the home page: subscribes to pushes for the closed application, or offers them once. */
@@ -33,7 +33,7 @@ export function PushOffer() {
     declinepushoffer(preferences).catch((error: unknown) => debugLog('the refusal of match alerts was not stored', error));
   };
   return (
-    <Paper component="section" aria-labelledby={titleId} elevation={0} sx={{ m: 1.5, p: 1.5, border: 1, borderColor: '#D7DCE1', borderRadius: 2 }}>
+    <Paper component="section" aria-labelledby={titleId} elevation={0} sx={{ m: 1.5, p: 1.5, border: 1, borderColor: panelBorder, borderRadius: 2 }}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <NotificationsActiveIcon sx={{ color: navy, mt: 0.25 }} />
         <Box>

@@ -8,7 +8,7 @@ import { useId } from 'react';
 import { debugLog } from '../../debuglog.ts';
 import { navigatorKey } from '../../navigator/navigatorkey.tsx';
 import type { PushMessage } from '../../platform/messaging/index.ts';
-import { navy } from '../brand.ts';
+import { bodyText, navy, white } from '../brand.ts';
 import { navigation } from '../navegation.tsx';
 import { popupcontent, type PopupContent } from './popupcontent.ts';
 
@@ -42,14 +42,14 @@ function NotificationPopup({ content, onClose, onOpen }: { content: PopupContent
         <Typography id={titleId} component="h2" sx={{ color: navy, fontWeight: 600, fontSize: 18, textAlign: 'center', mb: 1 }}>
           {content.title}
         </Typography>
-        <Typography sx={{ color: '#3B4A5C', fontSize: 14, textAlign: 'justify', whiteSpace: 'pre-line' }}>{content.body}</Typography>
+        <Typography sx={{ color: bodyText, fontSize: 14, textAlign: 'justify', whiteSpace: 'pre-line' }}>{content.body}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onClose} sx={{ color: navy }}>
           CLOSE
         </Button>
         {action !== undefined && (
-          <Button variant="contained" onClick={() => onOpen(action)} sx={{ bgcolor: navy, color: '#FFFFFF' }}>
+          <Button variant="contained" onClick={() => onOpen(action)} sx={{ bgcolor: navy, color: white }}>
             OPEN
           </Button>
         )}

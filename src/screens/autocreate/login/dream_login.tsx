@@ -9,7 +9,7 @@ import { useRef, useState } from 'react';
 import { navigatorKey, type AppRoute } from '../../../navigator/navigatorkey.tsx';
 import { services } from '../../../services.ts';
 import { dreamgreen, dreamred, globals } from '../../../variables.ts';
-import { green } from '../../../wedget/brand.ts';
+import { green, noteRed, white } from '../../../wedget/brand.ts';
 import { snakbarcall } from '../../../wedget/snakbar.ts';
 import { dream11Client } from './dream11client.ts';
 import { needtoken, callotp } from './dream11protocol.ts';
@@ -18,7 +18,6 @@ import { validateMobile } from './phonenumber.ts';
 import { FieldError, SheetTitle, sheetPaper } from './sheetparts.tsx';
 
 export const termsMessage = 'Please accept the terms and conditions.';
-const noteRed = '#FF8383';
 
 /** The phone-number sheet, rising from the bottom; a tap outside it closes it. */
 export function openPhoneNumberSheet(): void {
@@ -95,7 +94,7 @@ export function Dreamlogin({ close }: { close: () => void }) {
           Cancel
         </Button>
         <Button fullWidth variant="contained" onClick={() => void getOtp()} aria-busy={isLoading} aria-label="GET OTP">
-          {isLoading ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'GET OTP'}
+          {isLoading ? <CircularProgress size={22} sx={{ color: white }} /> : 'GET OTP'}
         </Button>
       </Box>
     </Drawer>

@@ -1,10 +1,9 @@
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-
-export const errorRed = '#FF7272';
+import { errorRed, white } from '../../../wedget/brand.ts';
 
 /** The white sheet's paper: rounded top corners, above the keyboard. */
-export const sheetPaper = { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: '#FFFFFF', p: 2.5, maxWidth: 600, mx: 'auto' } };
+export const sheetPaper = { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: white, p: 2.5, maxWidth: 600, mx: 'auto' } };
 
 export function SheetTitle({ id, children }: { id: string; children: ReactNode }) {
   return (

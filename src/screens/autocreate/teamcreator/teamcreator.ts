@@ -29,6 +29,7 @@ export interface CreatorPorts extends CreatorScreen {
   offerLogin(): void;
 }
 
+/** The API creator; its namesake in ../dreamsinglecreator.ts is the web-view creator. */
 export class DreamSingleCreator extends CreatorRun {
   constructor(
     teams: readonly CaptainedTeam[],

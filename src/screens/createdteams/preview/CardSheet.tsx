@@ -3,6 +3,7 @@ import type { CaptainedTeam } from '../../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../../player/records.ts';
 import type { DrawnCard } from './sharecards.ts';
 import { TeamPreview } from './TeamPreview.tsx';
+import { white } from '../../../wedget/brand.ts';
 
 interface CardSheetProps {
   teams: readonly { index: number; team: CaptainedTeam }[];
@@ -14,7 +15,7 @@ interface CardSheetProps {
 }
 
 // Out of view but laid out and painted, so the cards can be captured; four cards a row.
-const sheetStyle: CSSProperties = { position: 'fixed', left: -10_000, top: 0, width: 4 * 360, display: 'grid', gridTemplateColumns: 'repeat(4, 360px)', gap: 12, padding: 12, background: '#FFFFFF', pointerEvents: 'none' };
+const sheetStyle: CSSProperties = { position: 'fixed', left: -10_000, top: 0, width: 4 * 360, display: 'grid', gridTemplateColumns: 'repeat(4, 360px)', gap: 12, padding: 12, background: white, pointerEvents: 'none' };
 
 /** The cards of a selection drawn together, for sharing them in one share. */
 export function CardSheet({ teams, match, layout, sport, onDrawn }: CardSheetProps) {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { navy } from '../../../wedget/brand.ts';
+import { navy, starYellow, white } from '../../../wedget/brand.ts';
 import { getplayername } from '../../../wedget/playersname.ts';
 import type { PlayerJson } from '../../player/playerclass.ts';
 import type { TeamLayout } from '../../player/records.ts';
@@ -23,10 +23,10 @@ const labelStyle: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 };
-const firstSquadLabel: CSSProperties = { ...labelStyle, background: '#FFFFFF', color: navy };
-const secondSquadLabel: CSSProperties = { ...labelStyle, background: navy, color: '#FFFFFF' };
-const creditStyle: CSSProperties = { color: '#FFFFFF', fontSize: 10, lineHeight: '15px' };
-const starStyle: CSSProperties = { position: 'absolute', top: 0, right: 8, width: 14, height: 14, color: '#FFE011' };
+const firstSquadLabel: CSSProperties = { ...labelStyle, background: white, color: navy };
+const secondSquadLabel: CSSProperties = { ...labelStyle, background: navy, color: white };
+const creditStyle: CSSProperties = { color: white, fontSize: 10, lineHeight: '15px' };
+const starStyle: CSSProperties = { position: 'absolute', top: 0, right: 8, width: 14, height: 14, color: starYellow };
 const badgeStyle: CSSProperties = {
   position: 'absolute',
   top: 0,
@@ -36,9 +36,9 @@ const badgeStyle: CSSProperties = {
   boxSizing: 'border-box',
   padding: '0 2px',
   borderRadius: 9,
-  border: '1px solid #FFFFFF',
+  border: `1px solid ${white}`,
   background: navy,
-  color: '#FFFFFF',
+  color: white,
   fontSize: 8,
   fontWeight: 700,
   display: 'grid',

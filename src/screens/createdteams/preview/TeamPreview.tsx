@@ -1,7 +1,7 @@
 import { memo, useRef, type CSSProperties } from 'react';
 import { keptTeams, services } from '../../../services.ts';
 import { prefKeys } from '../../../variables.ts';
-import { navy } from '../../../wedget/brand.ts';
+import { navy, starYellow, white } from '../../../wedget/brand.ts';
 import { cardColor } from '../../../wedget/cardcolor.ts';
 import { envet, events } from '../../../wedget/event.ts';
 import { dreamlogin } from '../../autocreate/dreamloginmodal.ts';
@@ -94,7 +94,7 @@ export const TeamPreview = memo(function TeamPreview({ index, team, match, layou
 const cardStyle: CSSProperties = {
   borderRadius: 12,
   overflow: 'hidden',
-  color: '#FFFFFF',
+  color: white,
   // The pitch pattern tiled at its own size over the sport's colour.
   backgroundImage: 'url(/assets/images/team.png)',
   backgroundRepeat: 'repeat',
@@ -108,21 +108,21 @@ const plainButton: CSSProperties = { font: 'inherit', color: 'inherit', backgrou
 const titleButtonStyle: CSSProperties = { ...plainButton, ...titleStyle, display: 'flex', alignItems: 'center', gap: 8 };
 const shareStyle: CSSProperties = { ...plainButton, justifySelf: 'end', width: 40, height: 40, display: 'grid', placeItems: 'center' };
 // The selection mark: a white ring, filled white when the team is selected.
-const markStyle: CSSProperties = { width: 18, height: 18, boxSizing: 'border-box', borderRadius: '50%', border: '2px solid #FFFFFF', flexShrink: 0 };
-const selectedMarkStyle: CSSProperties = { ...markStyle, background: '#FFFFFF' };
+const markStyle: CSSProperties = { width: 18, height: 18, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${white}`, flexShrink: 0 };
+const selectedMarkStyle: CSSProperties = { ...markStyle, background: white };
 const autoCreateStyle: CSSProperties = {
   ...plainButton,
   width: '100%',
   height: 40,
   marginTop: 8,
   borderRadius: 4,
-  background: '#FFFFFF',
+  background: white,
   color: navy,
   fontWeight: 700,
   fontSize: 14,
   letterSpacing: 0.4,
 };
-const markLineStyle: CSSProperties = { display: 'inline-block', margin: '0 0 4px', padding: '2px 8px', borderRadius: 10, background: '#FFE011', color: navy, fontSize: 11, fontWeight: 700 };
+const markLineStyle: CSSProperties = { display: 'inline-block', margin: '0 0 4px', padding: '2px 8px', borderRadius: 10, background: starYellow, color: navy, fontSize: 11, fontWeight: 700 };
 const platformStyle: CSSProperties = { fontSize: 14, fontWeight: 700 };
 const logoRowStyle: CSSProperties = { display: 'flex', justifyContent: 'center', padding: '4px 0' };
 // The logo drawn in white at half opacity.

@@ -13,6 +13,7 @@ import { openKeptTeamsScreen } from '../../createdteamsscreen/openkeptteams.tsx'
 import { openPlatformScreen } from '../../platform/openplatform.tsx';
 import type { MatchRecord, SportEntry } from '../../player/records.ts';
 import { cardModel } from './matchlist.ts';
+import { cardDivider, mutedText, navy } from '../../../wedget/brand.ts';
 
 function openMatch(match: MatchRecord, sports: SportEntry[], noPlayers: boolean): void {
   envet(events.matchCard);
@@ -28,7 +29,7 @@ export function MatchCard({ match, sports }: { match: MatchRecord; sports: Sport
     <Card sx={{ mx: 2, my: 1, opacity: card.noPlayers ? 0.5 : 1, borderRadius: 2 }} data-match-card>
       <CardActionArea onClick={() => openMatch(match, sports, card.noPlayers)} sx={{ px: 2, py: 1.5 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-          <Typography noWrap sx={{ fontSize: 12, color: '#5B6B7D' }}>
+          <Typography noWrap sx={{ fontSize: 12, color: mutedText }}>
             {card.tourname}
           </Typography>
           {card.highlight !== null && (
@@ -39,10 +40,10 @@ export function MatchCard({ match, sports }: { match: MatchRecord; sports: Sport
         </Box>
         {marchrow(first.color, first.shortname, match.time, second.shortname, second.color)}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-          <Typography noWrap sx={{ fontSize: 12, color: '#162D49' }}>
+          <Typography noWrap sx={{ fontSize: 12, color: navy }}>
             {card.names[0]}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: '#162D49', textAlign: 'right' }}>
+          <Typography noWrap sx={{ fontSize: 12, color: navy, textAlign: 'right' }}>
             {card.names[1]}
           </Typography>
         </Box>
@@ -62,7 +63,7 @@ function KeptTeamsLink({ match }: { match: MatchRecord }) {
   const count = store.forMatch(match)?.teams.length ?? 0;
   if (count === 0) return null;
   return (
-    <Button fullWidth size="small" onClick={() => openKeptTeamsScreen(match)} sx={{ borderTop: '1px solid #E3E7EC', borderRadius: 0, color: '#162D49', fontSize: 12, fontWeight: 600, textTransform: 'none' }}>
+    <Button fullWidth size="small" onClick={() => openKeptTeamsScreen(match)} sx={{ borderTop: `1px solid ${cardDivider}`, borderRadius: 0, color: navy, fontSize: 12, fontWeight: 600, textTransform: 'none' }}>
       My Teams ({count})
     </Button>
   );

@@ -1,5 +1,5 @@
 import { queryLimitMax, Timestamp, type CollectionQuery } from '../../../platform/documents/index.ts';
-import { cssColor, HexColor } from '../../../wedget/colorconvert.ts';
+import { readColor } from '../../../wedget/colorconvert.ts';
 import { isDocumentData, type MatchRecord } from '../../player/records.ts';
 
 /** The live query of a sport's upcoming matches: later than now, earliest first, at most `maches` (and no more than the backend allows). */
@@ -39,11 +39,6 @@ export function cardModel(match: MatchRecord): CardModel {
 function highlightOf(value: unknown): CardModel['highlight'] {
   if (!isDocumentData(value)) return null;
   const text = typeof value.text === 'string' ? value.text : '';
-  let color: string | undefined;
-  try {
-    color = typeof value.color === 'string' ? cssColor(HexColor.fromHex(value.color)) : undefined;
-  } catch {
-    color = undefined;
-  }
+  const color = typeof value.color === 'string' ? readColor(value.color, undefined) : undefined;
   return { text: `● ${text.toUpperCase()}`, color };
 }

@@ -12,7 +12,7 @@ import { debugLog } from '../../../debuglog.ts';
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { services } from '../../../services.ts';
 import { globals, settings } from '../../../variables.ts';
-import { navy } from '../../../wedget/brand.ts';
+import { gradientStart, navy, signInBlue, white } from '../../../wedget/brand.ts';
 import { envet, events } from '../../../wedget/event.ts';
 import { NetworkImage } from '../../../wedget/image.tsx';
 import { navigation } from '../../../wedget/navegation.tsx';
@@ -49,7 +49,7 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
 
   if (state.kind !== 'ready') {
     return (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', bgcolor: '#FFFFFF' }}>
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', bgcolor: white }}>
         <CircularProgress sx={{ color: navy }} aria-label="Loading" />
       </Box>
     );
@@ -78,8 +78,8 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
 
 function AccountHeader({ user }: { user: AuthUser }) {
   return (
-    <Box sx={{ bgcolor: navy, color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 3 }}>
-      <Box sx={{ width: 56, height: 56, borderRadius: '50%', overflow: 'hidden', flexShrink: 0, bgcolor: '#294B6D' }}>
+    <Box sx={{ bgcolor: navy, color: white, display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 3 }}>
+      <Box sx={{ width: 56, height: 56, borderRadius: '50%', overflow: 'hidden', flexShrink: 0, bgcolor: gradientStart }}>
         {user.photoURL !== '' && <NetworkImage url={user.photoURL} size={56} alt={user.displayName} />}
       </Box>
       <Box sx={{ minWidth: 0 }}>
@@ -100,13 +100,13 @@ function ChatButton({ chatUrl }: { chatUrl: string }) {
     launchURL(chatUrl);
   };
   return (
-    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, p: 2, bgcolor: '#FFFFFF' }}>
+    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, p: 2, bgcolor: white }}>
       <Button
         fullWidth
         variant="outlined"
         onClick={openChat}
         startIcon={<img src="/assets/images/telegram.png" alt="" width={24} height={24} />}
-        sx={{ bgcolor: '#FFFFFF', borderColor: '#039BE5', color: navy, textTransform: 'none', height: 48, '&:hover': { borderColor: '#039BE5' } }}
+        sx={{ bgcolor: white, borderColor: signInBlue, color: navy, textTransform: 'none', height: 48, '&:hover': { borderColor: signInBlue } }}
       >
         Chat on Telegram
       </Button>

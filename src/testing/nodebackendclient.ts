@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
-import { BackendHttp } from './backendhttp.ts';
-import { LiveConnection, type SocketLike } from './liveconnection.ts';
-import { BackendSession } from './session.ts';
+import { BackendHttp } from '../platform/backend/backendhttp.ts';
+import { LiveConnection, type SocketLike } from '../platform/backend/liveconnection.ts';
+import { BackendSession } from '../platform/backend/session.ts';
 
 /** The backend client parts wired as the browser composition wires them, with Node's fetch and ws. */
 export function nodeBackendClient(baseUrl: string) {

@@ -2,16 +2,16 @@ import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { navy } from '../../wedget/brand.ts';
+import { headerDivider, idleGrey, navy, white } from '../../wedget/brand.ts';
 import { sortHeaders, type SortFlag, type SortKey, type SortOrders } from './sorting.ts';
 
 /** The four sort headers, pinned at the top of the list while it scrolls. */
-export function SortHeader({ orders, onSort }: { orders: SortOrders; onSort: (key: SortKey) => void }) {
+export function StarSortHeader({ orders, onSort }: { orders: SortOrders; onSort: (key: SortKey) => void }) {
   return (
     <Box
       role="toolbar"
       aria-label="Sort players"
-      sx={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', justifyContent: 'space-around', bgcolor: '#FFFFFF', borderBottom: '1px solid #E3E6EA', py: 0.5 }}
+      sx={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', justifyContent: 'space-around', bgcolor: white, borderBottom: `1px solid ${headerDivider}`, py: 0.5 }}
     >
       {sortHeaders.map(({ key, label }) => (
         <SortButton key={key} label={label} flag={orders[key]} onClick={() => onSort(key)} />
@@ -27,7 +27,7 @@ function SortButton({ label, flag, onClick }: { label: string; flag: SortFlag; o
     <ButtonBase
       onClick={onClick}
       aria-pressed={flag !== null}
-      sx={{ px: 1.5, py: 0.75, gap: 0.25, fontSize: 13, fontWeight: 600, fontFamily: 'inherit', color: flag === null ? '#8A94A0' : navy }}
+      sx={{ px: 1.5, py: 0.75, gap: 0.25, fontSize: 13, fontWeight: 600, fontFamily: 'inherit', color: flag === null ? idleGrey : navy }}
     >
       {label}
       {arrow}
