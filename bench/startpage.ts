@@ -1,7 +1,7 @@
 // The start page in a phone-sized Chromium on loopback: time from a cold load until the
 // sign-in button can be tapped, the JavaScript the start page draws with (the scripts its page
 // names) and all that arrived until the button was ready, as sent (brotli).
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { startAppServer } from '../tests/support/appserver.ts';
@@ -14,7 +14,9 @@ const loads = 7;
 function startPageScriptBytes(appDir: string): number {
   const page = readFileSync(join(appDir, 'index.html'), 'utf8');
   const named = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((found) => found[1] ?? found[2] ?? '');
-  return named.reduce((sum, path) => sum + statSync(join(appDir, `${path}.br`)).size, 0);
+  // A file too small to gain from compression has no brotli copy and goes out as it is.
+  const sent = (path: string) => (existsSync(join(appDir, `${path}.br`)) ? statSync(join(appDir, `${path}.br`)) : statSync(join(appDir, path))).size;
+  return named.reduce((sum, path) => sum + sent(path), 0);
 }
 
 export async function runStartPageBench(): Promise<void> {

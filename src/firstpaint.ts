@@ -1,6 +1,9 @@
 /** A hidden page draws no frames: past this wait the work runs anyway. */
 const LONGEST_WAIT_MS = 100;
 
+/** The start page as index.html draws it before any script runs. */
+const FIRST_PAINT_ID = 'first-paint';
+
 /**
  * Runs `work` once the browser has drawn the page as it stands: the page's own first paint
  * (the start page in index.html) is then on screen before the application takes its place.
@@ -15,4 +18,13 @@ export function afterFirstPaint(work: () => void): void {
   // A frame's callbacks run before it is drawn; a task queued there runs after it.
   requestAnimationFrame(() => setTimeout(once, 0));
   setTimeout(once, LONGEST_WAIT_MS);
+}
+
+/** Leaves the page's first paint to the eye only, while the application draws beneath it. */
+export function muteFirstPaint(): void {
+  document.getElementById(FIRST_PAINT_ID)?.setAttribute('aria-hidden', 'true');
+}
+
+export function removeFirstPaint(): void {
+  document.getElementById(FIRST_PAINT_ID)?.remove();
 }

@@ -6,7 +6,7 @@ import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installCrashHandlers, recordUiError } from './crashreport.ts';
 import { debugLog } from './debuglog.ts';
-import { afterFirstPaint } from './firstpaint.ts';
+import { afterFirstPaint, muteFirstPaint, removeFirstPaint } from './firstpaint.ts';
 import { installDiagnostics, ShellFaultProbe } from './diagnostics.tsx';
 import { SPLASH_PAGE } from './navigator/logotransition.ts';
 import { navigatorKey } from './navigator/navigatorkey.tsx';
@@ -67,6 +67,7 @@ function main(): void {
     startServices(createEmbeddedPlatform());
   } catch (error) {
     debugLog('the platform services could not start', error);
+    removeFirstPaint();
     root.textContent = 'Vorlund could not start in this browser. Please update it and open Vorlund again.';
     return;
   }
@@ -74,6 +75,7 @@ function main(): void {
   installDiagnostics();
   wireNavigator(services());
   navigatorKey.push(() => <SplashScreen />, SPLASH_PAGE);
+  muteFirstPaint();
   afterFirstPaint(() =>
     createRoot(root, {
       onUncaughtError: (error) => recordUiError(error),

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../debuglog.ts';
+import { removeFirstPaint } from '../../firstpaint.ts';
 import { services } from '../../services.ts';
 import { Logo } from '../../wedget/logo.tsx';
 import { envet } from '../../wedget/event.ts';
@@ -27,12 +28,14 @@ export function SplashScreen() {
     void started.initPlatformState();
     return () => started.dispose();
   }, []);
+  // The page's own first paint lies over this page until its logo is drawn, or until it closes.
+  useEffect(() => removeFirstPaint, []);
 
   const blocking = view.kind === 'internet' || view.kind === 'update' || view.kind === 'maintenance';
   return (
     <div className="splash">
       <div className="splash-logo">
-        <Logo width={215} />
+        <Logo width={215} onSettled={removeFirstPaint} />
       </div>
       <div className="splash-bottom">
         <BottomArea view={view} onSignIn={() => void chain.current?.signIn()} />
