@@ -43,9 +43,10 @@ export async function runStartPageBench(): Promise<void> {
     console.log('\nStart page (cold loads in a 390×844 Chromium on loopback)');
     console.log(`  until the sign-in button is ready: median ${times[Math.floor(loads / 2)]} ms, slowest ${times.at(-1)} ms (goal: under 1500 ms)`);
     const startBytes = startPageScriptBytes(resolve('dist'));
-    console.log(`  JavaScript the start page draws with: ${(startBytes / 1024).toFixed(1)} kB brotli (goal: under 75 kB, ${verdict(startBytes < 75 * 1024)})`);
-    noteGoal('JavaScript the start page draws with (brotli)', `${(startBytes / 1024).toFixed(1)} kB`, 'under 75 kB', startBytes < 75 * 1024);
-    console.log(`  JavaScript sent until the sign-in button was ready, the rest loaded after the first paint included: ${(sentBytes / 1024).toFixed(0)} kB`);
+    // kB here are 1000 bytes.
+    console.log(`  JavaScript the start page draws with: ${(startBytes / 1000).toFixed(1)} kB brotli (goal: under 75 kB, ${verdict(startBytes < 75_000)})`);
+    noteGoal('JavaScript the start page draws with (brotli)', `${(startBytes / 1000).toFixed(1)} kB`, 'under 75 kB', startBytes < 75_000);
+    console.log(`  JavaScript sent until the sign-in button was ready, the rest loaded after the first paint included: ${(sentBytes / 1000).toFixed(0)} kB`);
   } finally {
     await browser.close();
     await server.close();

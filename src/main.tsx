@@ -13,7 +13,6 @@ import { navigatorKey } from './navigator/navigatorkey.tsx';
 import { NavigatorView } from './navigator/NavigatorView.tsx';
 import { RouteBoundary } from './navigator/RouteBoundary.tsx';
 import { pageObserver } from './navigator/pageobserver.ts';
-import { SessionRoad } from './navigator/sessionroad.ts';
 import { returnToStartWhenSignedOut } from './navigator/signedoutreturn.tsx';
 import { createEmbeddedPlatform, type Platform } from './platform/embedded.ts';
 import { SplashScreen } from './screens/splash/SplashScreen.tsx';
@@ -54,8 +53,8 @@ function reopenRoadAtHome(platform: Platform): void {
     if (!homeNames.includes(stack.all[0]?.name ?? '')) return;
     stop();
     // The team screens' code comes with the home page, not with the start page.
-    import('./screens/teamroadpages.ts')
-      .then(({ teamRoadRestorers }) => new SessionRoad(stack, platform.session, teamRoadRestorers(), debugLog).restore())
+    Promise.all([import('./screens/teamroadpages.ts'), import('./navigator/sessionroad.ts')])
+      .then(([{ teamRoadRestorers }, { SessionRoad }]) => new SessionRoad(stack, platform.session, teamRoadRestorers(), debugLog).restore())
       .catch((error: unknown) => debugLog('the pages kept before the reload could not be opened again', error));
   });
 }

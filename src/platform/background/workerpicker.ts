@@ -1,6 +1,5 @@
 import type { TeamPick } from '../../screens/createdteamsscreen/bestteams.ts';
 import type { PickRequest, TeamPicker } from './index.ts';
-import { runPick } from './pickjob.ts';
 
 type Answer = { id: number; pick: TeamPick } | { id: number; error: string };
 
@@ -15,7 +14,8 @@ export class WorkerTeamPicker implements TeamPicker {
 
   pick(request: PickRequest): Promise<TeamPick> {
     const worker = this.started();
-    if (worker === null) return Promise.resolve().then(() => runPick(request));
+    // The pick's code comes with the first pick that runs here, not with the start page.
+    if (worker === null) return import('./pickjob.ts').then(({ runPick }) => runPick(request));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });

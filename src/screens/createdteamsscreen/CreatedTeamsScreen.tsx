@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { dream11Session, keptTeams } from '../../services.ts';
+import { dream11Session, keptTeams } from '../../pageservices.ts';
 import { globals } from '../../variables.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { pageBackground } from '../../wedget/brand.ts';

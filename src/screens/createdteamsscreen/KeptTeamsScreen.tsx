@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState, useSyncExternalStore } from 'react';
-import { keptTeams } from '../../services.ts';
+import { keptTeams } from '../../pageservices.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { navy, pageBackground } from '../../wedget/brand.ts';
 import { MatchHeader } from '../../wedget/matchheader.tsx';

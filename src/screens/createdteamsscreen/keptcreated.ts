@@ -1,4 +1,4 @@
-import { keptTeams } from '../../services.ts';
+import { keptTeams } from '../../pageservices.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
 

@@ -1,5 +1,6 @@
 import { memo, useRef, type CSSProperties } from 'react';
-import { keptTeams, services } from '../../../services.ts';
+import { keptTeams } from '../../../pageservices.ts';
+import { services } from '../../../services.ts';
 import { prefKeys } from '../../../variables.ts';
 import { navy, starYellow, white } from '../../../wedget/brand.ts';
 import { cardColor } from '../../../wedget/cardcolor.ts';

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
-import { keptTeams } from '../../../services.ts';
+import { keptTeams } from '../../../pageservices.ts';
 import { envet, events } from '../../../wedget/event.ts';
 import { squadsOf } from '../../../wedget/matchheader.tsx';
 import { marchrow } from '../../../wedget/matchrow.tsx';
