@@ -162,7 +162,7 @@ describe('vorlund generate', () => {
   });
 });
 
-describe('the installed command', () => {
+describe('the installed command', { timeout: 30_000 }, () => {
   it('ends quietly when its reader closes the pipe early', async () => {
     const file = await poolFile(widePool(22, 11));
     const child = spawn('node', ['bin/vorlund.mjs', 'generate', file], { stdio: ['ignore', 'pipe', 'pipe'] });

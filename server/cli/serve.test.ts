@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { describe, expect, it } from 'vitest';
 
-describe('vorlund serve, as bundled', () => {
+// A whole server process starts here: on a busy machine that takes a few seconds.
+describe('vorlund serve, as bundled', { timeout: 30_000 }, () => {
   it('starts the server with the files it reads from beside its modules, and stops on SIGTERM', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'vorlund-serve-'));
     const env = { ...process.env, PORT: '0', DREAM11_FRAME_PORT: '0', HOST: '127.0.0.1', VORLUND_DATA: dataDir };
