@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { readFileSync } from 'node:fs';
-import { drawnCandidates } from '../cli/pick.ts';
+import { COMMAND_PICK_WORK, drawnCandidates } from '../cli/pick.ts';
 import { readGenerateInput, type GenerateInput } from '../cli/generateinput.ts';
 import { pickBestTeams, PICK_WORK, type PickCandidate, type PickLimits } from '../src/screens/createdteamsscreen/bestteams.ts';
 import { playertransfer } from '../src/screens/createdteamsscreen/captaindraw.ts';
@@ -81,7 +81,8 @@ function benchDemoPool(): void {
     [150, 'goal: more than the 59 lineups and 56898 points of the lineup optimizer'],
   ] as const) {
     const start = performance.now();
-    const pick = pickBestTeams(candidates, exempt, limitsOf(count), 20_000_000);
+    // As `vorlund pick --captain-weight 1 --vice-weight 1` picks.
+    const pick = pickBestTeams(candidates, exempt, limitsOf(count), COMMAND_PICK_WORK);
     const ms = performance.now() - start;
     const plain = greedy(input, candidates, limitsOf(count));
     console.log(`  --teams ${String(count).padEnd(4)} ${pick.teams.length} teams, ${pick.total} points in ${ms.toFixed(0)} ms; greedy ${plain.count} teams, ${plain.total} points (${goal})`);
@@ -109,7 +110,7 @@ function benchAppPick(): void {
     picked = pickBestTeams(candidates, (p) => exempt.has(p), limitsOf(20), PICK_WORK).teams.length;
     times.push(performance.now() - start);
   }
-  console.log(`\npicking 20 at 60 % and 3 on the largest demo team list (${captainedTeams.length} teams): ${picked} teams in ${median(times).toFixed(1)} ms (median of 11, in Node; goal: under 50 ms)`);
+  console.log(`\npicking 20 at 60 % and 3 as the application does, on the engine bench's largest cricket list (${captainedTeams.length} teams): ${picked} teams in ${median(times).toFixed(1)} ms (median of 11, in Node; the application's own figure is in the screens section)`);
 }
 
 export async function runPickBench(): Promise<void> {

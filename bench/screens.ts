@@ -3,6 +3,7 @@
 // an 18-player cricket pool (opening, scrolling, memory) and a card's PNG.
 import { resolve } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import { pickMeasure } from '../src/platform/background/workerpicker.ts';
 import { startAppServer } from '../tests/support/appserver.ts';
 import { launchChromium, phoneContext } from '../tests/support/chromium.ts';
 import { reachHome } from '../tests/support/home.ts';
@@ -93,6 +94,35 @@ function frameLine(name: string, intervals: number[]): string {
   return `  ${name}: median frame ${median(intervals).toFixed(1)} ms, p95 ${percentile(intervals, 0.95).toFixed(1)} ms, ${slow} of ${intervals.length} frames over 20 ms`;
 }
 
+/**
+ * Picks the best 20 teams (60 % exposure, 3 different players) several times: the pick's time
+ * in the page, from the request to the worker's answer, and the longest task the screen's
+ * thread ran meanwhile.
+ */
+async function benchPickInApp(page: Page, created: Locator, teams: number): Promise<void> {
+  await page.evaluate(() => {
+    const tasks: number[] = [];
+    Object.assign(window, { longTasks: tasks });
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask' });
+  });
+  for (let run = 0; run < 7; run++) {
+    await created.getByRole('button', { name: 'Best teams' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Best teams' });
+    await sheet.getByLabel('Teams', { exact: true }).fill('20');
+    await sheet.getByLabel('Maximum exposure (%)').fill('60');
+    await sheet.getByLabel('Minimum different players').fill('3');
+    await sheet.getByRole('button', { name: 'Pick best teams' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+  const { picks, longest } = await page.evaluate((name) => {
+    const durations = performance.getEntriesByName(name).map((entry) => entry.duration);
+    const tasks = (window as unknown as { longTasks: number[] }).longTasks;
+    return { picks: durations, longest: tasks.length === 0 ? 0 : Math.max(...tasks) };
+  }, pickMeasure);
+  const screenLine = longest === 0 ? 'no task of 50 ms or more on the screen\'s thread' : `longest task on the screen's thread ${longest.toFixed(0)} ms`;
+  console.log(`  best 20 teams of ${teams} (60 %, 3 different) in the worker: median ${median(picks).toFixed(1)} ms, slowest ${Math.max(...picks).toFixed(1)} ms over ${picks.length} picks (goal: under 50 ms); ${screenLine}`);
+}
+
 export async function runScreensBench(): Promise<void> {
   const [server, browser] = await Promise.all([startAppServer(resolve('dist')), launchChromium()]);
   try {
@@ -151,6 +181,7 @@ export async function runScreensBench(): Promise<void> {
       shares.push(Date.now() - start);
     }
     console.log(`  card PNG ready to share: median ${median(shares)} ms, slowest ${Math.max(...shares)} ms (goal: under 1000 ms)`);
+    await benchPickInApp(page, created, best.teams);
   } finally {
     await browser.close();
     await server.close();

@@ -1,6 +1,9 @@
 import type { TeamPick } from '../../screens/createdteamsscreen/bestteams.ts';
 import type { PickRequest, TeamPicker } from './index.ts';
 
+/** The name of the performance measure each pick leaves in the page. */
+export const pickMeasure = 'vorlund best-teams pick';
+
 type Answer = { id: number; pick: TeamPick } | { id: number; error: string };
 
 /**
@@ -17,9 +20,13 @@ export class WorkerTeamPicker implements TeamPicker {
     // The pick's code comes with the first pick that runs here, not with the start page.
     if (worker === null) return import('./pickjob.ts').then(({ runPick }) => runPick(request));
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
+    const start = performance.now();
+    return new Promise<TeamPick>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       worker.postMessage({ id, request });
+    }).finally(() => {
+      // Each pick's time, as the page sees it, for the benchmark to read.
+      performance.measure(pickMeasure, { start, end: performance.now() });
     });
   }
 

@@ -15,8 +15,8 @@ export interface TeamPick {
   proven: boolean;
 }
 
-/** Units of work (one limit test each) a pick may spend: some tens of milliseconds. */
-export const PICK_WORK = 5_000_000;
+/** Units of work (one limit test each) a pick may spend: a few tens of milliseconds on a phone. */
+export const PICK_WORK = 1_500_000;
 
 // Ways of building a first pick: score order with its ties as they come, plain and with the
 // exposure spread evenly (which pays on long lists); then with ties shuffled; each pick that
@@ -52,8 +52,10 @@ export function pickBestTeams(
   for (let seed = 0; seed <= TIE_ORDERS && (seed === 0 || state.work < work / 2); seed++) {
     const order = seed === 0 ? state.order : tieOrder(state, seed);
     for (const pace of seed === 0 ? PACES : [null]) {
+      // The first build, in plain score order, is improved the longest: it is the best start on most lists.
+      const share = seed === 0 && pace === null ? 0.4 : 0.1;
       construct(state, order, pace);
-      improve(state, order, Math.min(work, state.work + work / 10));
+      improve(state, order, Math.min(work, state.work + work * share));
       keep();
       // Looking ahead only helps to find more teams.
       if (state.picked.length >= state.count) continue;

@@ -224,6 +224,7 @@ const COUNTED_SPAN = 1 << 20;
 function orderByScore(scores: Float64Array): Int32Array {
   const m = scores.length;
   const order = new Int32Array(m);
+  if (m === 0) return order;
   let low = Infinity;
   let high = -Infinity;
   let onGrid = true;
