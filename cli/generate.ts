@@ -1,9 +1,8 @@
 import { parseArgs } from 'node:util';
-import { RecordError } from '../src/screens/player/recorderror.ts';
 import { countTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
-import { refuse, type Command, type CommandIo } from './command.ts';
-import { InputError, readGenerateInput, type GenerateInput } from './generateinput.ts';
-import { isFileError, messageOf, parseJson, readSource } from './inputsource.ts';
+import type { Command, CommandIo } from './command.ts';
+import type { GenerateInput } from './generateinput.ts';
+import { runOnInput } from './inputsource.ts';
 import { jsonText } from './jsontext.ts';
 import { streamTeams, type TeamPrinter } from './teamstream.ts';
 import { whyNoTeam } from './whynoteam.ts';
@@ -20,16 +19,8 @@ export interface GenerateOptions {
 
 export const generateCommand: Command = {
   summary: 'every valid team for a pool read as JSON from FILE (or - for standard input)',
-  async run(io) {
-    let options: GenerateOptions;
-    try {
-      options = readOptions(io.args);
-    } catch (error) {
-      return refuse(io, `${messageOf(error)} (${usage})`);
-    }
-    const where = options.source === '-' ? 'standard input' : options.source;
-    try {
-      const input = readGenerateInput(parseJson(await readSource(options.source, io.stdin)));
+  run(io) {
+    return runOnInput(io, usage, readOptions, async (input, options) => {
       if (options.captains) {
         // The captain draw and its random source load only for --captains.
         const { printCaptainedTeams } = await import('./generatecaptains.ts');
@@ -37,12 +28,7 @@ export const generateCommand: Command = {
       } else {
         await printTeams(io, queryOf(input), options);
       }
-      return 0;
-    } catch (error) {
-      if (error instanceof InputError || error instanceof RecordError) return refuse(io, `${where}: ${error.message}`);
-      if (isFileError(error)) return refuse(io, `${where}: cannot read (${error.code})`);
-      throw error;
-    }
+    });
   },
 };
 

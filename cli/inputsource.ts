@@ -1,6 +1,35 @@
 import { readFileSync } from 'node:fs';
 import type { Readable } from 'node:stream';
-import { InputError } from './generateinput.ts';
+import { RecordError } from '../src/screens/player/recorderror.ts';
+import { refuse, type CommandIo } from './command.ts';
+import { InputError, readGenerateInput, type GenerateInput } from './generateinput.ts';
+
+/**
+ * Runs a command on the generator's input: reads its options (bad ones refused with the usage)
+ * and the input they name, then hands both over; input it cannot use is refused in one line.
+ */
+export async function runOnInput<Options extends { source: string }>(
+  io: CommandIo,
+  usage: string,
+  readOptions: (args: string[]) => Options,
+  act: (input: GenerateInput, options: Options) => Promise<void>,
+): Promise<number> {
+  let options: Options;
+  try {
+    options = readOptions(io.args);
+  } catch (error) {
+    return refuse(io, `${messageOf(error)} (${usage})`);
+  }
+  const where = options.source === '-' ? 'standard input' : options.source;
+  try {
+    await act(readGenerateInput(parseJson(await readSource(options.source, io.stdin))), options);
+    return 0;
+  } catch (error) {
+    if (error instanceof InputError || error instanceof RecordError) return refuse(io, `${where}: ${error.message}`);
+    if (isFileError(error)) return refuse(io, `${where}: cannot read (${error.code})`);
+    throw error;
+  }
+}
 
 /** The text of FILE, or of standard input for -. */
 export async function readSource(source: string, stdin: Readable): Promise<string> {

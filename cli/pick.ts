@@ -4,12 +4,11 @@ import { drawCaptains } from '../src/screens/createdteamsscreen/captaindraw.ts';
 import { pickShortfall } from '../src/screens/createdteamsscreen/pickcandidates.ts';
 import { seededRandom } from '../src/screens/createdteamsscreen/randomsource.ts';
 import { defaultScoreWeights, pointsValue, type ScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
-import { RecordError } from '../src/screens/player/recorderror.ts';
-import { countTeams, searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
-import { noTeamReason } from '../src/screens/startplayer/noteamreason.ts';
-import { refuse, type Command } from './command.ts';
-import { InputError, readGenerateInput, type GenerateInput } from './generateinput.ts';
-import { isFileError, messageOf, parseJson, readSource } from './inputsource.ts';
+import { searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
+import { whyNoTeam } from './whynoteam.ts';
+import type { Command } from './command.ts';
+import type { GenerateInput } from './generateinput.ts';
+import { runOnInput } from './inputsource.ts';
 import { jsonText } from './jsontext.ts';
 
 const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] FILE|-';
@@ -26,23 +25,10 @@ interface PickOptions {
 
 export const pickCommand: Command = {
   summary: 'the best teams under exposure and uniqueness limits, for the same input as generate',
-  async run(io) {
-    let options: PickOptions;
-    try {
-      options = readOptions(io.args);
-    } catch (error) {
-      return refuse(io, `${messageOf(error)} (${usage})`);
-    }
-    const where = options.source === '-' ? 'standard input' : options.source;
-    try {
-      const input = readGenerateInput(parseJson(await readSource(options.source, io.stdin)));
-      io.stdout.write(jsonText(pick(input, options)) + '\n');
-      return 0;
-    } catch (error) {
-      if (error instanceof InputError || error instanceof RecordError) return refuse(io, `${where}: ${error.message}`);
-      if (isFileError(error)) return refuse(io, `${where}: cannot read (${error.code})`);
-      throw error;
-    }
+  run(io) {
+    return runOnInput(io, usage, readOptions, async (input, options) => {
+      io.stdout.write(jsonText(await pick(input, options)) + '\n');
+    });
   },
 };
 
@@ -79,10 +65,10 @@ export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWe
   return drawn;
 }
 
-function pick(input: GenerateInput, options: PickOptions): Record<string, unknown> {
+async function pick(input: GenerateInput, options: PickOptions): Promise<Record<string, unknown>> {
   const { pool } = input;
   const { candidates, captains, vices } = drawnCandidates(input, options.seed, options.weights);
-  if (candidates.length === 0 && countTeams(input, 1) === 0) return { count: 0, teams: [], total: 0, reason: noTeamReason(input)?.text };
+  if (candidates.length === 0) return { count: 0, teams: [], total: 0, reason: await whyNoTeam(input) };
   const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, options.limits, COMMAND_PICK_WORK);
   const idOf = (p: number | undefined) => pool[p ?? -1]?.id;
   const printed = picked.teams.map((t) => {
