@@ -27,13 +27,15 @@ export interface CreatedTeamsScreenProps {
   match: MatchRecord;
   sport: SportEntry;
   layout: TeamLayout;
+  /** Listed whole in the exposure summary. */
+  pool: Player[];
   generatedTeams: Player[][];
   /** The seed of the captain draw. */
   seed: number;
 }
 
 /** Every generated team as a card with its captain and vice-captain, and the selection for auto-creation. */
-export default function CreatedTeamsScreen({ match, sport, layout, generatedTeams, seed }: CreatedTeamsScreenProps) {
+export default function CreatedTeamsScreen({ match, sport, layout, pool, generatedTeams, seed }: CreatedTeamsScreenProps) {
   // The captains are drawn once per opening; the draw takes a few milliseconds even for the
   // largest lists, so the list shows at once instead of after a spinner.
   const [{ captainedTeams, dropped }] = useState(() => playertransfer(generatedTeams, seededRandom(seed)));
@@ -95,6 +97,7 @@ export default function CreatedTeamsScreen({ match, sport, layout, generatedTeam
         sort={sort}
         onSort={setSort}
         onBestTeams={() => setBestTeamsOpen(true)}
+        pool={pool}
       />
       <TeamList teams={captainedTeams} match={match} layout={layout} sport={sport} selected={selectedSet} onSelect={onSelect} autoMode={autoMode} order={order} marks={marks} />
       {autoMode && <AutoCreateBar count={selected.length} onClick={autoCreate} />}

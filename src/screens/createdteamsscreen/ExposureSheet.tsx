@@ -9,8 +9,16 @@ const paper = { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor
 const cell: CSSProperties = { padding: '4px 6px', textAlign: 'right', fontSize: 13 };
 
 /** For each player, the share of the teams that hold them, and as captain and vice-captain. */
-export function ExposureSheet({ teams, title, onClose }: { teams: readonly CaptainedTeam[]; title: string; onClose: () => void }) {
-  const rows = exposureSummary(teams);
+interface ExposureSheetProps {
+  teams: readonly CaptainedTeam[];
+  /** The pool, so that a player in no team is listed too. */
+  pool?: readonly { id: string; name: string | null }[];
+  title: string;
+  onClose: () => void;
+}
+
+export function ExposureSheet({ teams, pool, title, onClose }: ExposureSheetProps) {
+  const rows = exposureSummary(teams, pool);
   return (
     <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { ...paper, role: 'dialog', 'aria-labelledby': 'exposure-title' } }}>
       <Typography id="exposure-title" sx={{ color: navy, fontWeight: 700, fontSize: 17, mb: 1 }}>

@@ -22,10 +22,12 @@ interface SelectionSharingProps {
   onBestTeams?: () => void;
   /** The number a team's card shows, by position; position + 1 when absent. */
   numbers?: readonly number[];
+  /** The pool the teams were made from, listed whole in the exposure summary. */
+  pool?: readonly { id: string; name: string | null }[];
 }
 
 /** The list tools, with the exposure summary and the sharing of the selection as pictures and as CSV. */
-export function SelectionSharing({ teams, selection, match, sport, layout, sort, onSort, onBestTeams, numbers }: SelectionSharingProps) {
+export function SelectionSharing({ teams, selection, match, sport, layout, sort, onSort, onBestTeams, numbers, pool }: SelectionSharingProps) {
   const [exposureOpen, setExposureOpen] = useState(false);
   const [sharing, setSharing] = useState<{ index: number; team: CaptainedTeam }[] | null>(null);
   const chosen = selection.flatMap((index) => {
@@ -60,6 +62,7 @@ export function SelectionSharing({ teams, selection, match, sport, layout, sort,
       {exposureOpen && (
         <ExposureSheet
           teams={summarised}
+          pool={pool}
           title={some ? `Exposure in the ${chosen.length} selected teams` : `Exposure in all ${teams.length} teams`}
           onClose={() => setExposureOpen(false)}
         />

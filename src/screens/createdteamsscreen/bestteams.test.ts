@@ -82,6 +82,43 @@ describe('pickBestTeams', () => {
     );
   });
 
+  it('keeps every limit on long lists too, where the search is not exhaustive', () => {
+    const longList = fc.record({
+      size: fc.integer({ min: 300, max: 3000 }),
+      seed: fc.integer(),
+      count: fc.integer({ min: 5, max: 40 }),
+      maxExposure: fc.constantFrom(30, 50, 60, 80),
+      minUnique: fc.integer({ min: 1, max: 4 }),
+    });
+    fc.assert(
+      fc.property(longList, ({ size, seed, count, maxExposure, minUnique }) => {
+        // Teams of two stars and five of twelve other players, drawn reproducibly.
+        let state = seed | 1;
+        const next = (bound: number) => {
+          state ^= state << 13;
+          state ^= state >>> 17;
+          state ^= state << 5;
+          return (state >>> 0) % bound;
+        };
+        const seen = new Set<string>();
+        const candidates: PickCandidate[] = [];
+        while (candidates.length < size && seen.size < 792) {
+          const players = new Set<number>();
+          while (players.size < 5) players.add(2 + next(12));
+          const team = [0, 1, ...[...players].sort((a, b) => a - b)];
+          if (seen.has(team.join())) continue;
+          seen.add(team.join());
+          candidates.push({ players: team, score: next(50) });
+        }
+        const stars = new Set([0, 1]);
+        const pick = pickBestTeams(candidates, (p) => stars.has(p), { count, maxExposure, minUnique }, 200_000);
+        expect(keepsLimits(candidates, pick.teams, stars, exposureLimit(count, maxExposure), minUnique)).toBe(true);
+        expect(pick.teams.length).toBeLessThanOrEqual(count);
+      }),
+      { numRuns: 25 },
+    );
+  });
+
   it('gives the same pick for the same input', () => {
     const candidates = Array.from({ length: 3000 }, (_, t) => ({ players: [t % 7, 7 + (t % 5), 12 + (t % 11)], score: t % 13 }));
     const limits = { count: 20, maxExposure: 30, minUnique: 2 };

@@ -9,9 +9,12 @@ export interface PlayerExposure {
   vice: number;
 }
 
-/** Every player of the teams, most exposed first (ties in the order first met), with their counts. */
-export function exposureSummary(teams: readonly CaptainedTeam[]): PlayerExposure[] {
-  const rows = new Map<string, PlayerExposure>();
+/**
+ * Every player of the pool (given as id and name) and of the teams, most exposed first (ties in
+ * pool order, then in the order first met), with their counts: a pool player in no team counts 0.
+ */
+export function exposureSummary(teams: readonly CaptainedTeam[], pool: readonly { id: string; name: string | null }[] = []): PlayerExposure[] {
+  const rows = new Map<string, PlayerExposure>(pool.map((player) => [player.id, { id: player.id, name: player.name ?? player.id, teams: 0, captain: 0, vice: 0 }]));
   for (const team of teams) {
     for (const player of team) {
       let row = rows.get(player.id);

@@ -16,7 +16,7 @@ export function openCreatedTeamsScreen(match: MatchRecord, sport: SportEntry, la
   navigatorKey.push(
     () => (
       <Suspense fallback={<PageSpinner />}>
-        <CreatedTeamsScreen match={match} sport={sport} layout={layout} generatedTeams={generatedTeams} seed={seed} />
+        <CreatedTeamsScreen match={match} sport={sport} layout={layout} pool={pool} generatedTeams={generatedTeams} seed={seed} />
       </Suspense>
     ),
     'Created Teams',

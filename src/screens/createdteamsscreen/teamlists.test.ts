@@ -39,6 +39,11 @@ describe('exposureSummary', () => {
       ['c', 2, 0, 0],
       ['d', 2, 0, 1],
     ]);
+    expect(exposureSummary([team('a', 'b')], [{ id: 'z', name: 'Zed' }, { id: 'a', name: 'a' }]).map((row) => [row.name, row.teams])).toEqual([
+      ['a', 1],
+      ['b', 1],
+      ['Zed', 0],
+    ]);
     expect(shareText(2, 3)).toBe('67 %');
     expect(shareText(0, 0)).toBe('0 %');
   });
