@@ -7,12 +7,13 @@ export default defineConfig({
   test: {
     projects: [
       {
-        // The logic, server, command and build tests; the command's tests run the bundled command.
+        // The logic, server, command and build tests; the command's tests run the bundled command,
+        // and the tests on PostgreSQL make databases in one throw-away cluster.
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'cli/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
           env,
-          globalSetup: ['tests/support/buildcommand.ts'],
+          globalSetup: ['tests/support/buildcommand.ts', 'tests/support/postgres.ts'],
         },
       },
       {

@@ -52,7 +52,7 @@ export interface Backend {
 export async function openBackend(settings: ServerSettings): Promise<Backend> {
   const auth = settings.auth ?? readAuthSettings();
   const signIn = signInModeOf(settings.host, auth);
-  const sql = await openStorage(settings.dataDir);
+  const sql = await openStorage(settings.dataDir, settings.databaseUrl);
   const documents = await DocumentStore.open(documentTableOf(sql));
   const limits = settings.live ?? readLiveLimits();
   const pushSettings = settings.push ?? readPushSettings();

@@ -5,11 +5,14 @@ import type { VapidSettings } from './messaging/vapidkeys.ts';
 import { defaultSessionPolicy, longestSessionDays, type SessionPolicy } from './auth/sessionpolicy.ts';
 import { defaultTelemetryRetention, type TelemetryRetention } from './telemetry/telemetrystore.ts';
 import { defaultWriteLimits, writeLimitVariables, type WriteKind, type WriteLimits } from './writelimits.ts';
+import { isPostgresUrl } from './storage/databaseurl.ts';
 
 export interface ServerSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address: the stores are kept there, shared by any number of servers, instead of in the data folder. */
+  databaseUrl?: string;
   /** Set when the operator key comes from the environment; otherwise it lives in the data folder. */
   operatorKey: string | undefined;
   /** Folder of the built application; a placeholder page is served while it does not exist. */
@@ -84,6 +87,14 @@ export interface Dream11Settings {
 
 const defaultPort = 8080;
 
+/** DATABASE_URL, when set: it must name a PostgreSQL database. */
+function databaseUrlOf(env: NodeJS.ProcessEnv): { databaseUrl?: string } {
+  const url = env.DATABASE_URL;
+  if (url === undefined || url === '') return {};
+  if (!isPostgresUrl(url)) throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+  return { databaseUrl: url };
+}
+
 /** Reads the server settings from the environment, refusing values that cannot work. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = portNumber(env, 'PORT') ?? defaultPort;
@@ -93,6 +104,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host: env.HOST === undefined || env.HOST === '' ? '127.0.0.1' : env.HOST,
     dataDir: path.resolve(env.VORLUND_DATA === undefined || env.VORLUND_DATA === '' ? 'data' : env.VORLUND_DATA),
     operatorKey: key === undefined || key === '' ? undefined : key,
+    ...databaseUrlOf(env),
     appDir: path.resolve('dist'),
     dream11: readDream11Settings(env),
     framePort: portNumber(env, 'DREAM11_FRAME_PORT') ?? defaultFramePort(port),

@@ -13,12 +13,12 @@ export const testOperatorKey = 'test-operator-key-0123456789';
 export async function startTestServer(
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-test-')),
   dream11: Partial<Dream11Settings> = {},
-  more: Partial<Pick<ServerSettings, 'appOrigin' | 'hostnames' | 'live' | 'appDir' | 'push' | 'auth' | 'writes'>> = {},
-): Promise<RunningServer & { dataDir: string }> {
+  more: Partial<Pick<ServerSettings, 'appOrigin' | 'hostnames' | 'live' | 'appDir' | 'push' | 'auth' | 'writes' | 'databaseUrl'>> = {},
+): Promise<RunningServer & { dataDir: string; databaseUrl: string | undefined }> {
   // The OTP line of the embedded default stays out of the test output.
   const settings = { ...readDream11Settings(), logOtp: false, ...dream11 };
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, operatorKey: testOperatorKey, appDir: path.join(dataDir, 'no-app'), dream11: settings, ...more });
-  return { ...server, dataDir };
+  return { ...server, dataDir, databaseUrl: more.databaseUrl };
 }
 
 export interface Reply {

@@ -1,87 +1,93 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { openTestSql } from '../storage/testsql.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Sql } from '../storage/sql.ts';
+import { openTestSql, testEngines } from '../storage/testsql.ts';
 import { SqliteSql } from '../storage/sqlitesql.ts';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../database.ts';
 import { AccountStore, hashToken } from './accounts.ts';
 import { defaultSessionPolicy, longestSessionDays, type SessionPolicy } from './sessionpolicy.ts';
 
-const db = await openTestSql();
-afterAll(() => db.close());
-
-describe('sessions looked up before they end', () => {
-  it.each<[string, (store: AccountStore, token: string, accountId: string) => Promise<unknown>]>([
-    ['the session itself', (store, token) => store.endSession(token)],
-    ['every session of the account', (store, _token, accountId) => store.endSessionsOf(accountId)],
-  ])('are not accepted after ending %s', async (_name, end) => {
-    const store = new AccountStore(db);
-    const account = await store.add('Cara Diaz', `cara.${Math.random()}@example.com`);
-    const token = await store.startSession(account.id);
-    const other = await store.startSession((await store.add('Dev Roy', `dev.${Math.random()}@example.com`)).id);
-    expect(await store.accountOfSession(token)).toEqual(account);
-    expect(await store.accountOfSession(token)).toEqual(account);
-    await end(store, token, account.id);
-    expect(await store.accountOfSession(token)).toBeUndefined();
-    expect((await store.accountOfSession(other))?.name).toBe('Dev Roy');
+describe.each(testEngines)('on %s', (engine) => {
+  let db: Sql;
+  beforeAll(async () => {
+    db = await openTestSql(engine);
   });
-});
+  afterAll(() => db.close());
 
-describe('sessions that end with time', () => {
-  const day = 86_400_000;
-  const clockedStore = async (policy: Partial<SessionPolicy> = {}) => {
-    const clock = { now: Date.UTC(2026, 0, 1) };
-    const store = new AccountStore(db, { ...defaultSessionPolicy, ...policy, now: () => clock.now });
-    const account = await store.add('Ira Sen', `ira.${Math.random()}@example.com`);
-    return { clock, store, account, token: await store.startSession(account.id) };
-  };
-
-  it.each<[string, number[], number, boolean]>([
-    ['lives just short of its idle days', [], 30 * day - 1, true],
-    ['ends its idle days after its start', [], 30 * day, false],
-    ['lives on from its last use', [20 * day], 45 * day, true],
-    ['ends its idle days after its last use', [20 * day], 50 * day, false],
-    ['ends at its longest lifetime however often used', [25 * day, 50 * day, 75 * day], longestSessionDays * day, false],
-  ])('%s', async (_name, uses, at, alive) => {
-    const { clock, store, account, token } = await clockedStore();
-    const start = clock.now;
-    for (const use of uses) {
-      clock.now = start + use;
+  describe('sessions looked up before they end', () => {
+    it.each<[string, (store: AccountStore, token: string, accountId: string) => Promise<unknown>]>([
+      ['the session itself', (store, token) => store.endSession(token)],
+      ['every session of the account', (store, _token, accountId) => store.endSessionsOf(accountId)],
+    ])('are not accepted after ending %s', async (_name, end) => {
+      const store = new AccountStore(db);
+      const account = await store.add('Cara Diaz', `cara.${Math.random()}@example.com`);
+      const token = await store.startSession(account.id);
+      const other = await store.startSession((await store.add('Dev Roy', `dev.${Math.random()}@example.com`)).id);
       expect(await store.accountOfSession(token)).toEqual(account);
-    }
-    clock.now = start + at;
-    expect((await store.accountOfSession(token)) !== undefined).toBe(alive);
+      expect(await store.accountOfSession(token)).toEqual(account);
+      await end(store, token, account.id);
+      expect(await store.accountOfSession(token)).toBeUndefined();
+      expect((await store.accountOfSession(other))?.name).toBe('Dev Roy');
+    });
   });
 
-  it('ends the sessions whose time is up in one sweep, and says which', async () => {
-    const { clock, store, token } = await clockedStore({ idleDays: 2 });
-    const fresh = await store.startSession((await store.add('Jo Park', `jo.${Math.random()}@example.com`)).id);
-    const ended: string[][] = [];
-    store.onSessionsEnded((hashes) => ended.push(hashes));
-    clock.now += day;
-    expect((await store.accountOfSession(fresh))?.name).toBe('Jo Park');
-    clock.now += day;
-    expect(await store.endExpiredSessions()).toBe(1);
-    expect(ended).toEqual([[hashToken(token)]]);
-    expect((await store.accountOfSession(fresh))?.name).toBe('Jo Park');
-  });
-});
+  describe('sessions that end with time', () => {
+    const day = 86_400_000;
+    const clockedStore = async (policy: Partial<SessionPolicy> = {}) => {
+      const clock = { now: Date.UTC(2026, 0, 1) };
+      const store = new AccountStore(db, { ...defaultSessionPolicy, ...policy, now: () => clock.now });
+      const account = await store.add('Ira Sen', `ira.${Math.random()}@example.com`);
+      return { clock, store, account, token: await store.startSession(account.id) };
+    };
 
-describe('sessions per account', () => {
-  it('keeps the newest sessions of an account up to its cap, ending the oldest first', async () => {
-    const store = new AccountStore(db, { ...defaultSessionPolicy, perAccount: 3 });
-    const account = await store.add('Kim Lo', `kim.${Math.random()}@example.com`);
-    const other = await store.startSession((await store.add('Lea Ma', `lea.${Math.random()}@example.com`)).id);
-    const tokens: string[] = [];
-    for (let index = 0; index < 3; index++) tokens.push(await store.startSession(account.id));
-    const ended: string[][] = [];
-    store.onSessionsEnded((hashes) => ended.push(hashes));
-    tokens.push(await store.startSession(account.id));
-    expect(await Promise.all(tokens.map(async (token) => (await store.accountOfSession(token)) !== undefined))).toEqual([false, true, true, true]);
-    expect(ended).toEqual([[hashToken(tokens[0] ?? '')]]);
-    expect((await store.accountOfSession(other))?.name).toBe('Lea Ma');
+    it.each<[string, number[], number, boolean]>([
+      ['lives just short of its idle days', [], 30 * day - 1, true],
+      ['ends its idle days after its start', [], 30 * day, false],
+      ['lives on from its last use', [20 * day], 45 * day, true],
+      ['ends its idle days after its last use', [20 * day], 50 * day, false],
+      ['ends at its longest lifetime however often used', [25 * day, 50 * day, 75 * day], longestSessionDays * day, false],
+    ])('%s', async (_name, uses, at, alive) => {
+      const { clock, store, account, token } = await clockedStore();
+      const start = clock.now;
+      for (const use of uses) {
+        clock.now = start + use;
+        expect(await store.accountOfSession(token)).toEqual(account);
+      }
+      clock.now = start + at;
+      expect((await store.accountOfSession(token)) !== undefined).toBe(alive);
+    });
+
+    it('ends the sessions whose time is up in one sweep, and says which', async () => {
+      const { clock, store, token } = await clockedStore({ idleDays: 2 });
+      const fresh = await store.startSession((await store.add('Jo Park', `jo.${Math.random()}@example.com`)).id);
+      const ended: string[][] = [];
+      store.onSessionsEnded((hashes) => ended.push(hashes));
+      clock.now += day;
+      expect((await store.accountOfSession(fresh))?.name).toBe('Jo Park');
+      clock.now += day;
+      expect(await store.endExpiredSessions()).toBe(1);
+      expect(ended).toEqual([[hashToken(token)]]);
+      expect((await store.accountOfSession(fresh))?.name).toBe('Jo Park');
+    });
+  });
+
+  describe('sessions per account', () => {
+    it('keeps the newest sessions of an account up to its cap, ending the oldest first', async () => {
+      const store = new AccountStore(db, { ...defaultSessionPolicy, perAccount: 3 });
+      const account = await store.add('Kim Lo', `kim.${Math.random()}@example.com`);
+      const other = await store.startSession((await store.add('Lea Ma', `lea.${Math.random()}@example.com`)).id);
+      const tokens: string[] = [];
+      for (let index = 0; index < 3; index++) tokens.push(await store.startSession(account.id));
+      const ended: string[][] = [];
+      store.onSessionsEnded((hashes) => ended.push(hashes));
+      tokens.push(await store.startSession(account.id));
+      expect(await Promise.all(tokens.map(async (token) => (await store.accountOfSession(token)) !== undefined))).toEqual([false, true, true, true]);
+      expect(ended).toEqual([[hashToken(tokens[0] ?? '')]]);
+      expect((await store.accountOfSession(other))?.name).toBe('Lea Ma');
+    });
   });
 });
 

@@ -1,20 +1,18 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../database.ts';
 import { LiveQueries, type LiveResult } from './live.ts';
 import { parseQuery, type QueryInput } from './query.ts';
 import { DocumentStore, type DocumentWrite } from './store.ts';
 import { documentTableOf } from './tables.ts';
-import { SqliteSql } from '../storage/sqlitesql.ts';
+import type { Sql } from '../storage/sql.ts';
+import { openTestSql, testEngines, type TestEngine } from '../storage/testsql.ts';
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-live-'));
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-let storeCount = 0;
+const opened: Sql[] = [];
+afterAll(() => Promise.all(opened.map((sql) => sql.close())));
 
-async function liveSetup() {
-  const store = await DocumentStore.open(documentTableOf(new SqliteSql(openDatabase(path.join(dir, String(storeCount++))))));
+async function liveSetup(engine: TestEngine) {
+  const sql = await openTestSql(engine);
+  opened.push(sql);
+  const store = await DocumentStore.open(documentTableOf(sql));
   await store.write([
     { collection: 'm', id: 'a1', data: { sport: 'a', rank: 1 } },
     { collection: 'm', id: 'b1', data: { sport: 'b', rank: 2 } },
@@ -35,20 +33,20 @@ async function liveSetup() {
   return { store, live, idsAfter };
 }
 
-describe('live queries after a write', () => {
+describe.each(testEngines)('live queries after a write on %s', (engine) => {
   it.each<[string, DocumentWrite, Record<string, string[][]>]>([
     ['a document moving to another sport', { collection: 'm', id: 'a1', data: { sport: 'b', rank: 3 } }, { 'sport a': [[]], 'sport b': [['b1', 'a1']], 'every sport': [['b1', 'a1']] }],
     ['a new document', { collection: 'm', id: 'c1', data: { sport: 'c', rank: 0 } }, { 'sport c': [['c1']], 'every sport': [['c1', 'a1', 'b1']] }],
     ['a removal', { collection: 'm', id: 'b1', data: null }, { 'sport b': [[]], 'every sport': [['a1']] }],
     ['a write that changes no result', { collection: 'm', id: 'x1', data: { sport: 'a' } }, {}],
   ])('reach exactly the queries whose result changed: %s', async (_name, write, expected) => {
-    const { store, idsAfter } = await liveSetup();
+    const { store, idsAfter } = await liveSetup(engine);
     await store.write([write]);
     for (const name of ['sport a', 'sport b', 'sport c', 'every sport', 'other collection']) expect(idsAfter(name)).toEqual(expected[name] ?? []);
   });
 
   it('send text made from the new version, the same bytes to each subscriber of a result', async () => {
-    const { store, live } = await liveSetup();
+    const { store, live } = await liveSetup(engine);
     const results: LiveResult[] = [];
     // Two queries, one result: both see the same result, made once.
     for (const op of ['>', '>='] as const) {

@@ -1,24 +1,22 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../database.ts';
-import { SqliteSql } from '../storage/sqlitesql.ts';
+import type { Sql } from '../storage/sql.ts';
+import { openTestSql, testEngines, type TestEngine } from '../storage/testsql.ts';
 import { TelemetryStore } from './telemetrystore.ts';
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-telemetry-'));
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
 const dayMs = 86_400_000;
+const opened: Sql[] = [];
+afterAll(() => Promise.all(opened.map((sql) => sql.close())));
 
-function storeAt(clock: { now: number }, name: string): TelemetryStore {
-  return new TelemetryStore(new SqliteSql(openDatabase(path.join(dir, name))), { days: 2, crashes: 3, analytics: 4 }, () => clock.now);
+async function storeAt(clock: { now: number }, engine: TestEngine): Promise<TelemetryStore> {
+  const sql = await openTestSql(engine);
+  opened.push(sql);
+  return new TelemetryStore(sql, { days: 2, crashes: 3, analytics: 4 }, () => clock.now);
 }
 
-describe('kept telemetry', async () => {
+describe.each(testEngines)('kept telemetry on %s', (engine) => {
   it('is only the newest reports of each kind, up to their counts', async () => {
     const clock = { now: Date.UTC(2026, 0, 1) };
-    const store = storeAt(clock, 'counts');
+    const store = await storeAt(clock, engine);
     for (let index = 0; index < 6; index++) {
       await store.recordCrash({ message: `crash ${index}`, stack: '', fatal: false, accountId: null });
       await store.recordAnalytics('event', `event ${index}`, undefined);
@@ -30,7 +28,7 @@ describe('kept telemetry', async () => {
 
   it('is only what is younger than the kept days', async () => {
     const clock = { now: Date.UTC(2026, 0, 1) };
-    const store = storeAt(clock, 'days');
+    const store = await storeAt(clock, engine);
     await store.recordCrash({ message: 'old', stack: '', fatal: true, accountId: null });
     await store.recordAnalytics('screen', 'old', undefined);
     clock.now += 2 * dayMs + 1;
