@@ -1,14 +1,9 @@
 import fc from 'fast-check';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../database.ts';
+import { describe, expect, it } from 'vitest';
 import { SortedDocuments, runSortedQuery } from './ordered.ts';
 import { parseQuery, runQuery, type FilterOperator, type QueryInput } from './query.ts';
 import { DocumentStore } from './store.ts';
-import { documentTableOf } from './tables.ts';
-import { SqliteSql } from '../storage/sqlitesql.ts';
+import type { DocumentTable } from './tables.ts';
 import type { DocMap } from './value.ts';
 
 const at = (iso: string) => ({ $timestamp: iso });
@@ -51,13 +46,14 @@ describe('queries over documents sorted by their ordering field', () => {
   });
 });
 
-const dataDirs: string[] = [];
-afterAll(() => dataDirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+/** The indexes are the store's own, whatever keeps the rows: this table keeps none, only counts versions. */
+function tableInMemory(): DocumentTable {
+  let version = 0;
+  return { load: async () => [], write: async (writes) => writes.map(() => ++version) };
+}
 
 async function newStore(): Promise<DocumentStore> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-ordered-'));
-  dataDirs.push(dir);
-  return DocumentStore.open(documentTableOf(new SqliteSql(openDatabase(dir))));
+  return DocumentStore.open(tableInMemory());
 }
 
 const rankValue = fc.oneof(fc.integer({ min: 0, max: 5 }), fc.constantFrom('a', 'b', true, null), fc.integer({ min: 0, max: 3 }).map((hour) => at(`2030-01-01T0${hour}:00:00Z`)));
