@@ -87,7 +87,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   app.addHook('onClose', async () => {
     backend.webPush.sender.close();
     clearInterval(sweep);
-    await backend.sql.close();
+    await backend.closeStorage();
   });
   return { app, backend };
 }

@@ -15,7 +15,9 @@ import { loadOrCreateVapidKeys, type VapidKeys } from './messaging/vapidkeys.ts'
 import { WebPushSender } from './messaging/webpushsender.ts';
 import { keysMatch, loadOrCreateOperatorKey, operatorKeyHeader } from './operatorkey.ts';
 import { readAuthSettings, readDream11Settings, readLiveLimits, readPushSettings, type ServerSettings } from './settings.ts';
+import { joinServers, newServerName } from './storage/cluster.ts';
 import { openStorage } from './storage/open.ts';
+import { PostgresSql } from './storage/postgressql.ts';
 import type { Sql } from './storage/sql.ts';
 import { TelemetryStore } from './telemetry/telemetrystore.ts';
 
@@ -26,6 +28,8 @@ export interface Backend {
   settings: ServerSettings;
   /** The database every store keeps its tables in. */
   sql: Sql;
+  /** Stops hearing the other servers, then closes the database. */
+  closeStorage(): Promise<void>;
   documents: DocumentStore;
   live: LiveQueries;
   accounts: AccountStore;
@@ -53,7 +57,8 @@ export async function openBackend(settings: ServerSettings): Promise<Backend> {
   const auth = settings.auth ?? readAuthSettings();
   const signIn = signInModeOf(settings.host, auth);
   const sql = await openStorage(settings.dataDir, settings.databaseUrl);
-  const documents = await DocumentStore.open(documentTableOf(sql));
+  const server = newServerName();
+  const documents = await DocumentStore.open(documentTableOf(sql, server));
   const limits = settings.live ?? readLiveLimits();
   const pushSettings = settings.push ?? readPushSettings();
   const keys = loadOrCreateVapidKeys(settings.dataDir, pushSettings.vapid);
@@ -66,9 +71,14 @@ export async function openBackend(settings: ServerSettings): Promise<Backend> {
   });
   const telemetry = new TelemetryStore(sql, settings.telemetry);
   await telemetry.prune();
+  const feed = settings.databaseUrl !== undefined && sql instanceof PostgresSql ? await joinServers(settings.databaseUrl, sql, server, documents, accounts) : undefined;
   return {
     settings,
     sql,
+    closeStorage: async () => {
+      await feed?.close();
+      await sql.close();
+    },
     documents,
     live: new LiveQueries(documents, limits),
     accounts,

@@ -33,6 +33,8 @@ export class AccountStore {
   // as it hears of their end from other servers), so a remembered session is never a stale one.
   private readonly knownSessions = new Map<string, KnownSession>();
   private readonly endedListeners = new Set<(tokenHashes: string[]) => void>();
+  /** Tells the other servers of sessions this one ended, so that they forget them too. */
+  announceEnded: (tokenHashes: string[]) => Promise<void> = async () => undefined;
 
   constructor(
     private readonly sql: Sql,
@@ -124,6 +126,11 @@ export class AccountStore {
     return this.endByHash(hashes.map((row) => row.hash));
   }
 
+  /** Forgets every remembered session, so that each is read again from the database when next used. */
+  forgetKnownSessions(): void {
+    this.knownSessions.clear();
+  }
+
   /** Forgets sessions that another server ended and tells the listeners, as for its own. */
   forgetEnded(hashes: string[]): void {
     for (const hash of hashes) this.knownSessions.delete(hash);
@@ -154,6 +161,7 @@ export class AccountStore {
     for (const hash of hashes) this.knownSessions.delete(hash);
     const results = await this.sql.batch(hashes.map((hash) => ({ text: 'DELETE FROM sessions WHERE token_hash = ?', params: [hash] })));
     this.forgetEnded(hashes);
+    await this.announceEnded(hashes);
     return results.reduce((ended, result) => ended + result.changes, 0);
   }
 

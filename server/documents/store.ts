@@ -102,6 +102,11 @@ export class DocumentStore {
     for (const listener of this.listeners) listener(changes);
   }
 
+  /** Every document held, by collection. */
+  held(): { collection: string; id: string; version: number }[] {
+    return [...this.collections].flatMap(([collection, documents]) => [...documents.values()].map(({ id, version }) => ({ collection, id, version })));
+  }
+
   /** The version of what is held for the document, a removal's included. */
   heldVersion(collection: string, id: string): number {
     return this.get(collection, id)?.version ?? this.removals.get(removalKey(collection, id)) ?? 0;

@@ -1,4 +1,6 @@
+import { PostgresSql } from '../storage/postgressql.ts';
 import type { Sql } from '../storage/sql.ts';
+import { documentChannel, noticesOf } from './changenotice.ts';
 
 /** A document as its table keeps it: the data as JSON text. */
 export interface DocumentRow {
@@ -22,8 +24,9 @@ export interface DocumentTable {
   write(writes: readonly RowWrite[]): Promise<number[]>;
 }
 
-export function documentTableOf(sql: Sql): DocumentTable {
-  return sql.engine === 'postgres' ? new PostgresDocumentTable(sql) : new SqliteDocumentTable(sql);
+/** The table of the engine; on PostgreSQL its writes are told to the other servers as from `server`. */
+export function documentTableOf(sql: Sql, server = 'this server'): DocumentTable {
+  return sql instanceof PostgresSql ? new PostgresDocumentTable(sql, server) : new SqliteDocumentTable(sql);
 }
 
 /** One process owns the SQLite file, so it counts the versions itself. */
@@ -58,32 +61,42 @@ class SqliteDocumentTable implements DocumentTable {
 /**
  * Several servers write to one PostgreSQL database: the versions come from its sequence, drawn
  * once the row is locked, so the later of two writes to a document always has the greater one.
+ * The notice to the other servers goes out in the same transaction, so it is sent exactly when
+ * the write commits, in commit order.
  */
 class PostgresDocumentTable implements DocumentTable {
-  constructor(private readonly sql: Sql) {}
+  constructor(
+    private readonly sql: PostgresSql,
+    private readonly server: string,
+  ) {}
 
   async load(): Promise<DocumentRow[]> {
     return this.sql.all<DocumentRow>('SELECT collection, id, data::text AS json, version FROM documents');
   }
 
   async write(writes: readonly RowWrite[]): Promise<number[]> {
-    // A removal draws its version after the row's lock, as an upsert does.
-    const statements = writes.flatMap(({ collection, id, json }) =>
-      json === null
-        ? [
-            { text: 'DELETE FROM documents WHERE collection = ? AND id = ?', params: [collection, id] },
-            { text: "SELECT nextval('document_versions') AS version" },
-          ]
-        : [
-            {
-              text:
-                "INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?::jsonb, nextval('document_versions')) " +
-                "ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = nextval('document_versions') RETURNING version",
-              params: [collection, id, json],
-            },
-          ],
-    );
-    const results = await this.sql.batch<{ version: number }>(statements);
-    return results.filter((result) => result.rows.length > 0).map((result) => result.rows[0]?.version ?? 0);
+    return this.sql.transaction(async (run) => {
+      const versions: number[] = [];
+      for (const { collection, id, json } of writes) {
+        // A removal draws its version after the row's lock, as an upsert does.
+        if (json === null) await run({ text: 'DELETE FROM documents WHERE collection = ? AND id = ?', params: [collection, id] });
+        const drawn = await run<{ version: number }>(
+          json === null
+            ? { text: "SELECT nextval('document_versions') AS version" }
+            : {
+                text:
+                  "INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?::jsonb, nextval('document_versions')) " +
+                  "ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = nextval('document_versions') RETURNING version",
+                params: [collection, id, json],
+              },
+        );
+        versions.push(drawn.rows[0]?.version ?? 0);
+      }
+      const written = writes.map((write, index) => ({ ...write, version: versions[index] ?? 0 }));
+      for (const notice of noticesOf(this.server, written)) {
+        await run({ text: 'SELECT pg_notify(?, ?)', params: [documentChannel, notice] });
+      }
+      return versions;
+    });
   }
 }

@@ -31,21 +31,33 @@ export class PostgresSql implements Sql {
   }
 
   async batch<Row>(statements: readonly Statement[]): Promise<StatementResult<Row>[]> {
+    return this.transaction(async (run) => {
+      const results: StatementResult<Row>[] = [];
+      for (const statement of statements) results.push(await run<Row>(statement));
+      return results;
+    });
+  }
+
+  /** Runs the work's statements in one transaction on one connection; the work may read between them. */
+  async transaction<T>(work: (run: <Row>(statement: Statement) => Promise<StatementResult<Row>>) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     try {
       await client.query('BEGIN');
-      const results: StatementResult<Row>[] = [];
-      for (const { text, params = [] } of statements) {
-        const result = await client.query(this.numbered(text), [...params]);
-        results.push({ rows: result.rows as Row[], changes: result.rowCount ?? 0 });
-      }
+      const result = await work(async <Row>({ text, params = [] }: Statement) => {
+        const done = await client.query(this.numbered(text), [...params]);
+        return { rows: done.rows as Row[], changes: done.rowCount ?? 0 };
+      });
       await client.query('COMMIT');
-      return results;
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
       client.release();
+      return result;
+    } catch (error) {
+      // A connection that cannot even roll back is broken: it leaves the pool instead of returning.
+      const broken = await client.query('ROLLBACK').then(
+        () => false,
+        () => true,
+      );
+      client.release(broken);
+      throw error;
     }
   }
 

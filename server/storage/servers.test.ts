@@ -1,0 +1,129 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import readline from 'node:readline';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCluster, type Cluster } from '../../tests/support/postgrescluster.ts';
+import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+
+// A cluster of this file's own, since one test restarts it.
+let cluster: Cluster;
+const started: Server[] = [];
+const processes: ChildProcess[] = [];
+
+beforeAll(async () => {
+  cluster = await startCluster();
+});
+afterAll(async () => {
+  for (const child of processes) child.kill('SIGKILL');
+  await Promise.all(started.map((server) => server.close().catch(() => undefined)));
+  cluster.remove();
+});
+
+let databases = 0;
+async function newDatabase(): Promise<string> {
+  const name = `servers_${++databases}`;
+  const pg = (await import('pg')).default;
+  const admin = new pg.Client(cluster.url);
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  return cluster.url.replace(/\/postgres$/, `/${name}`);
+}
+
+async function serverOn(databaseUrl: string): Promise<Server> {
+  const server = await startTestServer(undefined, {}, { databaseUrl });
+  started.push(server);
+  return server;
+}
+
+/** A server in a child process, which the test may kill outright. */
+async function processOn(databaseUrl: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/storage/testserverprocess.ts'], {
+    env: { ...process.env, DATABASE_URL: databaseUrl },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  processes.push(child);
+  const lines = readline.createInterface({ input: child.stdout ?? process.stdin });
+  const first = await new Promise<string>((resolve, reject) => {
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`the server process ended (${String(code)}) before it listened`)));
+  });
+  return { url: (JSON.parse(first) as { url: string }).url, child };
+}
+
+const liveQuery = { collection: 'matches', where: [{ field: 'sport', op: '==', value: 'acrosssport' }], orderBy: [{ field: 'time' }] };
+const at = (iso: string) => ({ $timestamp: iso });
+
+async function subscribed(server: { url: string }, token: string): Promise<TestSocket> {
+  const socket = await TestSocket.open(server.url);
+  socket.send({ type: 'auth', token });
+  await socket.next((message) => message.type === 'auth' && message.ok === true);
+  socket.send({ type: 'subscribe', id: 'q', query: liveQuery });
+  await socket.next((message) => message.id === 'q');
+  return socket;
+}
+
+const idsOf = (message: Record<string, unknown>) => (message.documents as { id: string }[]).map((document) => document.id);
+
+describe('servers on one PostgreSQL database', () => {
+  it('bring a write through one server to the live subscribers of another, and a large one read back', async () => {
+    const url = await newDatabase();
+    const [first, second] = [await serverOn(url), await serverOn(url)];
+    const user = await signIn(first.url, 'Across Two', 'across.two@example.com');
+    const socket = await subscribed(second, user.token);
+    const operator = caller(first.url, { operator: true });
+    await operator('PUT', '/v1/documents/matches/across1', { data: { sport: 'acrosssport', time: at('2041-01-01T00:00:00Z') } });
+    expect(idsOf(await socket.next((message) => message.id === 'q'))).toEqual(['across1']);
+    // More than a notification carries: the other server reads it back by id.
+    const large = 'x'.repeat(20_000);
+    await operator('PUT', '/v1/documents/matches/across0', { data: { sport: 'acrosssport', time: at('2040-01-01T00:00:00Z'), note: large } });
+    const snapshot = await socket.next((message) => message.id === 'q');
+    expect(idsOf(snapshot)).toEqual(['across0', 'across1']);
+    expect((snapshot.documents as { data: { note?: string } }[])[0]?.data.note).toBe(large);
+    await operator('DELETE', '/v1/documents/matches/across1');
+    expect(idsOf(await socket.next((message) => message.id === 'q'))).toEqual(['across0']);
+    // A session ended on one server is refused by the other at once.
+    await caller(second.url, { token: user.token })('DELETE', '/v1/auth/session');
+    expect((await caller(first.url, { token: user.token })('GET', '/v1/auth/session')).status).toBe(401);
+    socket.close();
+  });
+
+  it('lose no acknowledged write when one server is killed, and the other keeps serving', async () => {
+    const url = await newDatabase();
+    const doomed = await processOn(url);
+    const survivor = await serverOn(url);
+    const operator = caller(doomed.url, { operator: true });
+    const acknowledged: string[] = [];
+    for (let index = 0; index < 20; index++) {
+      const reply = await operator('PUT', `/v1/documents/matches/kept${index}`, { data: { sport: 'acrosssport', n: index } });
+      if (reply.status === 200) acknowledged.push(`kept${index}`);
+    }
+    doomed.child.kill('SIGKILL');
+    await new Promise((resolve) => doomed.child.once('exit', resolve));
+    const found = await caller(survivor.url, { operator: true })('POST', '/v1/query', { collection: 'matches', where: [{ field: 'sport', op: '==', value: 'acrosssport' }] });
+    expect((found.body.documents as { id: string }[]).map((document) => document.id).sort()).toEqual([...acknowledged].sort());
+    expect(acknowledged).toHaveLength(20);
+    const again = await serverOn(url);
+    expect((await caller(again.url, { operator: true })('GET', '/v1/documents/matches/kept19')).body.data).toEqual({ sport: 'acrosssport', n: 19 });
+   }, 30_000);
+
+  it('recover from a database restart during live subscriptions without a missed change', async () => {
+    const url = await newDatabase();
+    const [first, second] = [await serverOn(url), await serverOn(url)];
+    const user = await signIn(first.url, 'Across Restart', 'across.restart@example.com');
+    const socket = await subscribed(second, user.token);
+    cluster.stop('fast');
+    cluster.start();
+    const operator = caller(first.url, { operator: true });
+    // The first request after the restart may meet a connection the restart broke.
+    const deadline = Date.now() + 10_000;
+    let status = 0;
+    while (status !== 200 && Date.now() < deadline) {
+      status = (await operator('PUT', '/v1/documents/matches/after', { data: { sport: 'acrosssport', time: at('2042-01-01T00:00:00Z') } })).status;
+    }
+    expect(status).toBe(200);
+    expect(idsOf(await socket.next((message) => message.id === 'q', 10_000))).toEqual(['after']);
+    socket.close();
+   }, 30_000);
+});

@@ -1,0 +1,20 @@
+// A companion server in a process of its own, on the database that DATABASE_URL names, for the
+// tests that kill a server outright. It prints its address as one JSON line once it listens.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from '../app.ts';
+import { readDream11Settings } from '../settings.ts';
+import { testOperatorKey } from '../testing.ts';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-process-'));
+const server = await startServer({
+  port: 0,
+  host: '127.0.0.1',
+  dataDir,
+  databaseUrl: process.env.DATABASE_URL,
+  operatorKey: testOperatorKey,
+  appDir: path.join(dataDir, 'no-app'),
+  dream11: { ...readDream11Settings(), logOtp: false },
+});
+process.stdout.write(JSON.stringify({ url: server.url }) + '\n');
