@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Modules that hold logic stay free of the view toolkit and of platform adapters,
@@ -6,12 +7,21 @@ import tseslint from 'typescript-eslint';
 const viewAndAdapterImports = {
   patterns: [
     { group: ['react', 'react-dom', 'react/*', '@mui/*'], message: 'Logic modules stay free of React and MUI.' },
+    { group: ['*.tsx', '**/*.tsx'], message: 'Logic modules stay free of views: move what is shared into a .ts module.' },
     {
       group: ['**/platform/*/*', '!**/platform/*/index.ts'],
       message: 'Reach platform facilities through their interface (platform/<facility>/index).',
     },
   ],
 };
+
+// The browser's page, storage, network and timers, and the console, are reached through the
+// platform layer (platform/clock, platform/display, ...) and the debug log, never directly.
+const browserGlobals = [
+  'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'navigator', 'location', 'history', 'globalThis', 'self',
+  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'queueMicrotask',
+  'performance', 'matchMedia', 'console',
+].map((name) => ({ name, message: 'Reach the browser through the platform layer, and log through debugLog.' }));
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'dist-node', 'data', 'coverage'] },
@@ -32,5 +42,21 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', viewAndAdapterImports] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/testing/**', 'src/debuglog.ts', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+  },
+  {
+    // The platform adapters too log through debugLog.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/debuglog.ts', 'src/**/*.test.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
 );

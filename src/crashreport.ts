@@ -1,5 +1,6 @@
 import { debugLog } from './debuglog.ts';
 import { services } from './services.ts';
+import { display } from './platform/display/index.ts';
 
 /** Records an uncaught interface error with the crash reporting service; the application goes on. */
 export function recordUiError(error: unknown, componentStack?: string): void {
@@ -11,7 +12,7 @@ export function recordUiError(error: unknown, componentStack?: string): void {
 }
 
 /** Routes the browser's uncaught errors and unhandled rejections to the crash reporter. */
-export function installCrashHandlers(target: Window = window): void {
+export function installCrashHandlers(target: Window = display.window): void {
   target.addEventListener('error', (event) => recordUiError(event.error ?? new Error(event.message)));
   target.addEventListener('unhandledrejection', (event) => recordUiError(event.reason));
 }

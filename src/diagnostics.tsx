@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { navigatorKey } from './navigator/navigatorkey.tsx';
+import { display } from './platform/display/index.ts';
 
 function RenderFault(): never {
   throw new Error('diagnostic render fault');
@@ -28,7 +29,7 @@ export function ShellFaultProbe() {
  * `pageFault()` makes the bottom page fail, and `shellFault()` a part of the application
  * outside every page, both of which offer a reload.
  */
-export function installDiagnostics(target: Window = window): void {
+export function installDiagnostics(target: Window = display.window): void {
   Object.assign(target, {
     vorlundDiagnostics: {
       renderFault: () => void navigatorKey.dialog(() => <RenderFault />),

@@ -1,3 +1,4 @@
+import { clock } from './platform/clock/index.ts';
 /** A hidden page draws no frames: past this wait the work runs anyway. */
 const LONGEST_WAIT_MS = 100;
 
@@ -16,8 +17,8 @@ export function afterFirstPaint(work: () => void): void {
     work();
   };
   // A frame's callbacks run before it is drawn; a task queued there runs after it.
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, LONGEST_WAIT_MS);
+  clock.nextFrame(() => clock.after(0, once));
+  clock.after(LONGEST_WAIT_MS, once);
 }
 
 /** Leaves the page's first paint to the eye only, while the application draws beneath it. */

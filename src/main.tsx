@@ -18,6 +18,7 @@ import { createEmbeddedPlatform, type Platform } from './platform/embedded.ts';
 import { SplashScreen } from './screens/splash/SplashScreen.tsx';
 import { startPageNames } from './screens/splash/startpages.ts';
 import { services, startServices } from './services.ts';
+import { display } from './platform/display/index.ts';
 
 // The component library comes after the first paint: the start page is drawn without it.
 const LateShell = lazy(() => import('./lateshell.tsx'));
@@ -53,14 +54,14 @@ function reopenRoadAtHome(platform: Platform): void {
     if (!homeNames.includes(stack.all[0]?.name ?? '')) return;
     stop();
     // The team screens' code comes with the home page, not with the start page.
-    Promise.all([import('./screens/teamroadpages.ts'), import('./navigator/sessionroad.ts')])
+    Promise.all([import('./screens/teamroadpages.tsx'), import('./navigator/sessionroad.ts')])
       .then(([{ teamRoadRestorers }, { SessionRoad }]) => new SessionRoad(stack, platform.session, teamRoadRestorers(), debugLog).restore())
       .catch((error: unknown) => debugLog('the pages kept before the reload could not be opened again', error));
   });
 }
 
 function main(): void {
-  const root = document.getElementById('root');
+  const root = display.root();
   if (root === null) throw new Error('the page has no #root element');
   try {
     startServices(createEmbeddedPlatform());

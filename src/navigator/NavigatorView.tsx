@@ -4,6 +4,7 @@ import { morphsLogo, SPLASH_PAGE } from './logotransition.ts';
 import { navigatorKey, type AppRoute } from './navigatorkey.tsx';
 import './navigator.css';
 import { RouteBoundary } from './RouteBoundary.tsx';
+import { display } from '../platform/display/index.ts';
 
 type Routes = readonly AppRoute[];
 
@@ -35,17 +36,14 @@ function useRoutes(): Routes {
       const morph = morphsLogo(shownPage(shown)?.name, shownPage(next)?.name);
       shown = next;
       // The transition draws later: it takes the stack as it is then, not as it was here.
-      if (morph && canMorph()) document.startViewTransition(() => flushSync(() => setRoutes(navigatorKey.stack.all)));
+      const transition = morph && !display.prefersReducedMotion() ? display.viewTransition : undefined;
+      if (transition !== undefined) transition(() => flushSync(() => setRoutes(navigatorKey.stack.all)));
       else setRoutes(next);
     };
     follow();
     return navigatorKey.stack.subscribe(follow);
   }, []);
   return routes;
-}
-
-function canMorph(): boolean {
-  return typeof document.startViewTransition === 'function' && !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { recordUiError } from '../crashreport.ts';
 import { navy, white } from '../wedget/brand.ts';
+import { display } from '../platform/display/index.ts';
 
 interface State {
   failed: boolean;
@@ -17,7 +18,7 @@ export function FailureNotice({ reload }: { reload: boolean }) {
       {reload ? (
         <>
           <p style={{ margin: 0, fontSize: 14 }}>Reload Vorlund to carry on.</p>
-          <button type="button" style={reloadStyle} onClick={() => window.location.reload()}>
+          <button type="button" style={reloadStyle} onClick={() => display.reload()}>
             RELOAD
           </button>
         </>

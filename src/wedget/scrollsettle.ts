@@ -1,6 +1,7 @@
 // When a scroll (a swipe, or a smooth scroll to a slide) has come to rest. Browsers with the
 // "scrollend" event tell it; elsewhere the scroll counts as settled once no scroll event has
 // come for a short while, so a smooth scroll does not pass through the slides between.
+import { clock, type Cancel } from '../platform/clock/index.ts';
 
 /** How long a scroll must be still to count as settled where there is no "scrollend" event. */
 export const settleMs = 150;
@@ -11,14 +12,14 @@ export function onScrollSettled(element: EventTarget, settled: () => void, quiet
     element.addEventListener('scrollend', settled);
     return () => element.removeEventListener('scrollend', settled);
   }
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel: Cancel = () => undefined;
   const scrolled = () => {
-    clearTimeout(timer);
-    timer = setTimeout(settled, quietMs);
+    cancel();
+    cancel = clock.after(quietMs, settled);
   };
   element.addEventListener('scroll', scrolled, { passive: true });
   return () => {
-    clearTimeout(timer);
+    cancel();
     element.removeEventListener('scroll', scrolled);
   };
 }

@@ -2,6 +2,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { countdowntext, COUNTDOWN_REFRESH_MS } from './time.ts';
 import { bodyText } from './brand.ts';
+import { clock } from '../platform/clock/index.ts';
 
 /** Whole seconds of a document-store timestamp, or undefined when the value is not one. */
 export function startSeconds(time: unknown): number | undefined {
@@ -20,8 +21,7 @@ export function TimeConvert({ time }: { time: unknown }) {
     if (seconds === undefined) return;
     const checktime = () => setText(countdowntext(seconds, Date.now()));
     checktime();
-    const timer = setInterval(checktime, COUNTDOWN_REFRESH_MS);
-    return () => clearInterval(timer);
+    return clock.every(COUNTDOWN_REFRESH_MS, checktime);
   }, [seconds]);
   return (
     <Typography component="span" sx={{ fontSize: 12, color: bodyText, textAlign: 'center', whiteSpace: 'nowrap' }} data-countdown>

@@ -1,3 +1,4 @@
+import { debugLog } from '../../debuglog.ts';
 import type { BackendHttp } from '../backend/backendhttp.ts';
 import type { Analytics, CrashReporter } from './index.ts';
 
@@ -15,7 +16,7 @@ export class EmbeddedAnalytics implements Analytics {
   }
 
   private async send(kind: 'event' | 'screen', name: string): Promise<void> {
-    await this.http.request('POST', '/v1/analytics', { kind, name }).catch((error: unknown) => console.debug(`vorlund analytics: ${kind} "${name}" not sent:`, error));
+    await this.http.request('POST', '/v1/analytics', { kind, name }).catch((error: unknown) => debugLog(`analytics: ${kind} "${name}" not sent`, error));
   }
 }
 
@@ -25,6 +26,6 @@ export class EmbeddedCrashReporter implements CrashReporter {
   async recordError(error: unknown, fatal = false): Promise<void> {
     const message = (error instanceof Error ? `${error.name}: ${error.message}` : String(error)).slice(0, 2000);
     const stack = (error instanceof Error ? (error.stack ?? '') : '').slice(0, 20000);
-    await this.http.request('POST', '/v1/crashes', { message, stack, fatal }).catch((failure: unknown) => console.debug('vorlund crash report not sent:', failure));
+    await this.http.request('POST', '/v1/crashes', { message, stack, fatal }).catch((failure: unknown) => debugLog('crash report not sent', failure));
   }
 }

@@ -1,3 +1,4 @@
+import { debugLog } from '../../debuglog.ts';
 import { BackendError, type BackendHttp } from '../backend/backendhttp.ts';
 import type { BackendSession } from '../backend/session.ts';
 import type { Unsubscribe } from '../storage.ts';
@@ -71,7 +72,7 @@ export class EmbeddedAuthentication implements Authentication {
 
   async signOut(): Promise<void> {
     if (this.session.token !== undefined) {
-      await this.http.request('DELETE', '/v1/auth/session').catch((error: unknown) => console.debug('vorlund sign-out:', error));
+      await this.http.request('DELETE', '/v1/auth/session').catch((error: unknown) => debugLog('sign-out', error));
     }
     this.session.set(undefined);
     this.signedOut();
@@ -114,7 +115,7 @@ export class EmbeddedAuthentication implements Authentication {
         const { user } = await this.http.request<{ user: AuthUser }>('GET', '/v1/auth/session');
         this.user = user;
       } catch (error) {
-        console.debug('vorlund sign-in: the kept session was not accepted:', error);
+        debugLog('sign-in: the kept session was not accepted', error);
         this.session.set(undefined);
         await this.tokens.clear();
       }
@@ -123,7 +124,7 @@ export class EmbeddedAuthentication implements Authentication {
   }
 
   private signedOut(): void {
-    void this.tokens.clear().catch((error: unknown) => console.debug('vorlund sign-out: token not cleared:', error));
+    void this.tokens.clear().catch((error: unknown) => debugLog('sign-out: token not cleared', error));
     this.changeUser(null);
   }
 

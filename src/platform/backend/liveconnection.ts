@@ -1,3 +1,4 @@
+import { debugLog } from '../../debuglog.ts';
 import type { Unsubscribe } from '../storage.ts';
 import { BackendError } from './backendhttp.ts';
 
@@ -121,7 +122,7 @@ export class LiveConnection {
     try {
       message = JSON.parse(text) as typeof message;
     } catch {
-      console.debug('vorlund live connection: a message that is not JSON was ignored');
+      debugLog('live connection: a message that is not JSON was ignored');
       return;
     }
     const subscription = typeof message.id === 'string' ? this.subscriptions.get(message.id) : undefined;
@@ -133,7 +134,7 @@ export class LiveConnection {
 
   private reportError(subscription: Subscription | undefined, message: { status?: unknown; message?: unknown }): void {
     const error = new BackendError(typeof message.status === 'number' ? message.status : 400, String(message.message));
-    if (subscription === undefined) console.debug('vorlund live connection:', error.message);
+    if (subscription === undefined) debugLog(`live connection: ${error.message}`);
     else subscription.onError(error);
   }
 }

@@ -1,3 +1,4 @@
+import { debugLog } from '../../debuglog.ts';
 import type { TextStorage } from '../storage.ts';
 import type { CredentialStorage } from './index.ts';
 
@@ -33,7 +34,7 @@ export class EncryptedCredentialStorage implements CredentialStorage {
       return new TextDecoder().decode(plain);
     } catch (error) {
       // Encrypted under a key that is gone (profile reset), or text that is not ours: the credential is lost.
-      console.debug(`vorlund credentials: "${key}" could not be decrypted and is dropped:`, error);
+      debugLog(`credentials: "${key}" could not be decrypted and is dropped`, error);
       this.storage.removeItem(prefix + key);
       return null;
     }

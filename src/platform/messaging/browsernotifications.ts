@@ -1,3 +1,4 @@
+import { debugLog } from '../../debuglog.ts';
 import type { Unsubscribe } from '../storage.ts';
 import type { PushMessage, PushPermission } from './index.ts';
 import type { SystemNotifications } from './systemnotifications.ts';
@@ -18,7 +19,7 @@ export class BrowserNotifications implements SystemNotifications {
     this.registration =
       'serviceWorker' in navigator
         ? navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
-            console.debug('vorlund messaging: the service worker was not registered:', error);
+            debugLog('messaging: the service worker was not registered', error);
             return undefined;
           })
         : Promise.resolve(undefined);

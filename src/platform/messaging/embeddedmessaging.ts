@@ -1,3 +1,4 @@
+import { debugLog } from '../../debuglog.ts';
 import type { BackendHttp } from '../backend/backendhttp.ts';
 import { BackendError } from '../backend/backendhttp.ts';
 import type { LiveConnection } from '../backend/liveconnection.ts';
@@ -61,7 +62,7 @@ export class EmbeddedMessaging implements Messaging {
       const headers = { 'x-vorlund-device': await this.getToken() };
       return (await this.http.request<{ message: PushMessage }>('GET', `/v1/messaging/messages/${encodeURIComponent(id)}`, undefined, headers)).message;
     } catch (error) {
-      console.debug('vorlund messaging: the message that started the application was not found:', error);
+      debugLog('messaging: the message that started the application was not found', error);
       return null;
     }
   }
@@ -105,7 +106,7 @@ export class EmbeddedMessaging implements Messaging {
   private listen(listeners: Set<Listener>, listener: Listener): Unsubscribe {
     // Messages come over the live connection once it names the device; after a restart
     // nothing else may have asked for the token yet.
-    this.getToken().catch((error: unknown) => console.debug('vorlund messaging: the device token was not had:', error));
+    this.getToken().catch((error: unknown) => debugLog('messaging: the device token was not had', error));
     listeners.add(listener);
     const kept = this.unheard.get(listeners) ?? [];
     this.unheard.delete(listeners);

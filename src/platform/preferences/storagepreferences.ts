@@ -1,3 +1,4 @@
+import { debugLog } from '../../debuglog.ts';
 import { memoryStorage, type TextStorage } from '../storage.ts';
 import type { Preferences } from './index.ts';
 
@@ -37,7 +38,7 @@ export class StoragePreferences implements Preferences {
     try {
       this.storage.removeItem(prefix + key);
     } catch (error) {
-      console.debug('vorlund preferences: storage refused a removal:', error);
+      debugLog('preferences: storage refused a removal', error);
     }
   }
 
@@ -46,7 +47,7 @@ export class StoragePreferences implements Preferences {
     try {
       text = this.fallback.getItem(prefix + key) ?? this.storage.getItem(prefix + key);
     } catch (error) {
-      console.debug('vorlund preferences: storage refused a read:', error);
+      debugLog('preferences: storage refused a read', error);
       return undefined;
     }
     return text === null ? undefined : parseStored(text);
@@ -58,7 +59,7 @@ export class StoragePreferences implements Preferences {
       this.storage.setItem(prefix + key, text);
       this.fallback.removeItem(prefix + key);
     } catch (error) {
-      console.debug('vorlund preferences: storage refused a write; kept in memory:', error);
+      debugLog('preferences: storage refused a write; kept in memory', error);
       this.fallback.setItem(prefix + key, text);
     }
   }
@@ -72,6 +73,6 @@ function parseStored(text: string): Stored | undefined {
   } catch {
     // Not ours or damaged: read as absent, below.
   }
-  console.debug('vorlund preferences: an unreadable stored value is read as absent');
+  debugLog('preferences: an unreadable stored value is read as absent');
   return undefined;
 }

@@ -1,3 +1,4 @@
+import { debugLog } from '../../debuglog.ts';
 import type { TextStorage } from '../storage.ts';
 import type { RemoteConfig, RemoteDefault } from './index.ts';
 import { readRemoteBool, readRemoteInt, readRemoteText } from './remotevalue.ts';
@@ -72,7 +73,7 @@ function readJson<T>(storage: TextStorage, key: string): T | undefined {
   try {
     return JSON.parse(text) as T;
   } catch {
-    console.debug(`vorlund remote configuration: the cached "${key}" was unreadable and is ignored`);
+    debugLog(`remote configuration: the cached "${key}" was unreadable and is ignored`);
     return undefined;
   }
 }

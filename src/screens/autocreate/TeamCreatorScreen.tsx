@@ -20,7 +20,7 @@ import { snakbarcall } from '../../wedget/snakbar.ts';
 import { preview_player } from '../createdteams/preview/PreviewPlayer.tsx';
 import type { CaptainedTeam } from '../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
-import { dreamlogin } from './dreamloginmodal.ts';
+import { dreamlogin } from './dreamloginmodal.tsx';
 import { teamCreatorPageName } from './dreamsession.ts';
 import { editNoticeText, editNoticeTitle } from './teamcreator/slotplan.ts';
 import { rowState, rowText, type RowState, type StatusRow } from './teamcreator/statusrow.ts';
@@ -29,6 +29,7 @@ import { captainTiles, matchSquads, roleLabels, squadCounts } from './teamcreato
 import type { CreatorState, ProgressSource } from './teamcreator/creatorrun.ts';
 import { DreamSingleCreator } from './teamcreator/teamcreator.ts';
 import { keptCreated } from '../createdteamsscreen/keptcreated.ts';
+import { display } from '../../platform/display/index.ts';
 
 const rowScrollMs = 200;
 
@@ -97,7 +98,7 @@ export function roletext(screenWidth: number, text: string) {
 
 function TeamCard({ team, match, sport, layout }: { team: CaptainedTeam; match: MatchRecord; sport: SportEntry; layout: TeamLayout }) {
   const [first, second] = squadCounts(team, match);
-  const width = Math.min(window.innerWidth, 600);
+  const width = Math.min(display.width(), 600);
   return (
     <Box sx={{ borderRadius: 1, p: 1, backgroundColor: cardColor(sport.color), backgroundImage: 'url(/assets/images/team.png)', backgroundRepeat: 'repeat' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -7,7 +7,7 @@ import { pageBackground } from '../../wedget/brand.ts';
 import { envet, events } from '../../wedget/event.ts';
 import { MatchHeader } from '../../wedget/matchheader.tsx';
 import { snakbarcall } from '../../wedget/snakbar.ts';
-import { dreamlogin } from '../autocreate/dreamloginmodal.ts';
+import { dreamlogin } from '../autocreate/dreamloginmodal.tsx';
 import { openApiTeamCreator } from '../autocreate/TeamCreatorScreen.tsx';
 import type { Player } from '../player/playerclass.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';

@@ -22,7 +22,7 @@ export default function KeptTeamsScreen({ match }: { match: MatchRecord }) {
   );
   const kept = useMemo<KeptMatch | null>(() => (revision >= 0 ? store.forMatch(match) : null), [store, match, revision]);
   const [sort, setSort] = useState<TeamSort>('generation');
-  const entries = kept?.teams ?? [];
+  const entries = useMemo(() => kept?.teams ?? [], [kept]);
   const teams = useMemo(() => entries.map((entry) => entry.team), [entries]);
   const numbers = useMemo(() => entries.map((entry) => entry.number), [entries]);
   const everyTeam = useMemo(() => teams.map((_, position) => position), [teams]);

@@ -10,6 +10,7 @@ import { debugLog } from '../../debuglog.ts';
 import { services } from '../../services.ts';
 import { navy, white } from '../../wedget/brand.ts';
 import { pushNotificationsListeners } from '../../wedget/ntification/pushlisteners.ts';
+import { notificationpopup } from '../../wedget/ntification/notificationpopup.tsx';
 import { PushOffer } from '../../wedget/ntification/PushOffer.tsx';
 import { PageSpinner } from '../../wedget/pagespinner.tsx';
 import { BannerStrip } from './BannerStrip.tsx';
@@ -39,7 +40,7 @@ export default function HomeScreen() {
   useEffect(() => {
     void getbanners(services().documents, debugLog).then(setBanners);
     loadSports();
-    return pushNotificationsListeners();
+    return pushNotificationsListeners(notificationpopup);
   }, [loadSports]);
 
   if (sports.kind === 'loading') return <PageSpinner />;

@@ -20,6 +20,7 @@ import { patformradio } from './patformradio.tsx';
 import { getvalues, platformName, rangesKey, saveRanges, type PlatformRanges, type Range } from './ranges.ts';
 import { RangeCard } from './RangeCard.tsx';
 import { findSport, type SportView } from './sportentry.ts';
+import { clock } from '../../platform/clock/index.ts';
 
 export interface PlatformScreenProps {
   match: MatchRecord;
@@ -30,8 +31,7 @@ export interface PlatformScreenProps {
 export default function PlatformScreen({ match, sports }: PlatformScreenProps) {
   const lookup = useMemo(() => findSport(match, sports), [match, sports]);
   useEffect(() => {
-    const timer = setTimeout(openDialog, howWorkDelayMs);
-    return () => clearTimeout(timer);
+    return clock.after(howWorkDelayMs, openDialog);
   }, []);
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: pageBackground }}>

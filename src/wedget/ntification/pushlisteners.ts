@@ -1,13 +1,13 @@
 import { debugLog } from '../../debuglog.ts';
 import { services } from '../../services.ts';
-import { notificationpopup } from './notificationpopup.tsx';
+import type { PushMessage } from '../../platform/messaging/index.ts';
 
 // The message that started the application is shown once per run, however often the home
 // page is opened again (after a new sign-in, say).
 let initialMessageTaken = false;
 
-/** Installs the push-message handlers once; returns what removes them. */
-export function pushNotificationsListeners(): () => void {
+/** Installs the push-message handlers once, each message shown by `show`; returns what removes them. */
+export function pushNotificationsListeners(show: (message: PushMessage) => void): () => void {
   const { messaging } = services();
   let removed = false;
   if (!initialMessageTaken) {
@@ -17,12 +17,12 @@ export function pushNotificationsListeners(): () => void {
         // Handlers removed before the answer leave the message to the next installation.
         if (removed || initialMessageTaken) return;
         initialMessageTaken = true;
-        if (message !== null) notificationpopup(message);
+        if (message !== null) show(message);
       })
       .catch((error: unknown) => debugLog('the message that started the application could not be read', error));
   }
-  const stopForeground = messaging.onMessage(notificationpopup);
-  const stopOpened = messaging.onMessageOpenedApp(notificationpopup);
+  const stopForeground = messaging.onMessage(show);
+  const stopOpened = messaging.onMessageOpenedApp(show);
   return () => {
     removed = true;
     stopForeground();

@@ -1,4 +1,5 @@
 // The OTP resend countdown, as a pure step and a ticker around it, so a screen only redraws.
+import { clock } from '../../../platform/clock/index.ts';
 
 export interface Countdown {
   countdown: number;
@@ -24,10 +25,10 @@ export function tick(state: Countdown): Countdown {
 export function startTimer(onChange: (state: Countdown) => void): () => void {
   let state = startCountdown();
   onChange(state);
-  const ticker = setInterval(() => {
+  const stop = clock.every(1000, () => {
     state = tick(state);
     onChange(state);
-    if (!state.running) clearInterval(ticker);
-  }, 1000);
-  return () => clearInterval(ticker);
+    if (!state.running) stop();
+  });
+  return stop;
 }

@@ -6,6 +6,7 @@ import type { WebViews } from '../../../platform/webview/index.ts';
 import { prefKeys } from '../../../variables.ts';
 import { decodeChannelMessage, pageRequestScript } from '../webcreator/pagescripts.ts';
 import { member } from './dream11answer.ts';
+import { clock } from '../../../platform/clock/index.ts';
 
 export const webLoginPath = '/session/web-login';
 export const webLoginChannel = 'WebLogin';
@@ -43,12 +44,12 @@ function webLogin(ports: WebSessionPorts, host: string, token: string, timeoutMs
     const finish = (opened: boolean, why: string) => {
       if (done) return;
       done = true;
-      clearTimeout(timer);
+      stopTimer();
       controller.dispose();
       ports.log(`Dream11 web session ${opened ? 'opened' : `not opened: ${why}`}`);
       resolve(opened);
     };
-    const timer = setTimeout(() => finish(false, `no answer within ${timeoutMs / 1000} seconds`), timeoutMs);
+    const stopTimer = clock.after(timeoutMs, () => finish(false, `no answer within ${timeoutMs / 1000} seconds`));
     const controller = ports.webViews.create({
       startPage: `${host}/`,
       channels: {

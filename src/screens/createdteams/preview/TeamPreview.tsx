@@ -5,7 +5,7 @@ import { prefKeys } from '../../../variables.ts';
 import { navy, starYellow, white } from '../../../wedget/brand.ts';
 import { cardColor } from '../../../wedget/cardcolor.ts';
 import { envet, events } from '../../../wedget/event.ts';
-import { dreamlogin } from '../../autocreate/dreamloginmodal.ts';
+import { dreamlogin } from '../../autocreate/dreamloginmodal.tsx';
 import { hasDreamSession } from '../../autocreate/dreamsession.ts';
 import { openDreamSingleCreator } from '../../autocreate/DreamSingleCreatorScreen.tsx';
 import type { CaptainedTeam } from '../../createdteamsscreen/teamcopy.ts';

@@ -1,0 +1,15 @@
+import type { Display } from './index.ts';
+
+export const browserDisplay: Display = {
+  get window() {
+    return window;
+  },
+  root: () => document.getElementById('root'),
+  prefersReducedMotion: () => window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+  width: () => window.innerWidth,
+  get viewTransition() {
+    if (typeof document.startViewTransition !== 'function') return undefined;
+    return (update: () => void) => void document.startViewTransition(update);
+  },
+  reload: () => window.location.reload(),
+};

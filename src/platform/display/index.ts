@@ -1,0 +1,20 @@
+// The page the application is drawn in, for the rest of the application: only the platform
+// layer touches the browser's window and document.
+import { browserDisplay } from './browserdisplay.ts';
+
+export interface Display {
+  /** The window, for what listens to it or is installed on it (crash handlers, diagnostics). */
+  readonly window: Window;
+  /** The element the application is drawn into; null when the page has none. */
+  root(): HTMLElement | null;
+  /** True when the user asked for reduced motion. */
+  prefersReducedMotion(): boolean;
+  /** The page's width in CSS pixels. */
+  width(): number;
+  /** Draws the change `update` makes as a view transition; undefined when the browser has none. */
+  viewTransition: ((update: () => void) => void) | undefined;
+  /** Loads the application again. */
+  reload(): void;
+}
+
+export const display: Display = browserDisplay;
