@@ -1,4 +1,6 @@
 import { clock } from './platform/clock/index.ts';
+import { display } from './platform/display/index.ts';
+
 /** A hidden page draws no frames: past this wait the work runs anyway. */
 const LONGEST_WAIT_MS = 100;
 
@@ -23,9 +25,9 @@ export function afterFirstPaint(work: () => void): void {
 
 /** Leaves the page's first paint to the eye only, while the application draws beneath it. */
 export function muteFirstPaint(): void {
-  document.getElementById(FIRST_PAINT_ID)?.setAttribute('aria-hidden', 'true');
+  display.element(FIRST_PAINT_ID)?.setAttribute('aria-hidden', 'true');
 }
 
 export function removeFirstPaint(): void {
-  document.getElementById(FIRST_PAINT_ID)?.remove();
+  display.element(FIRST_PAINT_ID)?.remove();
 }

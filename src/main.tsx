@@ -61,7 +61,7 @@ function reopenRoadAtHome(platform: Platform): void {
 }
 
 function main(): void {
-  const root = display.root();
+  const root = display.element('root');
   if (root === null) throw new Error('the page has no #root element');
   try {
     startServices(createEmbeddedPlatform());

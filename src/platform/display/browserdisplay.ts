@@ -4,7 +4,7 @@ export const browserDisplay: Display = {
   get window() {
     return window;
   },
-  root: () => document.getElementById('root'),
+  element: (id) => document.getElementById(id),
   prefersReducedMotion: () => window.matchMedia('(prefers-reduced-motion: reduce)').matches,
   width: () => window.innerWidth,
   get viewTransition() {

@@ -5,8 +5,8 @@ import { browserDisplay } from './browserdisplay.ts';
 export interface Display {
   /** The window, for what listens to it or is installed on it (crash handlers, diagnostics). */
   readonly window: Window;
-  /** The element the application is drawn into; null when the page has none. */
-  root(): HTMLElement | null;
+  /** The page's element of that id (the application's root, the first paint); null when there is none. */
+  element(id: string): HTMLElement | null;
   /** True when the user asked for reduced motion. */
   prefersReducedMotion(): boolean;
   /** The page's width in CSS pixels. */
