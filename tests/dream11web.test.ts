@@ -7,6 +7,7 @@ import { loginOnDream11, onAutoCreationPage, reachCreatedTeams, savedTeamNumbers
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
 import { quietMs } from './support/quiet.ts';
+import { reach } from './support/reach.ts';
 import { visiblePage, watchTraffic } from './support/session.ts';
 
 const app = browserHarness();
@@ -189,6 +190,38 @@ describe('single-team creation through the Dream11 web session', { timeout: 180_
       answerWebLogin();
       await page.getByRole('status').filter({ hasText: webSessionFailedText }).waitFor({ timeout: pageMs });
       expect(await webFlag(page)).toBeNull();
+    });
+  });
+
+  it('signs in on Dream11\'s own login page in a visible frame where the host has no sign-in by token, and creates once the match page shows a live session', async () => {
+    const mobile = '9123456797';
+    await onAutoCreationPage(app.browser, app.server, async (page, context) => {
+      await context.route('**/session/web-login', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }));
+      await reachHome(page, app.server.url);
+      await reachCreatedTeams(page);
+      const autoCreate = visiblePage(page, 'Created Teams').getByRole('group', { name: 'Team No. 1' }).getByRole('button', { name: 'AUTO CREATE' });
+      await loginOnDream11(page, app.server, autoCreate, mobile);
+
+      const loginPage = visiblePage(page, 'Dream11 Web Login');
+      await reach(loginPage, 'The Dream11 web login page', pageMs);
+      const frameElement = loginPage.locator('iframe');
+      expect(new URL((await frameElement.getAttribute('src')) ?? '').origin).toBe(app.server.frameUrl);
+      expect(await frameElement.evaluate((node) => getComputedStyle(node as Element).opacity)).toBe('1');
+      const loginFrame = loginPage.frameLocator('iframe');
+      await loginFrame.getByRole('textbox', { name: 'Mobile number' }).fill(mobile);
+      await loginFrame.getByRole('button', { name: 'GET OTP' }).click();
+      const otpField = loginFrame.getByRole('textbox', { name: 'OTP' });
+      await otpField.waitFor({ timeout: pageMs });
+      expect(await webFlag(page)).toBeNull();
+      const { otp } = await app.server.operator<{ otp: string }>('GET', `/v1/operator/dream11/otp?mobile=${mobile}`);
+      await otpField.fill(otp);
+      await loginFrame.getByRole('button', { name: 'LOGIN' }).click();
+
+      await loginPage.waitFor({ state: 'detached', timeout: pageMs });
+      expect(await webFlag(page)).toBe('{"type":"bool","value":true}');
+      await autoCreate.click();
+      await visiblePage(page, 'Dream Single Creator').getByText('Team 1 created successfully.').waitFor({ timeout: 30_000 });
+      expect(await savedTeamNumbers(app.server, mobile)).toEqual([1]);
     });
   });
 });

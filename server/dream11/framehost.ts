@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { escapeHtml } from '../demo/pages.ts';
 import { refuseOtherHosts } from '../hosts.ts';
 import { bridgePath, cookiesForDream11, framePathOf, hostOf, isHtml, isMatchPagePath, relayedCookiePrefix, storedCookie, withBridge } from './framepage.ts';
-import { pwaOperations, webLoginPath } from './operations.ts';
+import { pwaOperations, webLoginPagePath, webLoginPath } from './operations.ts';
 import { fetchWhole, type Fetched } from './relay.ts';
 
 const bridgeFile = fileURLToPath(new URL('../static/webbridge.js', import.meta.url));
@@ -24,6 +24,14 @@ export interface FrameHostOptions {
 const postPaths = [pwaOperations.teams.path, pwaOperations.save.path, webLoginPath];
 const postHeaders = ['content-type', 'cookie', 'x-csrf', 'authorization'];
 const pageHeaders = ['cookie', 'accept'];
+const formHeaders = ['content-type', 'cookie', 'accept'];
+/** The most a sign-in form may carry. */
+const formLimit = 16 * 1024;
+
+/** Whether a request that changes something comes from a page of the frame origin itself. */
+function fromFramePage(request: FastifyRequest): boolean {
+  return request.headers.origin === `http://${hostOf(request.headers.host)?.host ?? ''}`;
+}
 
 /**
  * The frame host: Dream11's web pages served from an origin of their own, so that a third-party
@@ -36,6 +44,7 @@ export function buildFrameHost(options: FrameHostOptions): FastifyInstance {
   // Bodies go on as they came, never parsed and written again.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: formLimit }, (_request, body, done) => done(null, body));
 
   // The Host header names the frame's own origin below, so only the configured names are answered.
   refuseOtherHosts(app, options.hostNames);
@@ -55,9 +64,12 @@ export function buildFrameHost(options: FrameHostOptions): FastifyInstance {
 
   const relayPage = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '/';
-    if (path !== '/' && !isMatchPagePath(path)) return reply.code(404).type('text/plain').send('not found');
+    if (path !== '/' && path !== webLoginPagePath && !isMatchPagePath(path)) return reply.code(404).type('text/plain').send('not found');
     const requested = options.webBase + path;
-    const fetched = await fetchWhole(requested, { method: 'GET', headers: picked(request, pageHeaders) }, options.timeoutMs);
+    const posted = request.method === 'POST';
+    if (posted && !fromFramePage(request)) return reply.code(403).type('text/plain').send('only pages of the frame origin may send this form');
+    const init = posted ? { method: 'POST', headers: picked(request, formHeaders), body: typeof request.body === 'string' ? request.body : '' } : { method: 'GET', headers: picked(request, pageHeaders) };
+    const fetched = await fetchWhole(requested, init, options.timeoutMs);
     void reply.headers(frameHeaders);
     if ('failure' in fetched) return reply.code(502).type('text/html; charset=utf-8').send(failurePage(fetched.failure));
     const { response, body } = fetched;
@@ -69,11 +81,14 @@ export function buildFrameHost(options: FrameHostOptions): FastifyInstance {
   };
   app.get('/', relayPage);
   app.get('/:sport/leagues/:tourname/:tourid/:matchid', relayPage);
+  // Dream11's own sign-in page and its form, for a host that has no sign-in by token.
+  app.get(webLoginPagePath, relayPage);
+  app.post(webLoginPagePath, relayPage);
 
   for (const path of postPaths) {
     app.post(path, async (request, reply) => {
       // Only the relayed page itself may send these, never another site with this origin's cookies.
-      if (request.headers.origin !== `http://${hostOf(request.headers.host)?.host ?? ''}`) {
+      if (!fromFramePage(request)) {
         return reply.code(403).send({ error: 'only pages of the frame origin may send this request' });
       }
       const body = typeof request.body === 'string' ? request.body : undefined;

@@ -47,3 +47,6 @@ export const pwaOperations = {
 
 /** The web host's sign-in of a page session from an access token. */
 export const webLoginPath = '/session/web-login';
+
+/** The web host's own sign-in page, which a user fills in where the host has no sign-in by token. */
+export const webLoginPagePath = '/login';

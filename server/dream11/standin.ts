@@ -6,6 +6,7 @@ import { apiLoginRoutes, webLoginRoutes } from './login.ts';
 import { pageTeamRoutes } from './pageteams.ts';
 import { Dream11Store } from './store.ts';
 import { teamRoutes } from './teams.ts';
+import { webLoginPageRoutes } from './webloginpage.ts';
 import { webPageRoutes } from './webpages.ts';
 
 /** Where the stand-in's two hosts live on this server. */
@@ -45,6 +46,7 @@ export async function standInRoutes(app: FastifyInstance, standIn: StandIn): Pro
       webLoginRoutes(scope, s);
       teamRoutes(scope, s);
       webPageRoutes(scope, s);
+      webLoginPageRoutes(scope, s);
       pageTeamRoutes(scope, s);
     }),
     { prefix: standInPrefixes.web },

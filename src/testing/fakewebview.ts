@@ -20,6 +20,8 @@ export class ScriptedPage implements WebViews {
   readonly host = 'https://web.dream11.test';
   cookie = '__csrf=csrf-1; theme=dark';
   readonly requests: PageRequest[] = [];
+  /** The addresses the page's scripts sent it on to (`location.assign`). */
+  readonly assigned: string[] = [];
   settings: WebViewSettings | undefined;
   disposed = false;
 
@@ -31,7 +33,11 @@ export class ScriptedPage implements WebViews {
 
   create(settings: WebViewSettings): WebController {
     this.settings = settings;
-    const page = vm.createContext({ document: { cookie: '' }, fetch: (address: string, init: Record<string, unknown>) => this.fetch(address, init) });
+    const page = vm.createContext({
+      document: { cookie: '' },
+      location: { assign: (address: string) => void this.assigned.push(address) },
+      fetch: (address: string, init: Record<string, unknown>) => this.fetch(address, init),
+    });
     for (const name of Object.keys(settings.channels)) page[name] = { postMessage: (text: unknown) => settings.channels[name]?.(String(text)) };
     const run = (script: string): unknown => {
       if (this.disposed) throw new WebViewError('the web view was closed');

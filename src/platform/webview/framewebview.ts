@@ -60,12 +60,16 @@ class FrameWebView implements WebController {
     container: HTMLElement | undefined,
   ) {
     this.frame.title = 'Dream11 page';
-    this.frame.tabIndex = -1;
-    this.frame.setAttribute('aria-hidden', 'true');
-    // Scripts and the page's own cookies, but no pop-ups, forms or navigation of the application.
-    // Chromium warns that such a frame could lift its own sandbox; only a same-origin one could.
-    this.frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
-    Object.assign(this.frame.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', border: '0', opacity: '0', pointerEvents: 'none' });
+    // Scripts and the page's own cookies, but no pop-ups or navigation of the application; a page
+    // the user fills in may send its forms. Chromium warns that such a frame could lift its own
+    // sandbox; only a same-origin one could.
+    this.frame.setAttribute('sandbox', settings.visible === true ? 'allow-scripts allow-same-origin allow-forms' : 'allow-scripts allow-same-origin');
+    Object.assign(this.frame.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', border: '0' });
+    if (settings.visible !== true) {
+      this.frame.tabIndex = -1;
+      this.frame.setAttribute('aria-hidden', 'true');
+      Object.assign(this.frame.style, { opacity: '0', pointerEvents: 'none' });
+    }
     this.holder = container === undefined ? outOfSight() : undefined;
     (container ?? this.holder)?.append(this.frame);
     window.addEventListener('message', this.onMessage);

@@ -1,6 +1,6 @@
-// A web view the user never sees: it loads a page, runs scripts in it, and passes on what the
-// page's scripts post on named channels, its load progress and every finished page. On a
-// phone this is the system web view; in the browser, a frame on the relay's own origin.
+// A web view, usually one the user never sees: it loads a page, runs scripts in it, and passes
+// on what the page's scripts post on named channels, its load progress and every finished
+// page. On a phone this is the system web view; in the browser, a frame on the relay's own origin.
 
 export interface WebViewSettings {
   /** Absolute address of the first page. */
@@ -10,6 +10,8 @@ export interface WebViewSettings {
   onProgress(percent: number): void;
   /** Each page that has finished loading, redirects and reloads included. */
   onPageFinished(address: string): void;
+  /** Shown to the user and taking input, for a page the user fills in; out of sight otherwise. */
+  visible?: boolean;
 }
 
 /** The page did not take or answer a script. */

@@ -5,10 +5,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { navigatorKey, type AppRoute } from '../../navigator/navigatorkey.tsx';
+import type { MatchRecord } from '../player/records.ts';
 import { openPhoneNumberSheet } from './login/dream_login.tsx';
 
 /** The login notice over whatever is on top; a tap outside it does not close it. */
-export function openLoginNotice(): void {
+export function openLoginNotice(webMatch?: MatchRecord): void {
   const close = () => {
     navigatorKey.close(route);
   };
@@ -17,7 +18,7 @@ export function openLoginNotice(): void {
       onCancel={close}
       onLogin={() => {
         close();
-        openPhoneNumberSheet();
+        openPhoneNumberSheet(webMatch);
       }}
     />
   ));

@@ -136,7 +136,7 @@ function TeamCreatorScreen({ teams, match, sport, layout, close }: CreatorInput)
         teamCreated: keptCreated(match, sport, layout),
         offerLogin: () => {
           close();
-          dreamlogin();
+          dreamlogin(match);
         },
       }),
   );

@@ -68,7 +68,7 @@ export default function CreatedTeamsScreen({ match, sport, layout, pool, generat
   };
   const autoCreate = () => {
     const teams = selectedTeams(captainedTeams, selected);
-    if (!dream11Session().isLoggedIn()) return dreamlogin();
+    if (!dream11Session().isLoggedIn()) return dreamlogin(match);
     envet(events.comboCreator);
     openApiTeamCreator(teams, match, sport, layout);
   };

@@ -11,6 +11,7 @@ import { services } from '../../../services.ts';
 import { dreamgreen, dreamred, globals } from '../../../variables.ts';
 import { green, noteRed, white } from '../../../wedget/brand.ts';
 import { snakbarcall } from '../../../wedget/snakbar.ts';
+import type { MatchRecord } from '../../player/records.ts';
 import { dream11Client } from './dream11client.ts';
 import { needtoken, callotp } from './dream11protocol.ts';
 import { openOtpSheet } from './dream_otp.tsx';
@@ -20,9 +21,10 @@ import { FieldError, SheetTitle, sheetPaper } from './sheetparts.tsx';
 export const termsMessage = 'Please accept the terms and conditions.';
 
 /** The phone-number sheet, rising from the bottom; a tap outside it closes it. */
-export function openPhoneNumberSheet(): void {
+export function openPhoneNumberSheet(webMatch?: MatchRecord): void {
   const route: AppRoute = navigatorKey.dialog(() => (
     <Dreamlogin
+      webMatch={webMatch}
       close={() => {
         navigatorKey.close(route);
       }}
@@ -36,7 +38,7 @@ function remoteNote(key: string, fallback: string): string {
   return text === '' ? fallback : text;
 }
 
-export function Dreamlogin({ close }: { close: () => void }) {
+export function Dreamlogin({ close, webMatch }: { close: () => void; webMatch?: MatchRecord }) {
   const [mobile, setMobile] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(true);
@@ -63,7 +65,7 @@ export function Dreamlogin({ close }: { close: () => void }) {
     busy.current = false;
     setIsLoading(false);
     if (!sent.ok) return setErrorText(sent.errorText);
-    openOtpSheet(sent.value, close);
+    openOtpSheet(sent.value, close, webMatch);
   };
 
   return (

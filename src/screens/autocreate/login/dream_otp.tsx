@@ -16,15 +16,18 @@ import { validateMobile } from './otpentry.ts';
 import { startCountdown, startTimer, type Countdown } from './resendcountdown.ts';
 import { FieldError, SheetTitle, sheetPaper } from './sheetparts.tsx';
 import { openWebSession, webSessionFailedText } from './websession.ts';
+import { openDreamWebLogin } from './DreamWebLoginScreen.tsx';
+import type { MatchRecord } from '../../player/records.ts';
 
 /** The OTP sheet over the phone-number sheet; only "Back", "Resend" or a login close it. */
-export function openOtpSheet(sent: OtpSent, closePhoneSheet: () => void): void {
+export function openOtpSheet(sent: OtpSent, closePhoneSheet: () => void, webMatch?: MatchRecord): void {
   const close = () => {
     navigatorKey.close(route);
   };
   const route: AppRoute = navigatorKey.dialog(() => (
     <Dream11OTP
       sent={sent}
+      webMatch={webMatch}
       close={close}
       loggedIn={() => {
         close();
@@ -34,7 +37,7 @@ export function openOtpSheet(sent: OtpSent, closePhoneSheet: () => void): void {
   ));
 }
 
-export function Dream11OTP({ sent, close, loggedIn }: { sent: OtpSent; close: () => void; loggedIn: () => void }) {
+export function Dream11OTP({ sent, webMatch, close, loggedIn }: { sent: OtpSent; webMatch?: MatchRecord; close: () => void; loggedIn: () => void }) {
   const [otp, setOtp] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [errorText, setErrorText] = useState('');
@@ -56,8 +59,10 @@ export function Dream11OTP({ sent, close, loggedIn }: { sent: OtpSent; close: ()
     if (!result.ok) return setErrorText(result.errorText);
     loggedIn();
     // The web session may take many seconds: it opens behind the screen the user is back on.
-    void openWebSession({ ...services(), accessToken: () => dream11Session().accessToken(), log: debugLog }).then((opened) => {
-      if (!opened) snakbarcall(webSessionFailedText);
+    void openWebSession({ ...services(), accessToken: () => dream11Session().accessToken(), log: debugLog }).then((outcome) => {
+      // A host without the sign-in by token: the user signs in on Dream11's own page.
+      if (outcome === 'refused' && webMatch !== undefined) openDreamWebLogin(webMatch);
+      else if (outcome !== 'opened') snakbarcall(webSessionFailedText);
     });
   };
 

@@ -26,7 +26,7 @@ afterEach(() => {
 describe('openWebSession', () => {
   it('asks the web host for the session with the access token, then sets "dream11"', async () => {
     const { page, preferences, opened } = await login(JSON.stringify({ data: { webLogin: { successful: true } } }));
-    expect(opened).toBe(true);
+    expect(opened).toBe('opened');
     expect(page.settings?.startPage).toBe('https://web.dream11.test/');
     expect(page.requests).toMatchObject([{ address: `https://web.dream11.test${webLoginPath}`, method: 'POST', headers: { authorization: 'Bearer access-1' } }]);
     expect(preferences.getBool('dream11')).toBe(true);
@@ -34,11 +34,12 @@ describe('openWebSession', () => {
   });
 
   it.each([
-    ['a refusal', JSON.stringify({ data: null, errors: [{ status: 401, message: 'Please login again' }] })],
-    ['a failed request', new TypeError('Failed to fetch')],
-  ])('leaves "dream11" unset after %s', async (_case, answer) => {
+    ['a refusal', JSON.stringify({ data: null, errors: [{ status: 401, message: 'Please login again' }] }), 'refused'],
+    ['a host without the sign-in by token (its "not found" page)', 'not found', 'refused'],
+    ['a failed request', new TypeError('Failed to fetch'), 'failed'],
+  ])('leaves "dream11" unset after %s', async (_case, answer, outcome) => {
     const { preferences, opened } = await login(answer);
-    expect(opened).toBe(false);
+    expect(opened).toBe(outcome);
     expect(preferences.getBool('dream11')).toBeNull();
   });
 
@@ -48,7 +49,7 @@ describe('openWebSession', () => {
     await vi.advanceTimersByTimeAsync(timeoutMs - 1);
     expect(page.disposed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await opening).toBe(false);
+    expect(await opening).toBe('failed');
     expect(page.disposed).toBe(true);
   });
 });

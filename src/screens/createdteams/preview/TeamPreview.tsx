@@ -37,7 +37,7 @@ export const TeamPreview = memo(function TeamPreview({ index, team, match, layou
   const share = () => void capturePng(card.current, index, services().share);
   const autoCreate = () => {
     keptTeams().add(match, sport, layout, [{ number: index + 1, team }]);
-    if (!hasDreamSession(services().preferences, prefKeys.dream11Web)) return dreamlogin();
+    if (!hasDreamSession(services().preferences, prefKeys.dream11Web)) return dreamlogin(match);
     envet(events.singleCreator);
     openDreamSingleCreator([team], match, sport, layout);
   };
