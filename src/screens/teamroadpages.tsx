@@ -7,7 +7,7 @@ import type { Player } from './player/playerclass.ts';
 import { openPlatformScreen } from './platform/openplatform.tsx';
 import { openPlayersScreen } from './players/openplayers.tsx';
 import { openStarPlayerScreen } from './startplayer/openstarplayer.tsx';
-import { documentOf, member, poolOf, recordsOf, teamRoadKinds, teamsOf } from './teamroad.ts';
+import { documentOf, member, poolOf, recordsOf, teamRoadKinds, teamsOf, type RoadRecords } from './teamroad.ts';
 
 const sameIds = (pool: readonly Player[], kept: unknown) => Array.isArray(kept) && kept.length === pool.length && pool.every((player, at) => member(kept[at], 'id') === player.id);
 
@@ -19,6 +19,14 @@ export function teamRoadRestorers(): Record<string, PageRestorer> {
     if (shared === undefined || !sameIds(shared, kept)) shared = poolOf(match, kept);
     return shared;
   };
+  /** A page opened with the records and the pool; `open` says false when the rest of its arguments are unusable. */
+  const poolPage =
+    (open: (records: RoadRecords, pool: Player[], args: unknown) => boolean): PageRestorer =>
+    (args) => {
+      const records = recordsOf(args);
+      const pool = records === undefined ? undefined : poolFor(args, records.match);
+      return records !== undefined && pool !== undefined && open(records, pool, args);
+    };
   return {
     [teamRoadKinds.platform]: (args) => {
       const match = documentOf(member(args, 'match'));
@@ -28,28 +36,20 @@ export function teamRoadRestorers(): Record<string, PageRestorer> {
       openPlatformScreen(match, sports as Record<string, unknown>[]);
       return true;
     },
-    [teamRoadKinds.players]: (args) => {
-      const records = recordsOf(args);
-      const pool = records === undefined ? undefined : poolFor(args, records.match);
-      if (records === undefined || pool === undefined) return false;
-      openPlayersScreen(records.match, records.sport, records.layout, pool);
+    [teamRoadKinds.players]: poolPage(({ match, sport, layout }, pool) => {
+      openPlayersScreen(match, sport, layout, pool);
       return true;
-    },
-    [teamRoadKinds.starPlayer]: (args) => {
-      const records = recordsOf(args);
-      const pool = records === undefined ? undefined : poolFor(args, records.match);
-      if (records === undefined || pool === undefined) return false;
-      openStarPlayerScreen(records.match, records.sport, records.layout, pool);
+    }),
+    [teamRoadKinds.starPlayer]: poolPage(({ match, sport, layout }, pool) => {
+      openStarPlayerScreen(match, sport, layout, pool);
       return true;
-    },
-    [teamRoadKinds.createdTeams]: (args) => {
-      const records = recordsOf(args);
-      const pool = records === undefined ? undefined : poolFor(args, records.match);
-      const teams = pool === undefined ? undefined : teamsOf(pool, member(args, 'teams'));
+    }),
+    [teamRoadKinds.createdTeams]: poolPage(({ match, sport, layout }, pool, args) => {
+      const teams = teamsOf(pool, member(args, 'teams'));
       const seed = member(args, 'seed');
-      if (records === undefined || pool === undefined || teams === undefined || typeof seed !== 'number') return false;
-      openCreatedTeamsScreen(records.match, records.sport, records.layout, pool, teams, seed);
+      if (teams === undefined || typeof seed !== 'number') return false;
+      openCreatedTeamsScreen(match, sport, layout, pool, teams, seed);
       return true;
-    },
+    }),
   };
 }
