@@ -27,10 +27,10 @@ describe("the stand-in's own web login page, through the frame host", () => {
 
     const otpForm = await post({ mobile });
     expect(await otpForm.text()).toContain('name="otp"');
-    const otp = server.backend.dream11.store.otpOf(mobile) ?? '';
+    const otp = (await server.backend.dream11.store.otpOf(mobile)) ?? '';
     expect((await post({ mobile, otp: otp === '000000' ? '111111' : '000000' })).status).toBe(400);
 
-    const signedIn = await post({ mobile, otp: server.backend.dream11.store.otpOf(mobile) ?? '' });
+    const signedIn = await post({ mobile, otp: (await server.backend.dream11.store.otpOf(mobile)) ?? '' });
     expect(signedIn.status).toBe(303);
     expect(signedIn.headers.get('location')).toBe('/');
     const cookies = signedIn.headers.getSetCookie().map((cookie) => cookie.split(';')[0] ?? '');

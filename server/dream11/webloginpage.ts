@@ -40,18 +40,18 @@ export function webLoginPageRoutes(app: FastifyInstance, standIn: StandIn): void
 
     scope.get(webLoginPagePath, (_request, reply) => sendPage(reply, loginPage('Enter your mobile number to get an OTP.')));
 
-    scope.post<{ Body: LoginForm }>(webLoginPagePath, (request, reply) => {
+    scope.post<{ Body: LoginForm }>(webLoginPagePath, async (request, reply) => {
       const { mobile = '', otp } = request.body ?? {};
       if (!tenDigits.test(mobile)) return sendPage(reply, loginPage('Please enter a valid 10 digit mobile number'), 400);
       if (otp === undefined) {
-        const issued = store.issueOtp(mobile);
+        const issued = await store.issueOtp(mobile);
         if (standIn.settings.logOtp) console.log(`dream11 stand-in: OTP for ${mobile} is ${issued}`);
         return sendPage(reply, loginPage(`OTP sent to ${mobile}`, mobile));
       }
-      const check = store.checkOtp(mobile, otp);
+      const check = await store.checkOtp(mobile, otp);
       if (check === 'none') return sendPage(reply, loginPage('The OTP has expired; ask for a new one'), 400);
       if (check === 'wrong') return sendPage(reply, loginPage('Incorrect OTP', mobile), 400);
-      const session = store.issueWebSession(mobile);
+      const session = await store.issueWebSession(mobile);
       return reply
         .code(303)
         .header('set-cookie', [`${sessionCookie}=${session.token}; Path=/; HttpOnly; SameSite=Lax`, `${csrfCookie}=${session.csrf}; Path=/; SameSite=Lax`])
