@@ -23,6 +23,8 @@ interface Subscription {
 }
 
 const openState = 1;
+/** The longest wait between two attempts, however often the server refused the connection. */
+export const longestReconnectDelayMs = 30_000;
 
 /**
  * The client's one live connection: subscriptions, its sign-in and its device. After a
@@ -37,6 +39,8 @@ export class LiveConnection {
   private token: string | undefined;
   private device: string | undefined;
   private closed = false;
+  // Connections closed before the server said anything; reset by the first message received.
+  private failedAttempts = 0;
 
   constructor(
     private readonly url: string,
@@ -97,10 +101,20 @@ export class LiveConnection {
       if (this.socket !== socket) return;
       this.socket = undefined;
       if (!this.closed && this.subscriptions.size + this.pushListeners.size > 0) {
-        setTimeout(() => this.closed || this.connect(), this.reconnectDelayMs);
+        setTimeout(() => this.closed || this.connect(), this.nextReconnectDelayMs());
       }
     };
     return socket;
+  }
+
+  /**
+   * Doubles the wait after each connection that closed without a message, so that a server
+   * refusing connections (over a limit, or overloaded) is not asked again every second.
+   */
+  private nextReconnectDelayMs(): number {
+    const delay = Math.min(this.reconnectDelayMs * 2 ** this.failedAttempts, longestReconnectDelayMs);
+    this.failedAttempts += 1;
+    return delay;
   }
 
   private restart(): void {
@@ -118,6 +132,7 @@ export class LiveConnection {
   }
 
   private receive(text: string): void {
+    this.failedAttempts = 0;
     let message: { type?: unknown; id?: unknown; documents?: unknown; status?: unknown; message?: unknown };
     try {
       message = JSON.parse(text) as typeof message;
