@@ -80,8 +80,3 @@ export class ScriptedPage implements WebViews {
     return { text: async () => answer };
   }
 }
-
-/** Lets the page's promises and the channel handlers run to their end. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round++) await new Promise((resolve) => setTimeout(resolve, 0));
-}

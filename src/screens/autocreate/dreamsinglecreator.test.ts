@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../../testing/fakeplatform.ts';
-import { ScriptedPage, settle, type PageAnswer, type PageRequest } from '../../testing/fakewebview.ts';
+import { ScriptedPage, type PageAnswer, type PageRequest } from '../../testing/fakewebview.ts';
 import { DreamSingleCreator, loggedOutText, notCreatedText } from './dreamsinglecreator.ts';
 import { layout, match, sport, teamOf } from './teamcreator/fixtures.ts';
 import { rowState } from './teamcreator/statusrow.ts';
@@ -47,7 +47,7 @@ describe('DreamSingleCreator (web view)', () => {
     expect(creator.current).toMatchObject({ isLoading: false, phase: 'asking' });
 
     page.finish();
-    await settle();
+    await vi.waitFor(() => expect(creator.current.phase).toBe('finished'));
     expect(page.paths()).toEqual([existingTeamsPath, createTeamPath, createTeamPath]);
     for (const request of page.requests) {
       expect(request).toMatchObject({ method: 'POST', mode: 'cors', referrerPolicy: 'strict-origin-when-cross-origin', headers: { 'content-type': 'application/json', 'x-csrf': 'csrf-1' } });
@@ -67,10 +67,10 @@ describe('DreamSingleCreator (web view)', () => {
     });
     page.finish();
     page.finish();
-    await settle();
+    await vi.waitFor(() => expect(creator.current.phase).toBe('notice'));
     await creator.editnotic(true);
     page.finish();
-    await settle();
+    await vi.waitFor(() => expect(creator.current.phase).toBe('finished'));
     expect(notices).toEqual([{ existing: 19, selected: 3, overwritten: 2 }]);
     expect(teamIds(page)).toEqual([18, 19, 20]);
     expect(creator.current.teamStatus.map(rowState)).toEqual(['edited', 'edited', 'created']);
@@ -78,10 +78,10 @@ describe('DreamSingleCreator (web view)', () => {
   });
 
   it('sends nothing while the first cookie is not the CSRF cookie', async () => {
-    const { page, creator } = await setUp(1, dream11(userTeams(0)));
+    const { page, creator, log } = await setUp(1, dream11(userTeams(0)));
     page.cookie = 'theme=dark; __csrf=csrf-1';
     page.finish();
-    await settle();
+    await vi.waitFor(() => expect(log).toContain('The page\'s first cookie is not "__csrf"; nothing is sent'));
     expect(page.requests).toEqual([]);
     expect(creator.current.teamStatus.map(rowState)).toEqual(['waiting']);
   });
@@ -89,11 +89,10 @@ describe('DreamSingleCreator (web view)', () => {
   it('counts a logged-out page without "data" as 20 teams and overwrites team 20 after YES', async () => {
     const { page, creator } = await setUp(1, dream11(JSON.stringify({ errors: [{ message: 'Please login again' }] })));
     page.finish();
-    await settle();
-    expect(creator.current.notice).toEqual({ existing: 20, selected: 1, overwritten: 1 });
+    await vi.waitFor(() => expect(creator.current.notice).toEqual({ existing: 20, selected: 1, overwritten: 1 }));
     expect(creations(page)).toEqual([]);
     await creator.editnotic(true);
-    await settle();
+    await vi.waitFor(() => expect(creator.current.phase).toBe('finished'));
     expect(teamIds(page)).toEqual([20]);
     expect(creator.current.teamStatus.map(rowState)).toEqual(['edited']);
   });
@@ -101,7 +100,7 @@ describe('DreamSingleCreator (web view)', () => {
   it('takes any error on a creation as a lost session: flag cleared, message, closed, nothing more sent', async () => {
     const { page, creator, preferences, messages, isClosed } = await setUp(3, dream11(userTeams(0), created, JSON.stringify({ errors: [{ status: 400, message: 'Invalid team' }] })));
     page.finish();
-    await settle();
+    await vi.waitFor(() => expect(isClosed()).toBe(true));
     expect(creations(page).length).toBe(2);
     expect(preferences.getBool('dream11')).toBe(false);
     expect(messages).toEqual([loggedOutText]);
@@ -112,15 +111,15 @@ describe('DreamSingleCreator (web view)', () => {
   it('marks a team refused when the answer has neither errors nor a created team, and goes on', async () => {
     const { page, creator } = await setUp(2, dream11(userTeams(0), JSON.stringify({ data: { createUserTeam: null } })));
     page.finish();
-    await settle();
+    await vi.waitFor(() => expect(creator.current.phase).toBe('finished'));
     expect(creator.current.teamStatus.map(rowState)).toEqual(['refused', 'created']);
     expect(creator.current.teamStatus[0]?.message).toBe(notCreatedText);
   });
 
   it('drops the answer of a failed request and waits', async () => {
-    const { page, creator, messages } = await setUp(2, dream11(userTeams(0), new TypeError('Failed to fetch')));
+    const { page, creator, messages, log } = await setUp(2, dream11(userTeams(0), new TypeError('Failed to fetch')));
     page.finish();
-    await settle();
+    await vi.waitFor(() => expect(log).toContain('A page answer could not be read; it is dropped'));
     expect(creations(page).length).toBe(1);
     expect(creator.current.teamStatus.map(rowState)).toEqual(['waiting', 'waiting']);
     expect(messages).toEqual([]);
@@ -130,7 +129,6 @@ describe('DreamSingleCreator (web view)', () => {
     const { page, creator } = await setUp(2, dream11(userTeams(0)));
     creator.stop();
     page.finish();
-    await settle();
     expect(page.requests).toEqual([]);
     expect(page.disposed).toBe(true);
   });
