@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import type { DocumentData } from '../../../platform/documents/index.ts';
 import { demoUser, MemoryDocuments } from '../../../testing/fakeplatform.ts';
@@ -45,8 +45,8 @@ const match = { title: 'Big Match', navigate: 'screen', name: 'match', id: 'cric
 
 describe('getvalues', () => {
   it('shows the account, the pages in stored order and the chat address', async () => {
-    const { states, settled } = drawer(demoUser, { pages: [help, match] });
-    await settled();
+    const { states } = drawer(demoUser, { pages: [help, match] });
+    await vi.waitFor(() => expect(states).toHaveLength(1));
     expect(states).toEqual([
       {
         kind: 'ready',
@@ -67,15 +67,13 @@ describe('getvalues', () => {
     ['an empty list', { pages: [] }],
     ['entries without a title', { pages: [{ navigate: 'web', url: '/x' }, 'text', { title: '  ' }] }],
   ])('shows no pages, never a spinner for ever, for %s', async (_case, pageslist) => {
-    const { states, settled } = drawer(demoUser, pageslist);
-    await settled();
-    expect(states).toMatchObject([{ kind: 'ready', pages: [] }]);
+    const { states } = drawer(demoUser, pageslist);
+    await vi.waitFor(() => expect(states).toMatchObject([{ kind: 'ready', pages: [] }]));
   });
 
   it('shows no pages when the page list cannot be read, and logs why', async () => {
-    const { states, logged, settled } = drawer(demoUser, 'unreadable');
-    await settled();
-    expect(states).toMatchObject([{ kind: 'ready', pages: [] }]);
+    const { states, logged } = drawer(demoUser, 'unreadable');
+    await vi.waitFor(() => expect(states).toMatchObject([{ kind: 'ready', pages: [] }]));
     expect(logged).toContain('the drawer pages could not be read');
   });
 
