@@ -1,9 +1,6 @@
 // Process-wide settings and handles: the built-in values, the defaults of every remote
 // configuration key, the preference keys, and the handles the start-up fills.
-import type { AuthUser } from './platform/auth/index.ts';
-import type { DocumentData } from './platform/documents/index.ts';
-import type { Preferences } from './platform/preferences/index.ts';
-import type { RemoteConfig, RemoteDefault } from './platform/remoteconfig/index.ts';
+import type { RemoteDefault } from './platform/remoteconfig/index.ts';
 
 export const currentver = 14;
 export const vername = '2.8.8';
@@ -59,17 +56,3 @@ export const prefKeys = {
   dream11Web: 'dream11',
 } as const;
 
-/** Handles filled by the start-up and read by every later screen. */
-export const globals: {
-  autocreate: boolean;
-  remoteConfig: RemoteConfig | undefined;
-  prefs: Preferences | undefined;
-  authuser: AuthUser | undefined;
-  userdata: DocumentData | undefined;
-} = {
-  autocreate: false,
-  remoteConfig: undefined,
-  prefs: undefined,
-  authuser: undefined,
-  userdata: undefined,
-};

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import { debugLog } from '../../debuglog.ts';
-import { services } from '../../services.ts';
-import { globals, settings } from '../../variables.ts';
+import { runState, services } from '../../services.ts';
+import { settings } from '../../variables.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { BottomButton } from '../../wedget/bottombutton.tsx';
 import { navy, white } from '../../wedget/brand.ts';
@@ -15,13 +15,13 @@ export default function AcceptTrem() {
   const [pageLoading, setPageLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const accept = async () => {
-    const user = globals.authuser;
+    const user = runState().user;
     if (saving || user === undefined) return;
     envet(events.termsAccepted);
     setSaving(true);
     try {
       const { documents, preferences } = services();
-      openStartPage(await accepttrem(user.uid, documents, preferences));
+      openStartPage(await accepttrem(user.uid, documents, preferences, runState()));
     } catch (error) {
       // The page stays as it is, and the button can be tapped again.
       debugLog('the acceptance of the terms was not saved', error);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RunState } from '../../runstate.ts';
 import { MemoryDocuments, memoryPreferences } from '../../testing/fakeplatform.ts';
 import { accepttrem } from './accept.ts';
 
@@ -7,8 +8,9 @@ async function acceptedWith(record: Record<string, unknown>, introSeen: boolean)
   documents.docs.set('users/u1', record as never);
   const preferences = memoryPreferences();
   if (introSeen) await preferences.setBool('firstintro', false);
-  const next = await accepttrem('u1', documents, preferences);
-  return { next, record: documents.docs.get('users/u1') };
+  const state = new RunState();
+  const next = await accepttrem('u1', documents, preferences, state);
+  return { next, record: documents.docs.get('users/u1'), read: state.userRecord };
 }
 
 describe('accepting the terms', () => {
@@ -18,8 +20,9 @@ describe('accepting the terms', () => {
     ['a state stored as the text "null"', { tream: false, state: 'null' }, true, 'state'],
     ['no state at all', { tream: false }, true, 'state'],
   ])('%s leads to the %s page', async (_case, stored, introSeen, page) => {
-    const { next, record } = await acceptedWith(stored, introSeen);
+    const { next, record, read } = await acceptedWith(stored, introSeen);
     expect(next).toBe(page);
     expect(record).toMatchObject({ tream: true });
+    expect(read).toEqual(record);
   });
 });

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { dream11Session, keptTeams } from '../../pageservices.ts';
-import { globals } from '../../variables.ts';
+import { runState } from '../../services.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { pageBackground } from '../../wedget/brand.ts';
 import { envet, events } from '../../wedget/event.ts';
@@ -39,7 +39,7 @@ export default function CreatedTeamsScreen({ match, sport, layout, pool, generat
   // The captains are drawn once per opening; the draw takes a few milliseconds even for the
   // largest lists, so the list shows at once instead of after a spinner.
   const [{ captainedTeams, dropped }] = useState(() => playertransfer(generatedTeams, seededRandom(seed)));
-  const [autoMode] = useState(() => checkauto(globals.autocreate, layout));
+  const [autoMode] = useState(() => checkauto(runState().autocreate, layout));
   const [selected, setSelected] = useState<number[]>([]);
   // Without auto-creation the picked teams lead the list, marked, and are the selection shared.
   const [picked, setPicked] = useState<number[]>([]);

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
-import { services } from '../../services.ts';
+import { runState, services } from '../../services.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { BottomButton } from '../../wedget/bottombutton.tsx';
 import { green, navy, pageBackground, unavailableRed } from '../../wedget/brand.ts';
@@ -51,7 +51,7 @@ function Notice({ text }: { text: string }) {
 
 function PlatformChoice({ match, sport }: { match: MatchRecord; sport: SportView }) {
   const { preferences } = services();
-  const [autocreate] = useState(() => settleAutocreate(services().remoteConfig));
+  const [autocreate] = useState(() => settleAutocreate(services().remoteConfig, runState()));
   const [selected, setSelected] = useState(0);
   const [ranges, setRanges] = useState<PlatformRanges>(() => getvalues(preferences, sport.name, sport.platforms[0] ?? {}, sport.playerTypes));
   const platform = sport.platforms[selected] ?? {};

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeRemoteConfig } from '../../testing/fakeplatform.ts';
-import { globals } from '../../variables.ts';
+import { RunState } from '../../runstate.ts';
 import { autocreateAllowed, settleAutocreate } from './autocreate.ts';
 
 describe('autocreateAllowed', () => {
@@ -18,21 +18,17 @@ describe('autocreateAllowed', () => {
 });
 
 describe('settleAutocreate', () => {
-  afterEach(() => {
-    globals.autocreate = false;
-    globals.authuser = undefined;
-  });
-
   it.each([
     ['true', 'player@example.com', true],
     ['true', 'playstore@example.com', false],
     ['false', 'player@example.com', false],
-  ])('reads "auto14" %s for %s into the global flag', async (value, email, allowed) => {
+  ])('reads "auto14" %s for %s into the offer of the run', async (value, email, allowed) => {
     const remote = new FakeRemoteConfig();
     remote.values = { auto14: value };
     await remote.activate();
-    globals.authuser = { uid: 'u', displayName: 'U', email, photoURL: '' };
-    expect(settleAutocreate(remote)).toBe(allowed);
-    expect(globals.autocreate).toBe(allowed);
+    const state = new RunState();
+    state.signedIn({ uid: 'u', displayName: 'U', email, photoURL: '' });
+    expect(settleAutocreate(remote, state)).toBe(allowed);
+    expect(state.autocreate).toBe(allowed);
   });
 });

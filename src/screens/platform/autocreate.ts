@@ -1,5 +1,6 @@
 import type { RemoteConfig } from '../../platform/remoteconfig/index.ts';
-import { autoCreateKey, globals } from '../../variables.ts';
+import type { RunState } from '../../runstate.ts';
+import { autoCreateKey } from '../../variables.ts';
 
 /**
  * Auto-creation is offered when the remote switch is on and the account is none of the
@@ -10,8 +11,9 @@ export function autocreateAllowed(remoteSwitch: boolean, email: string | undefin
   return remoteSwitch && !address.includes('cnx') && !address.includes('playstore');
 }
 
-/** Settles `globals.autocreate` for this visit of the platform screen. */
-export function settleAutocreate(remoteConfig: RemoteConfig): boolean {
-  globals.autocreate = autocreateAllowed(remoteConfig.getBool(autoCreateKey), globals.authuser?.email);
-  return globals.autocreate;
+/** Settles the run's auto-creation offer for this visit of the platform screen. */
+export function settleAutocreate(remoteConfig: RemoteConfig, state: RunState): boolean {
+  const allowed = autocreateAllowed(remoteConfig.getBool(autoCreateKey), state.user?.email);
+  state.autocreateSettled(allowed);
+  return allowed;
 }

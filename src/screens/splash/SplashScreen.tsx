@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../debuglog.ts';
 import { removeFirstPaint } from '../../firstpaint.ts';
-import { services } from '../../services.ts';
+import { runState, services } from '../../services.ts';
 import { Logo } from '../../wedget/logo.tsx';
 import { envet } from '../../wedget/event.ts';
 import { snakbarcall } from '../../wedget/snakbar.ts';
@@ -23,7 +23,7 @@ export function SplashScreen() {
       message: snakbarcall,
       logEvent: envet,
       debugLog,
-    });
+    }, runState());
     chain.current = started;
     void started.initPlatformState();
     return () => started.dispose();

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SignInCancelledError, SignInFailedError } from '../../platform/auth/index.ts';
 import { Timestamp } from '../../platform/documents/index.ts';
 import { demoUser, fakeDevice, FakeAuth, FakeMessaging, FakeNetwork, FakeRemoteConfig, memoryPreferences, MemoryDocuments } from '../../testing/fakeplatform.ts';
-import { globals } from '../../variables.ts';
+import { RunState } from '../../runstate.ts';
 import { messages, SplashChain, type SplashView } from './spalshclass.ts';
 import type { StartPage } from './startpages.ts';
 
@@ -17,27 +17,23 @@ function setUp() {
     preferences: memoryPreferences(),
   };
   const seen = { views: [] as SplashView[], pages: [] as StartPage[], messages: [] as string[], events: [] as string[] };
+  const state = new RunState();
   const chain = new SplashChain(services, {
     show: (view) => seen.views.push(view),
     navigate: (page) => seen.pages.push(page),
     message: (text) => seen.messages.push(text),
     logEvent: (name) => seen.events.push(name),
     debugLog: () => undefined,
-  });
+  }, state);
   const lastView = () => seen.views.at(-1);
-  return { services, seen, chain, lastView };
+  return { services, seen, chain, lastView, state };
 }
 
 const completeRecord = { name: 'Old Name', email: 'old@example.com', image: 'old.png', time: Timestamp.fromMillis(0), tream: true, state: 'Goa' };
 
-beforeEach(() => {
-  globals.userdata = undefined;
-  globals.authuser = undefined;
-});
-
 describe('the start-up chain', () => {
   it('takes a returning user home with one document read and no write', async () => {
-    const { services, seen, chain } = setUp();
+    const { services, seen, chain, state } = setUp();
     services.auth.user = demoUser;
     services.documents.docs.set('users/u1', completeRecord);
     await services.preferences.setBool('firstdataset', false);
@@ -45,7 +41,7 @@ describe('the start-up chain', () => {
     await chain.initPlatformState();
     expect(seen.pages).toEqual(['homeFromStart']);
     expect(services.documents.log).toEqual(['read users/u1']);
-    expect(globals.userdata).toMatchObject({ state: 'Goa' });
+    expect(state.userRecord).toMatchObject({ state: 'Goa' });
     expect(services.preferences.getText('device_id')).toBe('install-1');
   });
 

@@ -8,7 +8,8 @@ import type { Messaging } from '../../platform/messaging/index.ts';
 import { NetworkUnreachableError, type HostLookup } from '../../platform/network/index.ts';
 import type { Preferences } from '../../platform/preferences/index.ts';
 import type { RemoteConfig } from '../../platform/remoteconfig/index.ts';
-import { currentver, globals, prefKeys, remoteDefaults, settings, vername } from '../../variables.ts';
+import type { RunState } from '../../runstate.ts';
+import { currentver, prefKeys, remoteDefaults, settings, vername } from '../../variables.ts';
 import { hasState, introOrHome, type StartPage } from './startpages.ts';
 
 export const pushTopic = 'AllPushNotifications';
@@ -76,6 +77,7 @@ export class SplashChain {
   constructor(
     private readonly services: SplashServices,
     private readonly hooks: SplashHooks,
+    private readonly state: RunState,
   ) {}
 
   /** The page has gone away: no step shows or opens anything any more. */
@@ -119,7 +121,6 @@ export class SplashChain {
 
   async checkupdate(): Promise<void> {
     const remoteConfig = this.services.remoteConfig;
-    globals.remoteConfig = remoteConfig;
     try {
       await remoteConfig.setDefaults(remoteDefaults());
       await remoteConfig.fetch(60);
@@ -154,7 +155,7 @@ export class SplashChain {
     }
     const user = await this.attempt(() => this.services.auth.currentUser(), messages.signInFailed, () => void this.logincheck());
     if (user === failed) return;
-    globals.authuser = user ?? undefined;
+    this.state.signedIn(user ?? undefined);
     if (user === null) this.show({ kind: 'signin' });
     else await this.updateuserdata();
   }
@@ -223,9 +224,8 @@ export class SplashChain {
 
   async updateuserdata(): Promise<void> {
     const { preferences, documents, messaging } = this.services;
-    const user = globals.authuser;
+    const user = this.state.user;
     if (user === undefined) return;
-    globals.prefs = preferences;
     if (preferences.getBool(prefKeys.firstDataSet) === false) {
       await this.checkusertandc(user);
       return;
@@ -252,7 +252,7 @@ export class SplashChain {
       this.fail(messages.noUserRecord, 'signed in without a user record', () => void this.userdataput(user));
       return;
     }
-    globals.userdata = record.data;
+    this.state.recordRead(record.data);
     if (record.data.tream !== true) this.navigate('terms');
     else if (!hasState(record.data)) this.navigate('state');
     else this.usernavigate();

@@ -6,8 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
 import { debugLog } from '../../debuglog.ts';
-import { services } from '../../services.ts';
-import { globals } from '../../variables.ts';
+import { runState, services } from '../../services.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { BottomButton } from '../../wedget/bottombutton.tsx';
 import { envet, events } from '../../wedget/event.ts';
@@ -19,13 +18,13 @@ export default function UserState() {
   const [selectedState, setSelectedState] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const save = async () => {
-    const user = globals.authuser;
+    const user = runState().user;
     if (saving || selectedState === null || user === undefined) return;
     envet(events.stateSelected);
     setSaving(true);
     try {
       const { documents, preferences } = services();
-      openStartPage(await savestate(user.uid, selectedState, documents, preferences));
+      openStartPage(await savestate(user.uid, selectedState, documents, preferences, runState()));
     } catch (error) {
       debugLog('the state was not saved', error);
       setSaving(false);

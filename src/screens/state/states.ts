@@ -1,6 +1,6 @@
 import type { DocumentStore } from '../../platform/documents/index.ts';
 import type { Preferences } from '../../platform/preferences/index.ts';
-import { globals } from '../../variables.ts';
+import type { RunState } from '../../runstate.ts';
 import { users } from '../splash/spalshclass.ts';
 import { introOrHome, type StartPage } from '../splash/startpages.ts';
 
@@ -20,8 +20,8 @@ export function sortedStates(): string[] {
 }
 
 /** Records the chosen state, reads the record again, and tells which page follows. */
-export async function savestate(uid: string, state: string, documents: DocumentStore, preferences: Preferences): Promise<StartPage> {
+export async function savestate(uid: string, state: string, documents: DocumentStore, preferences: Preferences, run: RunState): Promise<StartPage> {
   await documents.updateDocument(users, uid, { state });
-  globals.userdata = (await documents.getDocument(users, uid)).data;
+  run.recordRead((await documents.getDocument(users, uid)).data);
   return introOrHome(preferences, 'home');
 }

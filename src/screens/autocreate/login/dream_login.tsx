@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { navigatorKey, type AppRoute } from '../../../navigator/navigatorkey.tsx';
 import { services } from '../../../services.ts';
-import { dreamgreen, dreamred, globals } from '../../../variables.ts';
+import { dreamgreen, dreamred } from '../../../variables.ts';
 import { green, noteRed, white } from '../../../wedget/brand.ts';
 import { snakbarcall } from '../../../wedget/snakbar.ts';
 import type { MatchRecord } from '../../player/records.ts';
@@ -34,7 +34,7 @@ export function openPhoneNumberSheet(webMatch?: MatchRecord): void {
 
 /** A remote text, read each time the sheet is drawn; its default when the service has none. */
 function remoteNote(key: string, fallback: string): string {
-  const text = globals.remoteConfig?.getText(key) ?? '';
+  const text = services().remoteConfig.getText(key);
   return text === '' ? fallback : text;
 }
 

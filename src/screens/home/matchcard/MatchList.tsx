@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { debugLog } from '../../../debuglog.ts';
 import { Timestamp, type QueryDocument } from '../../../platform/documents/index.ts';
 import { services } from '../../../services.ts';
-import { globals, matchesno } from '../../../variables.ts';
 import { navy } from '../../../wedget/brand.ts';
 import { LazyView } from '../../../wedget/lazyview.tsx';
 import { SkipOnError } from '../../../wedget/skiponerror.tsx';
@@ -22,7 +21,7 @@ type ListState = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'shown'; mat
 export function MatchList({ sportName, sports, visit }: { sportName: string; sports: SportEntry[]; visit: number }) {
   const [state, setState] = useState<ListState>({ kind: 'waiting' });
   useEffect(() => {
-    const maches = globals.remoteConfig?.getInt('maches') ?? matchesno;
+    const maches = services().remoteConfig.getInt('maches');
     if (maches < 1) {
       setState({ kind: 'shown', matches: [] });
       return;

@@ -11,7 +11,6 @@ import { useEffect, useState } from 'react';
 import { debugLog } from '../../../debuglog.ts';
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { services } from '../../../services.ts';
-import { globals, settings } from '../../../variables.ts';
 import { gradientStart, navy, signInBlue, white } from '../../../wedget/brand.ts';
 import { envet, events } from '../../../wedget/event.ts';
 import { NetworkImage } from '../../../wedget/image.tsx';
@@ -37,7 +36,7 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
     const sources = {
       auth: services().auth,
       documents: services().documents,
-      chatUrl: () => globals.remoteConfig?.getText('chaturl') ?? settings.chaturl,
+      chatUrl: () => services().remoteConfig.getText('chaturl'),
       log: debugLog,
     };
     return getvalues(sources, setState);
