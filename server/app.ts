@@ -22,6 +22,7 @@ import { allowedHostNames, appOriginsOf, refuseOtherHosts } from './hosts.ts';
 import { protectAppPages } from './pageheaders.ts';
 import { stateCookie } from './routes/oidc.ts';
 import { framePortOf, type ServerSettings } from './settings.ts';
+import { sqlRateStore, sweepRateLimits } from './storage/ratestore.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -42,6 +43,8 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   // No request logging: headers carry session tokens and the operator key.
   const app = Fastify({
     logger: false,
+    // Behind a load balancer the client's address is the one it forwards, from the proxies named.
+    ...(settings.trustProxy === undefined ? {} : { trustProxy: settings.trustProxy }),
     bodyLimit: 2 * 1024 * 1024,
     // Unknown properties are refused rather than dropped, and no value is coerced to another type.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
@@ -58,8 +61,10 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   refuseOtherHosts(app, allowedHostNames(settings));
   ignoreCookies(app);
   protectAppPages(app, Object.values(standInPrefixes));
-  // Limits are set per route (perAddressLimit); routes without one are not limited.
-  await app.register(fastifyRateLimit, { global: false });
+  // Limits are set per route (perAddressLimit); routes without one are not limited. Servers
+  // that share a database count together, in it.
+  const shared = backend.sql.engine === 'postgres' ? { store: sqlRateStore(backend.sql) } : {};
+  await app.register(fastifyRateLimit, { global: false, ...shared });
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
   app.get('/v1/health', () => ({ ok: true }));
   documentRoutes(app, backend);
@@ -82,6 +87,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   // their live connections are signed out too; the sweep reads only the ended ones by index.
   const sweep = setInterval(() => {
     backend.accounts.endExpiredSessions().catch((error: unknown) => console.error('vorlund server: the session sweep failed:', error));
+    if (backend.sql.engine === 'postgres') sweepRateLimits(backend.sql).catch((error: unknown) => console.error('vorlund server: the rate-limit sweep failed:', error));
   }, sessionSweepMs);
   sweep.unref();
   app.addHook('onClose', async () => {

@@ -11,11 +11,11 @@ import { openStandIn, type StandIn } from './dream11/standin.ts';
 import { ConnectionRegistry } from './live/registry.ts';
 import { PushStore } from './messaging/pushstore.ts';
 import { SqlSubscriptionStore, type SubscriptionStore } from './messaging/subscriptionstore.ts';
-import { loadOrCreateVapidKeys, type VapidKeys } from './messaging/vapidkeys.ts';
+import { loadOrCreateSharedVapidKeys, loadOrCreateVapidKeys, type VapidKeys } from './messaging/vapidkeys.ts';
 import { WebPushSender } from './messaging/webpushsender.ts';
 import { keysMatch, loadOrCreateOperatorKey, operatorKeyHeader } from './operatorkey.ts';
-import { readAuthSettings, readDream11Settings, readLiveLimits, readPushSettings, type ServerSettings } from './settings.ts';
-import { joinServers, newServerName } from './storage/cluster.ts';
+import { readAuthSettings, sharedKeyNeeded, readDream11Settings, readLiveLimits, readPushSettings, type ServerSettings } from './settings.ts';
+import { joinServers, newServerName, type PushTeller } from './storage/cluster.ts';
 import { openStorage } from './storage/open.ts';
 import { PostgresSql } from './storage/postgressql.ts';
 import type { Sql } from './storage/sql.ts';
@@ -39,6 +39,8 @@ export interface Backend {
   signInFlows: SignInFlows;
   config: ConfigStore;
   push: PushStore;
+  /** Tells the other servers on the database of a push, for the open applications connected to them. */
+  tellPush: PushTeller;
   /** Delivery through the browsers' push services to applications that are not open. */
   webPush: { keys: VapidKeys; origins: readonly string[]; subscriptions: SubscriptionStore; sender: WebPushSender };
   telemetry: TelemetryStore;
@@ -56,12 +58,13 @@ export interface Backend {
 export async function openBackend(settings: ServerSettings): Promise<Backend> {
   const auth = settings.auth ?? readAuthSettings();
   const signIn = signInModeOf(settings.host, auth);
+  if (settings.databaseUrl !== undefined && settings.operatorKey === undefined) throw new Error(sharedKeyNeeded);
   const sql = await openStorage(settings.dataDir, settings.databaseUrl);
   const server = newServerName();
   const documents = await DocumentStore.open(documentTableOf(sql, server));
   const limits = settings.live ?? readLiveLimits();
   const pushSettings = settings.push ?? readPushSettings();
-  const keys = loadOrCreateVapidKeys(settings.dataDir, pushSettings.vapid);
+  const keys = sql.engine === 'postgres' ? await loadOrCreateSharedVapidKeys(sql, pushSettings.vapid) : loadOrCreateVapidKeys(settings.dataDir, pushSettings.vapid);
   const subscriptions = new SqlSubscriptionStore(sql);
   const accounts = new AccountStore(sql, auth.sessions);
   const connections = new ConnectionRegistry(limits);
@@ -71,12 +74,13 @@ export async function openBackend(settings: ServerSettings): Promise<Backend> {
   });
   const telemetry = new TelemetryStore(sql, settings.telemetry);
   await telemetry.prune();
-  const feed = settings.databaseUrl !== undefined && sql instanceof PostgresSql ? await joinServers(settings.databaseUrl, sql, server, documents, accounts) : undefined;
+  const push = new PushStore(sql);
+  const joined = settings.databaseUrl !== undefined && sql instanceof PostgresSql ? await joinServers(settings.databaseUrl, sql, server, { documents, accounts, push, connections }) : undefined;
   return {
     settings,
     sql,
     closeStorage: async () => {
-      await feed?.close();
+      await joined?.feed.close();
       await sql.close();
     },
     documents,
@@ -85,7 +89,8 @@ export async function openBackend(settings: ServerSettings): Promise<Backend> {
     signIn,
     signInFlows: new SignInFlows(auth.sessions.now),
     config: new ConfigStore(sql),
-    push: new PushStore(sql),
+    push,
+    tellPush: joined?.tellPush ?? (async () => undefined),
     webPush: { keys, origins: pushSettings.origins, subscriptions, sender: new WebPushSender(subscriptions, keys, pushSettings) },
     telemetry,
     connections,

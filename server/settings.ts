@@ -13,6 +13,8 @@ export interface ServerSettings {
   dataDir: string;
   /** A postgres:// address: the stores are kept there, shared by any number of servers, instead of in the data folder. */
   databaseUrl?: string;
+  /** Addresses of the load balancers whose X-Forwarded-For names the client (VORLUND_TRUST_PROXY). */
+  trustProxy?: string[];
   /** Set when the operator key comes from the environment; otherwise it lives in the data folder. */
   operatorKey: string | undefined;
   /** Folder of the built application; a placeholder page is served while it does not exist. */
@@ -87,6 +89,19 @@ export interface Dream11Settings {
 
 const defaultPort = 8080;
 
+/** Servers on one database share it; each would otherwise make an operator key of its own. */
+export const sharedKeyNeeded = 'with DATABASE_URL set, set VORLUND_OPERATOR_KEY too: every server on the database must accept the same operator key';
+
+/** VORLUND_TRUST_PROXY: comma-separated addresses or CIDR ranges of the load balancers. */
+function trustedProxiesOf(env: NodeJS.ProcessEnv): { trustProxy?: string[] } {
+  const text = env.VORLUND_TRUST_PROXY;
+  if (text === undefined || text.trim() === '') return {};
+  const proxies = text.split(',').map((item) => item.trim()).filter((item) => item !== '');
+  const bad = proxies.find((item) => !/^[0-9a-fA-F:.]+(\/[0-9]{1,3})?$/.test(item));
+  if (bad !== undefined) throw new Error(`VORLUND_TRUST_PROXY must list addresses or CIDR ranges; "${bad}" is neither`);
+  return { trustProxy: proxies };
+}
+
 /** DATABASE_URL, when set: it must name a PostgreSQL database. */
 function databaseUrlOf(env: NodeJS.ProcessEnv): { databaseUrl?: string } {
   const url = env.DATABASE_URL;
@@ -105,6 +120,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dataDir: path.resolve(env.VORLUND_DATA === undefined || env.VORLUND_DATA === '' ? 'data' : env.VORLUND_DATA),
     operatorKey: key === undefined || key === '' ? undefined : key,
     ...databaseUrlOf(env),
+    ...trustedProxiesOf(env),
     appDir: path.resolve('dist'),
     dream11: readDream11Settings(env),
     framePort: portNumber(env, 'DREAM11_FRAME_PORT') ?? defaultFramePort(port),

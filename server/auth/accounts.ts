@@ -24,7 +24,15 @@ const accountColumns = 'id, name, email, picture';
 
 interface KnownSession extends SessionTimes {
   account: Account;
+  /** When it was read from the database. */
+  readAt: number;
 }
+
+/**
+ * A remembered session is read again after this long: another server may have ended it while
+ * this one could not hear of it (its notice lost with a killed server).
+ */
+const recheckMs = 60_000;
 
 /** Accounts and their sessions; only token hashes are stored. */
 export class AccountStore {
@@ -92,9 +100,10 @@ export class AccountStore {
 
   async accountOfSession(token: string): Promise<Account | undefined> {
     const hash = hashToken(token);
-    const session = this.knownSessions.get(hash) ?? (await this.lookUp(hash));
-    if (session === undefined) return undefined;
     const now = this.policy.now();
+    const known = this.knownSessions.get(hash);
+    const session = known !== undefined && now - known.readAt < recheckMs ? known : await this.lookUp(hash, now);
+    if (session === undefined) return undefined;
     if (sessionEnded(session, this.policy, now)) {
       await this.endByHash([hash]);
       return undefined;
@@ -143,14 +152,17 @@ export class AccountStore {
     return () => this.endedListeners.delete(listener);
   }
 
-  private async lookUp(hash: string): Promise<KnownSession | undefined> {
+  private async lookUp(hash: string, now: number): Promise<KnownSession | undefined> {
     const row = await this.sql.one<Account & { createdAt: number; lastUsedAt: number }>(
       'SELECT a.id, a.name, a.email, a.picture, s.created_at AS "createdAt", s.last_used_at AS "lastUsedAt" FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?',
       [hash],
     );
-    if (row === undefined) return undefined;
+    if (row === undefined) {
+      this.knownSessions.delete(hash);
+      return undefined;
+    }
     const { createdAt, lastUsedAt, ...account } = row;
-    const session = { account, createdAt, lastUsedAt };
+    const session = { account, createdAt, lastUsedAt, readAt: now };
     if (this.knownSessions.size >= maxKnownSessions) this.knownSessions.clear();
     this.knownSessions.set(hash, session);
     return session;

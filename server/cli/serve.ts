@@ -1,7 +1,7 @@
 import type { Command } from '../../cli/command.ts';
 import { refuse } from '../../cli/command.ts';
 import { signInModeOf } from '../auth/signinmode.ts';
-import { readSettings } from '../settings.ts';
+import { readSettings, sharedKeyNeeded } from '../settings.ts';
 
 const demoSignInWarning = `
 *** VORLUND_DEMO_SIGNIN=1: THE DEMO SIGN-IN IS ON. ***
@@ -19,6 +19,7 @@ export const serveCommand: Command = {
       settings = readSettings();
       // A server that would let anyone sign in as anyone refuses here, before anything starts.
       if (settings.auth !== undefined) signInModeOf(settings.host, settings.auth);
+      if (settings.databaseUrl !== undefined && settings.operatorKey === undefined) throw new Error(sharedKeyNeeded);
     } catch (error) {
       return refuse(io, error instanceof Error ? error.message : String(error));
     }

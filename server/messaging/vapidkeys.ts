@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
+import type { Sql } from '../storage/sql.ts';
 
 export const vapidKeyFile = 'vapid.json';
 
@@ -43,6 +44,22 @@ export function loadOrCreateVapidKeys(dataDir: string, settings: VapidSettings):
   if (typeof stored.publicKey !== 'string' || typeof stored.privateKey !== 'string') throw new Error(`${file} does not hold a VAPID key pair`);
   return checkedKeys({ publicKey: stored.publicKey, privateKey: stored.privateKey, subject });
 }
+
+/**
+ * The keys of the settings, or else the pair that the servers on one database share, made by
+ * the first of them to start and kept in the database, since every server must sign its pushes
+ * with the key the browsers subscribed with.
+ */
+export async function loadOrCreateSharedVapidKeys(sql: Sql, settings: VapidSettings): Promise<VapidKeys> {
+  if (settings.publicKey !== undefined || settings.privateKey !== undefined) return loadOrCreateVapidKeys('', settings);
+  await sql.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING', [sharedKeyName, JSON.stringify(generateVAPIDKeys())]);
+  const row = await sql.one<{ value: string }>('SELECT value FROM meta WHERE key = ?', [sharedKeyName]);
+  const stored = JSON.parse(row?.value ?? '{}') as Partial<VapidKeys>;
+  if (typeof stored.publicKey !== 'string' || typeof stored.privateKey !== 'string') throw new Error('the database does not hold a VAPID key pair');
+  return checkedKeys({ publicKey: stored.publicKey, privateKey: stored.privateKey, subject: settings.subject ?? defaultSubject });
+}
+
+const sharedKeyName = 'vapid_keys';
 
 function checkedKeys(keys: VapidKeys): VapidKeys {
   // A P-256 public point is 65 bytes, the private scalar 32.

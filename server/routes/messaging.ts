@@ -72,6 +72,7 @@ export function messagingRoutes(app: FastifyInstance, backend: Backend): void {
     }
     const message = await push.record(topic, content);
     const delivered = backend.connections.sendToDevices(await push.membersOf(topic), { type: 'push', message });
+    await backend.tellPush(topic, message);
     const webPush = await backend.webPush.sender.sendToTopic(topic, JSON.stringify(message));
     return { messageId: message.messageId, delivered, webPush };
   });

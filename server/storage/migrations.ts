@@ -92,4 +92,8 @@ export const postgresMigrations: readonly string[] = [
   );
   CREATE TABLE dream11_faults (name TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  `
+  CREATE TABLE rate_limits (key TEXT PRIMARY KEY, count INTEGER NOT NULL, expires_at BIGINT NOT NULL);
+  CREATE INDEX rate_limits_by_expiry ON rate_limits (expires_at);
+  `,
 ];

@@ -3,6 +3,7 @@ import readline from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, type Cluster } from '../../tests/support/postgrescluster.ts';
 import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
+import { defaultWriteLimits } from '../writelimits.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -31,8 +32,8 @@ async function newDatabase(): Promise<string> {
   return cluster.url.replace(/\/postgres$/, `/${name}`);
 }
 
-async function serverOn(databaseUrl: string): Promise<Server> {
-  const server = await startTestServer(undefined, {}, { databaseUrl });
+async function serverOn(databaseUrl: string, more: Parameters<typeof startTestServer>[2] = {}): Promise<Server> {
+  const server = await startTestServer(undefined, {}, { databaseUrl, ...more });
   started.push(server);
   return server;
 }
@@ -86,6 +87,23 @@ describe('servers on one PostgreSQL database', () => {
     // A session ended on one server is refused by the other at once.
     await caller(second.url, { token: user.token })('DELETE', '/v1/auth/session');
     expect((await caller(first.url, { token: user.token })('GET', '/v1/auth/session')).status).toBe(401);
+    socket.close();
+  });
+
+  it('count a client’s writes together and carry a push to the open applications on every server', async () => {
+    const url = await newDatabase();
+    const limits = { ...defaultWriteLimits, devices: { max: 3, windowMs: 60_000 } };
+    const [first, second] = [await serverOn(url, { writes: limits }), await serverOn(url, { writes: limits })];
+    const register = (server: Server) => caller(server.url)('POST', '/v1/messaging/devices');
+    const replies = [await register(first), await register(second), await register(first), await register(second)];
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 429]);
+    const device = String(replies[0]?.body.token);
+    await caller(first.url)('POST', '/v1/messaging/topics/AllPushNotifications/members', { token: device });
+    const socket = await TestSocket.open(second.url);
+    socket.send({ type: 'device', token: device });
+    expect(await socket.next((message) => message.type === 'device')).toMatchObject({ ok: true });
+    await caller(first.url, { operator: true })('POST', '/v1/operator/push', { topic: 'AllPushNotifications', title: 'Toss', body: 'Won the toss' });
+    expect((await socket.next((message) => message.type === 'push')).message).toMatchObject({ notification: { title: 'Toss' } });
     socket.close();
   });
 
