@@ -3,6 +3,7 @@ import { generateCommand } from './generate.ts';
 import { pickCommand } from './pick.ts';
 import { dream11Command } from '../server/cli/dream11command.ts';
 import { operatorCommands } from '../server/cli/operatorcommands.ts';
+import { migrateCommand } from '../server/cli/migrate.ts';
 import { serveCommand } from '../server/cli/serve.ts';
 
 /** Every command of `vorlund`, by name. */
@@ -10,6 +11,7 @@ export const commands: Record<string, Command> = {
   generate: generateCommand,
   pick: pickCommand,
   serve: serveCommand,
+  migrate: migrateCommand,
   ...operatorCommands,
   dream11: dream11Command,
 };

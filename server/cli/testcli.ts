@@ -1,15 +1,16 @@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, vi } from 'vitest';
 import { main } from '../../cli/main.ts';
+import { databaseUrlFor, type TestEngine } from '../storage/testsql.ts';
 import { startTestServer, testOperatorKey } from '../testing.ts';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
-/** For one test file: a real server the operator commands reach through the environment. */
-export function operatorServer(): { server: TestServer } {
+/** For one test file or block: a real server on the engine the operator commands reach through the environment. */
+export function operatorServer(engine: TestEngine = 'sqlite'): { server: TestServer } {
   const holder = {} as { server: TestServer };
   beforeAll(async () => {
-    holder.server = await startTestServer();
+    holder.server = await startTestServer(undefined, {}, { databaseUrl: await databaseUrlFor(engine) });
     vi.stubEnv('VORLUND_URL', holder.server.url);
     vi.stubEnv('VORLUND_OPERATOR_KEY', testOperatorKey);
   });

@@ -50,10 +50,16 @@ describe.each(testEngines)('on %s', (engine) => {
   const send = async (title: string) => (await operator()('POST', '/v1/operator/push', { topic, title, body: `${title} body`, data: { navigate: 'screen', name: 'match', id: 'cricket-1' } })).body;
 
   describe('the VAPID key', () => {
-    it('is offered in base64url and kept in the data folder for the owner only', async () => {
+    it('is offered in base64url and kept for the owner only: in the data folder, or in the database the servers share', async () => {
       const { key } = (await caller(server.url)('GET', '/v1/push/key')).body;
       expect(Buffer.from(String(key), 'base64url')).toHaveLength(65);
       const file = path.join(server.dataDir, vapidKeyFile);
+      if (engine === 'postgres') {
+        expect(fs.existsSync(file)).toBe(false);
+        const kept = await server.backend.sql.one<{ value: string }>("SELECT value FROM meta WHERE key = 'vapid_keys'");
+        expect(JSON.parse(kept?.value ?? '{}')).toMatchObject({ publicKey: key });
+        return;
+      }
       expect(fs.statSync(file).mode & 0o777).toBe(0o600);
       expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toMatchObject({ publicKey: key });
     });
