@@ -183,6 +183,10 @@ describe('the best teams', { timeout: 180_000 }, () => {
       const mine = visiblePage(restarted, 'My Teams');
       await expect.poll(() => mine.locator('[data-team-card]').first().getAttribute('data-team-card')).toBe(String(Math.min(...teams.map((team) => team.number))));
 
+      // A reload opens the same page again.
+      await restarted.reload();
+      await reach(visiblePage(restarted, 'My Teams').locator('[data-team-card]').first(), 'The kept teams after a reload');
+
       // All kept cards in one share: a picture each where the share sheet takes several files ...
       await captureShares(restarted, 100);
       await mine.getByRole('button', { name: 'Share cards' }).click();

@@ -6,7 +6,7 @@ import type { Player } from './player/playerclass.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from './player/records.ts';
 import { getplayerdata } from './players/playerdata.ts';
 
-export const teamRoadKinds = { platform: 'platform', players: 'players', starPlayer: 'starPlayer', createdTeams: 'createdTeams' } as const;
+export const teamRoadKinds = { platform: 'platform', players: 'players', starPlayer: 'starPlayer', createdTeams: 'createdTeams', keptTeams: 'keptTeams' } as const;
 
 interface KeptPlayer {
   id: string;

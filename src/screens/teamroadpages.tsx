@@ -3,6 +3,7 @@
 // on the players the pool screen holds.
 import type { PageRestorer } from '../navigator/sessionroad.ts';
 import { openCreatedTeamsScreen } from './createdteamsscreen/opencreatedteams.tsx';
+import { openKeptTeamsScreen } from './createdteamsscreen/openkeptteams.tsx';
 import type { Player } from './player/playerclass.ts';
 import { openPlatformScreen } from './platform/openplatform.tsx';
 import { openPlayersScreen } from './players/openplayers.tsx';
@@ -51,5 +52,11 @@ export function teamRoadRestorers(): Record<string, PageRestorer> {
       openCreatedTeamsScreen(match, sport, layout, pool, teams, seed);
       return true;
     }),
+    [teamRoadKinds.keptTeams]: (args) => {
+      const match = documentOf(member(args, 'match'));
+      if (match === undefined) return false;
+      openKeptTeamsScreen(match);
+      return true;
+    },
   };
 }

@@ -2,10 +2,11 @@ import { lazy, Suspense } from 'react';
 import { navigatorKey } from '../../navigator/navigatorkey.tsx';
 import { PageSpinner } from '../../wedget/pagespinner.tsx';
 import type { MatchRecord } from '../player/records.ts';
+import { keptDocument, teamRoadKinds } from '../teamroad.ts';
 
 const KeptTeamsScreen = lazy(() => import('./KeptTeamsScreen.tsx'));
 
-/** Pushes the screen of the teams kept for the match. */
+/** Pushes the screen of the teams kept for the match; it opens again after a reload. */
 export function openKeptTeamsScreen(match: MatchRecord): void {
   navigatorKey.push(
     () => (
@@ -14,5 +15,6 @@ export function openKeptTeamsScreen(match: MatchRecord): void {
       </Suspense>
     ),
     'My Teams',
+    { kind: teamRoadKinds.keptTeams, args: () => ({ match: keptDocument(match) }) },
   );
 }
