@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { readFileSync } from 'node:fs';
 import { COMMAND_PICK_WORK, drawnCandidates } from '../cli/pick.ts';
 import { readGenerateInput, type GenerateInput } from '../cli/generateinput.ts';
-import { pickBestTeams, PICK_WORK, type PickCandidate, type PickLimits } from '../src/screens/createdteamsscreen/bestteams.ts';
+import { exposureLimit, pickBestTeams, PICK_WORK, type PickCandidate, type PickLimits } from '../src/screens/createdteamsscreen/bestteams.ts';
 import { playertransfer } from '../src/screens/createdteamsscreen/captaindraw.ts';
 import { construct } from '../src/screens/createdteamsscreen/pickconstruct.ts';
 import { captainedCandidates } from '../src/screens/createdteamsscreen/pickcandidates.ts';
@@ -89,12 +89,13 @@ function benchDemoPool(): void {
   }
   // The exact search proves its result where the teams asked for are few; the pick must equal it.
   for (const count of [2, 3, 4, 5]) {
-    const pick = pickBestTeams(candidates, exempt, limitsOf(count));
+    const pick = pickBestTeams(candidates, exempt, limitsOf(count), COMMAND_PICK_WORK);
     const state = new PickState(candidates, exempt, limitsOf(count));
     const exact = searchExact(state, [], 400_000_000);
     const total = exact.teams.reduce((sum, t) => sum + (candidates[t]?.score ?? 0), 0);
-    const verdict = exact.proven ? (total === pick.total ? 'equal' : 'the pick falls short') : 'not proven within the work bound';
-    console.log(`  --teams ${count}: pick ${pick.total}, exact branch and bound ${total} (${verdict})`);
+    const gap = total === pick.total ? 'equal' : `the pick ${Math.abs(total - pick.total)} points ${total > pick.total ? 'below' : 'above'}`;
+    const verdict = exact.proven ? `${gap}, proven best` : `${gap}; the search did not finish within 400 M tests`;
+    console.log(`  --teams ${count} (a player in at most ${exposureLimit(count, 60)} teams): pick ${pick.teams.length} teams, ${pick.total}; branch and bound ${exact.teams.length} teams, ${total} (${verdict})`);
   }
 }
 
