@@ -1,7 +1,6 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { relayedCookiePrefix } from '../server/dream11/framepage.ts';
-import { webSessionFailedText } from '../src/screens/autocreate/login/websession.ts';
 import { seriousViolations } from './support/axe.ts';
 import { loginOnDream11, onAutoCreationPage, reachCreatedTeams, savedTeamNumbers, seedDream11Teams } from './support/dream11.ts';
 import { browserHarness } from './support/harness.ts';
@@ -9,6 +8,7 @@ import { reachHome } from './support/home.ts';
 import { quietMs } from './support/quiet.ts';
 import { reach } from './support/reach.ts';
 import { visiblePage, watchTraffic } from './support/session.ts';
+import { webSessionFailedText } from '../src/usermessages.ts';
 
 const app = browserHarness();
 

@@ -21,10 +21,13 @@ export interface Dream11Response {
   body: string;
 }
 
-/** Dream11 was not reached or gave no answer in time. Its message never holds a request's headers or body. */
+/**
+ * Dream11 was not reached or gave no answer in time; the message is the reason, for the log and
+ * for the user's text. It never holds a request's headers or body.
+ */
 export class Dream11TransportError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(readonly reason: string) {
+    super(reason);
     this.name = 'Dream11TransportError';
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BackendSession } from '../backend/session.ts';
 import { Dream11TransportError, type Dream11Request } from './index.ts';
 import { RelayDream11, type FetchFunction } from './relayhttp.ts';
+import { userText } from '../../usermessages.ts';
 
 const request: Dream11Request = { host: 'web', path: '/graphql/x', headers: { authorization: 'Bearer t', Cookie: '' }, body: '{"a":1}' };
 
@@ -46,13 +47,15 @@ describe('RelayDream11', () => {
   ])('turns into a transport failure when %s', async (_case, answer, text) => {
     const { fetch } = recordingFetch(answer);
     const sent = new RelayDream11('', fetch).send(request);
-    await expect(sent).rejects.toBeInstanceOf(Dream11TransportError);
-    await expect(sent).rejects.toThrow(text);
+    const error = await sent.then(() => undefined, (failure: unknown) => failure);
+    expect(error).toBeInstanceOf(Dream11TransportError);
+    expect(userText(error)).toBe(text);
   });
 
   it('gives up when no answer comes in time', async () => {
     const fetch: FetchFunction = (_url, init) =>
       new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
-    await expect(new RelayDream11('', fetch, undefined, 5).send(request)).rejects.toThrow('Dream11 could not be reached (no answer in time)');
+    const error = await new RelayDream11('', fetch, undefined, 5).send(request).then(() => undefined, (failure: unknown) => failure);
+    expect(userText(error)).toBe('Dream11 could not be reached (no answer in time)');
   });
 });

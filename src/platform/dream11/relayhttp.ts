@@ -35,13 +35,13 @@ export class RelayDream11 implements Dream11Service {
       });
       text = await response.text();
     } catch (error) {
-      throw new Dream11TransportError(`Dream11 could not be reached (${describe(error)})`);
+      throw new Dream11TransportError(describe(error));
     }
-    if (!response.ok) throw new Dream11TransportError(`Dream11 could not be reached (${relayRefusal(response.status, text)})`);
+    if (!response.ok) throw new Dream11TransportError(relayRefusal(response.status, text));
     const answer = parseRelayAnswer(text);
-    if (answer === undefined) throw new Dream11TransportError('Dream11 could not be reached (the relay sent an unreadable answer)');
+    if (answer === undefined) throw new Dream11TransportError('the relay sent an unreadable answer');
     // The relay reports its own failure to reach Dream11 as status 0, describing it in the reason phrase.
-    if (answer.status === 0) throw new Dream11TransportError(`Dream11 could not be reached (${answer.reasonPhrase || 'no answer'})`);
+    if (answer.status === 0) throw new Dream11TransportError(answer.reasonPhrase || 'no answer');
     return answer;
   }
 }

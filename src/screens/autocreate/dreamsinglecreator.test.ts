@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../../testing/fakeplatform.ts';
 import { ScriptedPage, type PageAnswer, type PageRequest } from '../../testing/fakewebview.ts';
-import { DreamSingleCreator, loggedOutText, notCreatedText } from './dreamsinglecreator.ts';
+import { DreamSingleCreator } from './dreamsinglecreator.ts';
 import { layout, match, sport, teamOf } from './teamcreator/fixtures.ts';
 import { rowState } from './teamcreator/statusrow.ts';
 import { createTeamPath, existingTeamsPath } from './webcreator/pagescripts.ts';
+import { loggedOutText, notCreatedText } from '../../usermessages.ts';
 
 const userTeams = (count: number) => JSON.stringify({ data: { site: { tour: { match: { userTeams: Array.from({ length: count }, (_, id) => ({ id })) } } } } });
 const created = JSON.stringify({ data: { createUserTeam: { id: 1 } } });

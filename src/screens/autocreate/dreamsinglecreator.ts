@@ -24,9 +24,8 @@ import {
   startPage,
   teamCreatedChannel,
 } from './webcreator/pagescripts.ts';
+import { dream11UnreachableText, loggedOutText, notCreatedText } from '../../usermessages.ts';
 
-export const loggedOutText = 'Your dream11 account is logged out. You need to login again then you create your teams on Dream11.';
-export const notCreatedText = 'Dream11 answered without creating the team.';
 
 export interface WebCreatorPorts extends CreatorScreen {
   webViews: WebViews;
@@ -64,7 +63,7 @@ export class DreamSingleCreator extends CreatorRun {
     try {
       this.webHost = await this.ports.webViews.webHost();
     } catch (error) {
-      return this.fail(`Dream11 could not be reached (${error instanceof Error ? error.message : String(error)})`);
+      return this.fail(dream11UnreachableText(error instanceof Error ? error.message : String(error)));
     }
     if (this.stopped || this.webController !== undefined) return;
     this.webController = this.ports.webViews.create(

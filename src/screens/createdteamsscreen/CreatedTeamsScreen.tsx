@@ -13,7 +13,7 @@ import type { Player } from '../player/playerclass.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import { BestTeamsSheet } from './BestTeamsSheet.tsx';
 import type { TeamPick } from './bestteams.ts';
-import { playertransfer, TEAMS_DROPPED_MESSAGE } from './captaindraw.ts';
+import { playertransfer } from './captaindraw.ts';
 import { seededRandom } from './randomsource.ts';
 import { AutoCreateBar, SelectionBar } from './SelectionBars.tsx';
 import { SelectionSharing } from './SelectionSharing.tsx';
@@ -22,6 +22,7 @@ import { teamOrder, type TeamSort } from './teamorder.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
 import { checkauto, selectall, selectedTeams, selectionLimitMessage, teamselector } from './teamselection.ts';
 import { usePickedTeams } from './usePickedTeams.tsx';
+import { TEAMS_DROPPED_MESSAGE } from '../../usermessages.ts';
 
 export interface CreatedTeamsScreenProps {
   match: MatchRecord;

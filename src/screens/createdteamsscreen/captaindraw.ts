@@ -2,7 +2,6 @@ import type { Player, PlayerJson } from '../player/playerclass.ts';
 import { unpredictableRandom, type RandomSource } from './randomsource.ts';
 import { copyTeams, type CaptainedTeam } from './teamcopy.ts';
 
-export const TEAMS_DROPPED_MESSAGE = 'Some teams deleted because Captin and Vice Captin not found';
 
 export interface CaptainDraw {
   /** The teams that got a captain and a vice-captain, in generation order. */

@@ -3,7 +3,8 @@ import { SignInCancelledError, SignInFailedError } from '../../platform/auth/ind
 import { Timestamp } from '../../platform/documents/index.ts';
 import { demoUser, fakeDevice, FakeAuth, FakeMessaging, FakeNetwork, FakeRemoteConfig, memoryPreferences, MemoryDocuments } from '../../testing/fakeplatform.ts';
 import { RunState } from '../../runstate.ts';
-import { messages, SplashChain, type SplashView } from './spalshclass.ts';
+import { startupMessages } from '../../usermessages.ts';
+import { SplashChain, type SplashView } from './spalshclass.ts';
 import type { StartPage } from './startpages.ts';
 
 function setUp() {
@@ -148,7 +149,7 @@ describe('where the chain would otherwise wait for ever', () => {
   it('offers sign-in again after a cancelled sign-in', async () => {
     const { seen, chain, lastView } = setUp();
     await chain.signIn();
-    expect(seen.messages).toEqual([messages.signInCancelled]);
+    expect(seen.messages).toEqual([startupMessages.signInCancelled]);
     expect(lastView()).toEqual({ kind: 'signin' });
   });
 
@@ -157,7 +158,7 @@ describe('where the chain would otherwise wait for ever', () => {
     services.remoteConfig.failFetch = true;
     await chain.initPlatformState();
     const view = lastView();
-    expect(view).toMatchObject({ kind: 'failed', message: messages.configUnavailable });
+    expect(view).toMatchObject({ kind: 'failed', message: startupMessages.configUnavailable });
     services.remoteConfig.failFetch = false;
     if (view?.kind === 'failed') view.retry();
     await expect.poll(() => lastView()).toEqual({ kind: 'signin' });
@@ -169,7 +170,7 @@ describe('where the chain would otherwise wait for ever', () => {
     services.documents.failWrites = true;
     await chain.signIn();
     const view = lastView();
-    expect(view).toMatchObject({ kind: 'failed', message: messages.saveFailed });
+    expect(view).toMatchObject({ kind: 'failed', message: startupMessages.saveFailed });
     services.documents.failWrites = false;
     if (view?.kind === 'failed') view.retry();
     await expect.poll(() => seen.pages).toEqual(['terms']);
@@ -181,7 +182,7 @@ describe('where the chain would otherwise wait for ever', () => {
     await services.preferences.setBool('firstdataset', false);
     await chain.initPlatformState();
     const view = lastView();
-    expect(view).toMatchObject({ kind: 'failed', message: messages.noUserRecord });
+    expect(view).toMatchObject({ kind: 'failed', message: startupMessages.noUserRecord });
     if (view?.kind === 'failed') view.retry();
     await expect.poll(() => seen.pages).toEqual(['terms']);
     expect(services.documents.docs.has('users/u1')).toBe(true);
@@ -199,11 +200,11 @@ describe('a sign-in that left for the provider and came back', () => {
   });
 
   it.each<[string, Error, string]>([
-    ['cancelled', new SignInCancelledError(), messages.signInCancelled],
-    ['refused', new SignInFailedError('failed'), messages.signInFailed],
-    ['away from an unreachable provider', new SignInFailedError('unreachable'), messages.signInUnreachable],
-    ['too late or replayed', new SignInFailedError('expired'), messages.signInExpired],
-    ['with too many sign-ins at once', new SignInFailedError('busy'), messages.signInBusy],
+    ['cancelled', new SignInCancelledError(), startupMessages.signInCancelled],
+    ['refused', new SignInFailedError('failed'), startupMessages.signInFailed],
+    ['away from an unreachable provider', new SignInFailedError('unreachable'), startupMessages.signInUnreachable],
+    ['too late or replayed', new SignInFailedError('expired'), startupMessages.signInExpired],
+    ['with too many sign-ins at once', new SignInFailedError('busy'), startupMessages.signInBusy],
   ])('shows the sign-in button and a short message when it came back %s', async (_name, error, message) => {
     const { services, seen, chain, lastView } = setUp();
     services.auth.returned = error;

@@ -1,7 +1,7 @@
 // The start-up chain: device data, network, remote configuration and its gates, sign-in, the
 // user record, then the page the user belongs on. Each step starts the next one.
 import type { Authentication, AuthUser } from '../../platform/auth/index.ts';
-import { SignInCancelledError, SignInFailedError } from '../../platform/auth/index.ts';
+import { SignInCancelledError } from '../../platform/auth/index.ts';
 import type { DeviceInfo } from '../../platform/device/index.ts';
 import { Timestamp, type DocumentData, type DocumentStore } from '../../platform/documents/index.ts';
 import type { Messaging } from '../../platform/messaging/index.ts';
@@ -10,6 +10,7 @@ import type { Preferences } from '../../platform/preferences/index.ts';
 import type { RemoteConfig } from '../../platform/remoteconfig/index.ts';
 import type { RunState } from '../../runstate.ts';
 import { currentver, prefKeys, remoteDefaults, settings, vername } from '../../variables.ts';
+import { signInFailureText, startupMessages } from '../../usermessages.ts';
 import { hasState, introOrHome, type StartPage } from './startpages.ts';
 
 export const pushTopic = 'AllPushNotifications';
@@ -48,23 +49,6 @@ export interface SplashHooks {
 interface DeviceFields {
   androidId: string | null;
   isPhysicalDevice: boolean | null;
-}
-
-export const messages = {
-  signInCancelled: 'Sign-in was cancelled.',
-  signInFailed: 'Sign-in failed. Please try again.',
-  signInUnreachable: 'The sign-in service could not be reached. Please try again.',
-  signInExpired: 'That sign-in has expired. Please sign in again.',
-  signInBusy: 'Too many people are signing in right now. Please try again in a few minutes.',
-  configUnavailable: 'Could not load the settings. Check your connection and try again.',
-  saveFailed: 'Could not save your account. Please try again.',
-  noUserRecord: 'Your account record was not found. Try again to set it up.',
-};
-
-function signInFailureText(error: unknown): string {
-  if (!(error instanceof SignInFailedError)) return messages.signInFailed;
-  const texts = { failed: messages.signInFailed, unreachable: messages.signInUnreachable, expired: messages.signInExpired, busy: messages.signInBusy };
-  return texts[error.reason];
 }
 
 /** What a step's call gives when it has failed and its message is on screen. */
@@ -126,7 +110,7 @@ export class SplashChain {
       await remoteConfig.fetch(60);
       await remoteConfig.activate();
     } catch (error) {
-      this.fail(messages.configUnavailable, error, () => void this.checkinternet());
+      this.fail(startupMessages.configUnavailable, error, () => void this.checkinternet());
       return;
     }
     if (remoteConfig.getInt('ver') > currentver) {
@@ -153,7 +137,7 @@ export class SplashChain {
       await this.userdataput(returned);
       return;
     }
-    const user = await this.attempt(() => this.services.auth.currentUser(), messages.signInFailed, () => void this.logincheck());
+    const user = await this.attempt(() => this.services.auth.currentUser(), startupMessages.signInFailed, () => void this.logincheck());
     if (user === failed) return;
     this.state.signedIn(user ?? undefined);
     if (user === null) this.show({ kind: 'signin' });
@@ -183,7 +167,7 @@ export class SplashChain {
     const cancelled = error instanceof SignInCancelledError;
     if (!cancelled) this.hooks.debugLog('sign-in failed', error);
     if (this.disposed) return;
-    this.hooks.message(cancelled ? messages.signInCancelled : signInFailureText(error));
+    this.hooks.message(cancelled ? startupMessages.signInCancelled : signInFailureText(error));
     this.show({ kind: 'signin' });
   }
 
@@ -192,10 +176,10 @@ export class SplashChain {
     const { documents, messaging } = this.services;
     const retry = () => void this.userdataput(user);
     this.show({ kind: 'busy' });
-    if ((await this.attempt(() => messaging.subscribeToTopic(pushTopic), messages.saveFailed, retry)) === failed) return;
-    const record = await this.attempt(() => documents.getDocument(users, user.uid), messages.saveFailed, retry);
+    if ((await this.attempt(() => messaging.subscribeToTopic(pushTopic), startupMessages.saveFailed, retry)) === failed) return;
+    const record = await this.attempt(() => documents.getDocument(users, user.uid), startupMessages.saveFailed, retry);
     if (record === failed) return;
-    const token = await this.attempt(() => messaging.getToken(), messages.saveFailed, retry);
+    const token = await this.attempt(() => messaging.getToken(), startupMessages.saveFailed, retry);
     if (token === failed) return;
     if (record.exists) {
       try {
@@ -216,7 +200,7 @@ export class SplashChain {
         notification: token,
       });
     } catch (error) {
-      this.fail(messages.saveFailed, `Failed to add user: ${String(error)}`, retry);
+      this.fail(startupMessages.saveFailed, `Failed to add user: ${String(error)}`, retry);
       return;
     }
     await this.logincheck();
@@ -231,7 +215,7 @@ export class SplashChain {
       return;
     }
     const retry = () => void this.updateuserdata();
-    const token = await this.attempt(() => messaging.getToken(), messages.saveFailed, retry);
+    const token = await this.attempt(() => messaging.getToken(), startupMessages.saveFailed, retry);
     if (token === failed) return;
     const profile: DocumentData = { name: user.displayName, email: user.email, image: user.photoURL, ...this.deviceFields(), notification: token };
     try {
@@ -241,15 +225,15 @@ export class SplashChain {
       return;
     }
     void preferences.setBool(prefKeys.firstDataSet, false);
-    if ((await this.attempt(() => messaging.subscribeToTopic(pushTopic), messages.saveFailed, retry)) === failed) return;
+    if ((await this.attempt(() => messaging.subscribeToTopic(pushTopic), startupMessages.saveFailed, retry)) === failed) return;
     await this.logincheck();
   }
 
   async checkusertandc(user: AuthUser): Promise<void> {
-    const record = await this.attempt(() => this.services.documents.getDocument(users, user.uid), messages.saveFailed, () => void this.checkusertandc(user));
+    const record = await this.attempt(() => this.services.documents.getDocument(users, user.uid), startupMessages.saveFailed, () => void this.checkusertandc(user));
     if (record === failed) return;
     if (!record.exists || record.data === undefined) {
-      this.fail(messages.noUserRecord, 'signed in without a user record', () => void this.userdataput(user));
+      this.fail(startupMessages.noUserRecord, 'signed in without a user record', () => void this.userdataput(user));
       return;
     }
     this.state.recordRead(record.data);
@@ -265,8 +249,8 @@ export class SplashChain {
   /** A failed profile update: a missing record is set up again, anything else can be retried. */
   private async recordMissingOr(user: AuthUser, error: unknown, retry: () => void): Promise<void> {
     const record = await this.services.documents.getDocument(users, user.uid).catch(() => undefined);
-    if (record !== undefined && !record.exists) this.fail(messages.noUserRecord, error, () => void this.userdataput(user));
-    else this.fail(messages.saveFailed, error, retry);
+    if (record !== undefined && !record.exists) this.fail(startupMessages.noUserRecord, error, () => void this.userdataput(user));
+    else this.fail(startupMessages.saveFailed, error, retry);
   }
 
   private deviceFields(): DocumentData {

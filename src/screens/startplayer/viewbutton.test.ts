@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NO_TEAMS_MESSAGE, TOO_FEW_MARKS_MESSAGE, TOO_FEW_STARS_MESSAGE, viewTeamsLabel, viewTeamsRefusal } from './viewbutton.ts';
+import { viewTeamsLabel, viewTeamsRefusal } from './viewbutton.ts';
+import { NO_TEAMS_MESSAGE, TOO_FEW_MARKS_MESSAGE, TOO_FEW_STARS_MESSAGE } from '../../usermessages.ts';
 
 describe('the view button', () => {
   it('reads VIEW N TEAMS in capitals', () => {

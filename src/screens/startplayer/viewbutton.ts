@@ -1,8 +1,6 @@
 import type { MarkCounts } from './starmarks.ts';
+import { NO_TEAMS_MESSAGE, TOO_FEW_MARKS_MESSAGE, TOO_FEW_STARS_MESSAGE } from '../../usermessages.ts';
 
-export const TOO_FEW_STARS_MESSAGE = 'Please select at least 2 or more Star players!';
-export const NO_TEAMS_MESSAGE = 'Please remove some Star players!';
-export const TOO_FEW_MARKS_MESSAGE = 'Please select at least 1 or more Captain or Vice Captain!';
 
 /** The bottom button's text, shown in capitals: VIEW 24 TEAMS. */
 export function viewTeamsLabel(teamCount: number): string {

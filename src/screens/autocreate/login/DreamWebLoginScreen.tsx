@@ -7,7 +7,7 @@ import { PageBar } from '../../../wedget/appbar.tsx';
 import { snakbarcall } from '../../../wedget/snakbar.ts';
 import type { MatchRecord } from '../../player/records.ts';
 import { WebLoginRun } from './weblogin.ts';
-import { webSessionFailedText } from './websession.ts';
+import { webSessionFailedText } from '../../../usermessages.ts';
 
 export const DREAM_WEB_LOGIN_PAGE = 'Dream11 Web Login';
 

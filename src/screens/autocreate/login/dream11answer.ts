@@ -1,6 +1,7 @@
 // Reading Dream11's answers: only a status-200 answer is used, and only through the members
 // the application relies on. Every failure becomes one text the user may see; none holds a token.
 import { Dream11TransportError, type Dream11Request, type Dream11Service } from '../../../platform/dream11/index.ts';
+import { unreadableAnswerText, userText } from '../../../usermessages.ts';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -13,7 +14,6 @@ export interface Failure {
   text: string;
 }
 
-export const unreadableAnswerText = 'Dream11 sent an answer that could not be read.';
 
 /** Sends one request and reads the answer; a transport failure becomes its description. */
 export async function exchange(service: Dream11Service, request: Dream11Request): Promise<Answer> {
@@ -23,7 +23,7 @@ export async function exchange(service: Dream11Service, request: Dream11Request)
     const json = parseObject(response.body);
     return json === undefined ? { ok: false, failure: { kind: 'transport', text: unreadableAnswerText } } : { ok: true, json };
   } catch (error) {
-    if (error instanceof Dream11TransportError) return { ok: false, failure: { kind: 'transport', text: error.message } };
+    if (error instanceof Dream11TransportError) return { ok: false, failure: { kind: 'transport', text: userText(error) } };
     throw error;
   }
 }

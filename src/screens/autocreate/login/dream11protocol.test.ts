@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Dream11TransportError } from '../../../platform/dream11/index.ts';
 import { httpStatus, ok, ScriptedDream11, type ScriptedAnswer } from '../../../testing/fakedream11.ts';
 import { dream11Client } from './dream11client.ts';
-import { getotp, loginNotKeptText, loginwithotp, type SessionStore } from './dream11protocol.ts';
+import { getotp, loginwithotp, type SessionStore } from './dream11protocol.ts';
+import { loginNotKeptText } from '../../../usermessages.ts';
 
 const client = dream11Client('1234567890123-1234567890123456789');
 const guest = ok({ data: { guestToken: 'g-1' } });
@@ -26,7 +27,7 @@ describe('GET OTP', () => {
   it.each<[string, ScriptedAnswer[], string, number]>([
     ['the guest token has status 500', [httpStatus(500, 'Internal Server Error')], 'Internal Server Error', 1],
     ['the guest token has no reason phrase', [httpStatus(503, '')], 'Dream11 answered with status 503.', 1],
-    ['Dream11 is not reached', [new Dream11TransportError('Dream11 could not be reached (Failed to fetch)')], 'Dream11 could not be reached (Failed to fetch)', 1],
+    ['Dream11 is not reached', [new Dream11TransportError('Failed to fetch')], 'Dream11 could not be reached (Failed to fetch)', 1],
     ['the guest answer is not JSON', [{ status: 200, reasonPhrase: 'OK', body: '<html>' }], 'Dream11 sent an answer that could not be read.', 1],
     ['the guest answer lacks the token', [ok({ data: {} })], 'Dream11 sent an answer that could not be read.', 1],
     ['the OTP is refused', [guest, ok({ data: { loginGetOTP: { successful: false, message: 'Too many attempts' } } })], 'Too many attempts', 2],

@@ -3,14 +3,13 @@
 import type { Dream11Service } from '../../../platform/dream11/index.ts';
 import { debugLog } from '../../../debuglog.ts';
 import type { Dream11Client } from './dream11client.ts';
-import { exchange, firstError, member, textMember, unreadableAnswerText } from './dream11answer.ts';
+import { exchange, firstError, member, textMember } from './dream11answer.ts';
 import { guestTokenRequest, otpRequest, verifyOtpRequest } from './loginrequests.ts';
+import { loginNotKeptText, otpNotAcceptedText, unreadableAnswerText } from '../../../usermessages.ts';
 
 /** Either the step's value or the text to show under the input field. */
 export type LoginResult<T> = { ok: true; value: T } | { ok: false; errorText: string };
 
-export const otpNotAcceptedText = 'Dream11 did not accept the OTP.';
-export const loginNotKeptText = 'The Dream11 login could not be kept on this device. Please try again.';
 
 /** What the OTP screen is given: the number as typed and the guest token. */
 export interface OtpSent {

@@ -57,7 +57,7 @@ describe('Dream11Session', () => {
   });
 
   it('passes a transport failure on and keeps the session', async () => {
-    const { session } = await loggedIn(new Dream11TransportError('Dream11 could not be reached (Failed to fetch)'));
+    const { session } = await loggedIn(new Dream11TransportError('Failed to fetch'));
     await expect(session.refreshTokenFunc()).rejects.toEqual(new RefreshTransportError('Dream11 could not be reached (Failed to fetch)'));
     expect(session.isLoggedIn()).toBe(true);
   });

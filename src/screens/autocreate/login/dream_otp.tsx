@@ -15,9 +15,10 @@ import { loginwithotp, type OtpSent } from './dream11protocol.ts';
 import { validateMobile } from './otpentry.ts';
 import { startCountdown, startTimer, type Countdown } from './resendcountdown.ts';
 import { FieldError, SheetTitle, sheetPaper } from './sheetparts.tsx';
-import { openWebSession, webSessionFailedText } from './websession.ts';
+import { openWebSession } from './websession.ts';
 import { openDreamWebLogin } from './DreamWebLoginScreen.tsx';
 import type { MatchRecord } from '../../player/records.ts';
+import { webSessionFailedText } from '../../../usermessages.ts';
 
 /** The OTP sheet over the phone-number sheet; only "Back", "Resend" or a login close it. */
 export function openOtpSheet(sent: OtpSent, closePhoneSheet: () => void, webMatch?: MatchRecord): void {

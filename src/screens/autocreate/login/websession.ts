@@ -11,7 +11,6 @@ import { clock } from '../../../platform/clock/index.ts';
 
 export const webLoginPath = '/session/web-login';
 export const webLoginChannel = 'WebLogin';
-export const webSessionFailedText = 'Logged in on Dream11, but its web session could not be started: log in again to create single teams.';
 
 const webLoginTimeoutMs = 20_000;
 

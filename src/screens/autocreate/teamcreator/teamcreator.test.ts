@@ -7,7 +7,8 @@ import { dream11Client } from '../login/dream11client.ts';
 import { Dream11Session } from '../login/dream11session.ts';
 import { layout, match, sport, teamOf } from './fixtures.ts';
 import { rowState } from './statusrow.ts';
-import { DreamSingleCreator, loginUnreadableText, type CreatorState } from './teamcreator.ts';
+import { DreamSingleCreator, type CreatorState } from './teamcreator.ts';
+import { loginUnreadableText } from '../../../usermessages.ts';
 
 const myTeamsPath = '/graphql/query/androidfull/shme-new-my-teams-query';
 const savePath = '/graphql/mutation/androidfull/shme-save-team-query-mutation';
@@ -127,8 +128,8 @@ describe('DreamSingleCreator', () => {
     ['a second 403 after the refresh', [existing(0), expired, renewed, expired], 'Something went wrong', [myTeamsPath, savePath, '/refreshToken', savePath]],
     ['a refresh with another status', [existing(0), expired, httpStatus(500, 'Internal Server Error')], 'Something went wrong', [myTeamsPath, savePath, '/refreshToken']],
     ['a save with status 502', [existing(0), httpStatus(502, 'Bad Gateway')], 'Bad Gateway', [myTeamsPath, savePath]],
-    ['a save that does not arrive', [existing(0), new Dream11TransportError('Dream11 could not be reached (Failed to fetch)')], 'Dream11 could not be reached (Failed to fetch)', [myTeamsPath, savePath]],
-    ['a refresh that does not arrive', [existing(0), expired, new Dream11TransportError('Dream11 could not be reached (no answer in time)')], 'Dream11 could not be reached (no answer in time)', [myTeamsPath, savePath, '/refreshToken']],
+    ['a save that does not arrive', [existing(0), new Dream11TransportError('Failed to fetch')], 'Dream11 could not be reached (Failed to fetch)', [myTeamsPath, savePath]],
+    ['a refresh that does not arrive', [existing(0), expired, new Dream11TransportError('no answer in time')], 'Dream11 could not be reached (no answer in time)', [myTeamsPath, savePath, '/refreshToken']],
   ])('stops the run at the first team on %s', async (_case, answers, message, paths) => {
     const { dream11, creator, messages, session } = await setUp(3, ...answers);
     await creator.loadteammap();

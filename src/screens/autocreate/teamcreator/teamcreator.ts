@@ -4,16 +4,15 @@ import { debugLog } from '../../../debuglog.ts';
 import type { Dream11Request, Dream11Service } from '../../../platform/dream11/index.ts';
 import type { CaptainedTeam } from '../../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../../player/records.ts';
-import { exchange, firstError, isExpiredToken, member, unreadableAnswerText, type Answer, type JsonObject } from '../login/dream11answer.ts';
+import { exchange, firstError, isExpiredToken, member, type Answer, type JsonObject } from '../login/dream11answer.ts';
 import { RefreshTransportError } from '../login/dream11session.ts';
 import { CreatorRun, unknownExistingTeams, type CreatorScreen } from './creatorrun.ts';
 import { existingTeamsRequest, PayloadError, playerEntries, saveTeamRequest } from './teampayload.ts';
+import { loginUnreadableText, notSavedText, unreadableAnswerText } from '../../../usermessages.ts';
 
 export type { CreatorPhase, CreatorState } from './creatorrun.ts';
 
 export const somethingWentWrong = 'Something went wrong';
-export const notSavedText = 'Dream11 did not save the team.';
-export const loginUnreadableText = 'Your Dream11 login could not be read on this device. Please login again.';
 
 /** The access token read afresh for every request, its renewal, and the end of the session. */
 export interface CreatorSession {

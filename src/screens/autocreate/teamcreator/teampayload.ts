@@ -4,6 +4,7 @@ import type { Dream11Request } from '../../../platform/dream11/index.ts';
 import type { CaptainedTeam } from '../../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry } from '../../player/records.ts';
 import { graphqlBody, jsonHeaders } from '../login/loginrequests.ts';
+import { payloadErrorText } from '../../../usermessages.ts';
 
 export const myTeamsQuery =
   'query ShmeNewMyTeamsQuery($site: String!, $matchId: Int!) { match(id: $matchId, site: $site) { __typename userTeams { __typename ...GUserTeam } status } site(slug:$site) { __typename maxTeamsAllowed } } fragment GUserTeam on UserTeam { __typename id name points totalPoints squads { __typename id name shortName } match { __typename startTime id status name } teamCardBackground { __typename src } newTeamCardBackground { __typename src } playerType { __typename ...GPlayerType } players { __typename ...GPlayer } playerRoles { __typename ...GPlayerRole } squads { __typename id name shortName } teamPreviewArtwork { __typename src } site } fragment GPlayerType on PlayerType { __typename id shortName name minPerTeam maxPerTeam shortName } fragment GPlayer on Player { __typename id name playerProfileDisplay points credits artwork { __typename src } squad { __typename id name shortName } isSelected role { __typename id pointMultiplier name shortName artwork { __typename src } } ...PlayerLineupStatus type { __typename id name shortName } } fragment PlayerLineupStatus on Player { __typename lineupStatus { __typename text color status } } fragment GPlayerRole on PlayerRole { __typename id pointMultiplier shortName name artwork { __typename src } color }';
@@ -19,7 +20,6 @@ export class PayloadError extends Error {
   }
 }
 
-export const payloadErrorText = 'These teams cannot be sent to Dream11: a match or player id is not a number.';
 
 /** Dream11's ids are integers; the records may hold them as numbers or as decimal texts. */
 export function integerOf(value: unknown): number {

@@ -1,0 +1,51 @@
+// Every sentence the application shows the user about a failure or a refusal, in one place;
+// the errors the layers below throw carry their kind, and `userText` turns a kind into the text.
+import { SignInFailedError } from './platform/auth/index.ts';
+import { Dream11TransportError } from './platform/dream11/index.ts';
+
+/** The start-up chain's messages. */
+export const startupMessages = {
+  signInCancelled: 'Sign-in was cancelled.',
+  signInFailed: 'Sign-in failed. Please try again.',
+  signInUnreachable: 'The sign-in service could not be reached. Please try again.',
+  signInExpired: 'That sign-in has expired. Please sign in again.',
+  signInBusy: 'Too many people are signing in right now. Please try again in a few minutes.',
+  configUnavailable: 'Could not load the settings. Check your connection and try again.',
+  saveFailed: 'Could not save your account. Please try again.',
+  noUserRecord: 'Your account record was not found. Try again to set it up.',
+};
+
+/** Dream11 was not reached, for the reason given. */
+export function dream11UnreachableText(reason: string): string {
+  return `Dream11 could not be reached (${reason})`;
+}
+
+/** The user's text for an error of a known kind; undefined for any other error. */
+export function userText(error: Dream11TransportError | SignInFailedError): string;
+export function userText(error: unknown): string | undefined;
+export function userText(error: unknown): string | undefined {
+  if (error instanceof Dream11TransportError) return dream11UnreachableText(error.reason);
+  if (error instanceof SignInFailedError) return signInFailureText(error);
+  return undefined;
+}
+
+/** The sign-in's failure as the user reads it; a failure of no known kind reads as failed. */
+export function signInFailureText(error: unknown): string {
+  if (!(error instanceof SignInFailedError)) return startupMessages.signInFailed;
+  const texts = { failed: startupMessages.signInFailed, unreachable: startupMessages.signInUnreachable, expired: startupMessages.signInExpired, busy: startupMessages.signInBusy };
+  return texts[error.reason];
+}
+
+export const TOO_FEW_STARS_MESSAGE = 'Please select at least 2 or more Star players!';
+export const NO_TEAMS_MESSAGE = 'Please remove some Star players!';
+export const TOO_FEW_MARKS_MESSAGE = 'Please select at least 1 or more Captain or Vice Captain!';
+export const TEAMS_DROPPED_MESSAGE = 'Some teams deleted because Captin and Vice Captin not found';
+export const loggedOutText = 'Your dream11 account is logged out. You need to login again then you create your teams on Dream11.';
+export const notCreatedText = 'Dream11 answered without creating the team.';
+export const unreadableAnswerText = 'Dream11 sent an answer that could not be read.';
+export const webSessionFailedText = 'Logged in on Dream11, but its web session could not be started: log in again to create single teams.';
+export const otpNotAcceptedText = 'Dream11 did not accept the OTP.';
+export const loginNotKeptText = 'The Dream11 login could not be kept on this device. Please try again.';
+export const payloadErrorText = 'These teams cannot be sent to Dream11: a match or player id is not a number.';
+export const notSavedText = 'Dream11 did not save the team.';
+export const loginUnreadableText = 'Your Dream11 login could not be read on this device. Please login again.';
