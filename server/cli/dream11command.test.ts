@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testEngines } from '../storage/testsql.ts';
 import { operatorServer, runCli } from './testcli.ts';
-import { webOperations } from '../dream11/operations.ts';
+import { webOperations } from '../../src/protocol/dream11.ts';
 
 describe.each(testEngines)('on %s', (engine) => {
   const running = operatorServer(engine);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
 import { caller, signIn, startTestServer } from '../testing.ts';
-import { apiPaths, webOperations } from './operations.ts';
+import { apiPaths, webOperations } from '../../src/protocol/dream11.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Call = ReturnType<typeof caller>;

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoMatchPage, startTestServer } from '../testing.ts';
 import type { StandInMatch } from './matches.ts';
-import { pwaOperations } from './operations.ts';
+import { pwaOperations } from '../../src/protocol/dream11.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 

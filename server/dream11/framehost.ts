@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { escapeHtml } from '../demo/pages.ts';
 import { refuseOtherHosts } from '../hosts.ts';
 import { bridgePath, cookiesForDream11, framePathOf, hostOf, isHtml, isMatchPagePath, relayedCookiePrefix, storedCookie, withBridge } from './framepage.ts';
-import { pwaOperations, webLoginPagePath, webLoginPath } from './operations.ts';
+import { pwaOperations, webLoginPagePath, webLoginPath } from '../../src/protocol/dream11.ts';
 import { fetchWhole, type Fetched } from './relay.ts';
 
 const bridgeFile = fileURLToPath(new URL('../static/webbridge.js', import.meta.url));

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { appInfoSchema, graphqlBody, graphqlError, mobileSchema, tokenOf } from './answers.ts';
-import { apiPaths, webOperations } from './operations.ts';
+import { apiPaths, webOperations } from '../../src/protocol/dream11.ts';
 import type { StandIn } from './standin.ts';
 
 interface OtpBody {

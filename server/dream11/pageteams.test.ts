@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { caller, demoMatchPage, signIn, startTestServer } from '../testing.ts';
 import type { StandInMatch } from './matches.ts';
-import { apiPaths, pwaOperations, webLoginPath, webOperations } from './operations.ts';
+import { apiPaths, pwaOperations, webLoginPath, webOperations } from '../../src/protocol/dream11.ts';
 import { relayedCookiePrefix as prefix } from './framepage.ts';
 
 // The match page's own requests, sent as the page's scripts send them: to the frame host, from

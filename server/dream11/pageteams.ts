@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { graphqlError, pageUser } from './answers.ts';
 import { findMatch } from './matches.ts';
-import { pwaOperations } from './operations.ts';
+import { pwaOperations } from '../../src/protocol/dream11.ts';
 import type { StandIn } from './standin.ts';
 import type { SavedTeam } from './store.ts';
 import { idSchema, saveTeam, saveVariablesSchema, siteSchema, type SaveVariables } from './teams.ts';

@@ -1,6 +1,7 @@
-import { webOperations, apiPaths } from './operations.ts';
+import { webOperations, apiPaths } from '../../src/protocol/dream11.ts';
+import type { Dream11Host } from '../../src/protocol/dream11relay.ts';
 
-export type RelayHost = 'api' | 'web';
+export type RelayHost = Dream11Host;
 
 export interface RelayRequest {
   host: RelayHost;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { graphqlBody, graphqlError, signedUser } from './answers.ts';
 import { findMatch, type StandInMatch } from './matches.ts';
-import { webOperations } from './operations.ts';
+import { webOperations } from '../../src/protocol/dream11.ts';
 import type { StandIn } from './standin.ts';
 import type { SavedPlayer, SavedTeam } from './store.ts';
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { escapeHtml } from '../demo/pages.ts';
 import { csrfCookie, sessionCookie } from './answers.ts';
-import { webLoginPagePath } from './operations.ts';
+import { webLoginPagePath } from '../../src/protocol/dream11.ts';
 import type { StandIn } from './standin.ts';
 
 const tenDigits = /^[0-9]{10}$/;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { escapeHtml } from '../demo/pages.ts';
 import { csrfCookie, liveWebSession, sessionCookie, signedUser } from './answers.ts';
 import { findMatch } from './matches.ts';
-import { webLoginPath } from './operations.ts';
+import { webLoginPath } from '../../src/protocol/dream11.ts';
 import type { StandIn } from './standin.ts';
 import { newCsrf } from './store.ts';
 

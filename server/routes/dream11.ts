@@ -3,6 +3,7 @@ import { allowOrRefuse, callerOf, requireOperator, type Backend } from '../backe
 import { matchIdOfDocument } from '../dream11/matches.ts';
 import { relay, relayRefusal, type RelayHost, type RelayRequest } from '../dream11/relay.ts';
 import { standInPrefixes, type NextStatusFault } from '../dream11/standin.ts';
+import { dream11Hosts, relayRoutes } from '../../src/protocol/dream11relay.ts';
 
 const relaySchema = {
   body: {
@@ -10,7 +11,7 @@ const relaySchema = {
     required: ['host', 'path', 'headers', 'body'],
     additionalProperties: false,
     properties: {
-      host: { type: 'string', enum: ['api', 'web'] },
+      host: { type: 'string', enum: [...dream11Hosts] },
       path: { type: 'string', minLength: 1, maxLength: 300 },
       headers: { type: 'object', maxProperties: 10, additionalProperties: { type: 'string', maxLength: 8192 } },
       body: { type: 'string', maxLength: 1024 * 1024 },
@@ -28,7 +29,7 @@ const relaySchema = {
  * GET /v1/dream11/frame answers { port } of the frame host that relays Dream11's pages.
  */
 export function dream11Routes(app: FastifyInstance, backend: Backend): void {
-  app.post<{ Body: RelayRequest }>('/v1/dream11/relay', { schema: relaySchema }, async (request, reply) => {
+  app.post<{ Body: RelayRequest }>(relayRoutes.relay, { schema: relaySchema }, async (request, reply) => {
     const caller = await callerOf(backend, request);
     const decision = caller.kind === 'user' ? 'allowed' : caller.kind === 'anonymous' ? 'unauthenticated' : 'forbidden';
     if (!allowOrRefuse(reply, decision, 'use the Dream11 relay')) return reply;
@@ -37,7 +38,7 @@ export function dream11Routes(app: FastifyInstance, backend: Backend): void {
     return relay(dream11Base(app, backend, request.body.host), request.body, backend.dream11.settings.relayTimeoutMs);
   });
   // The application frames Dream11's pages on its own host name at this port, so cookies stay same-site.
-  app.get('/v1/dream11/frame', (_request, reply) => {
+  app.get(relayRoutes.frame, (_request, reply) => {
     const { port } = backend.frameHost;
     return port === undefined ? reply.code(503).send({ error: 'the frame host is not running' }) : { port };
   });

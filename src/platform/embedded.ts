@@ -43,6 +43,7 @@ import { BrowserSessionStore } from './session/browsersessionstore.ts';
 import type { SessionStore } from './session/index.ts';
 import { FrameWebViews } from './webview/framewebview.ts';
 import type { WebViews } from './webview/index.ts';
+import { relayRoutes } from '../protocol/dream11relay.ts';
 
 export interface Platform {
   documents: DocumentStore;
@@ -120,7 +121,7 @@ export function createEmbeddedPlatform(baseUrl = window.location.origin): Platfo
 
 /** The relay's origin: another port of the same host, so the frame stays same-site for its cookies. */
 async function relayOrigin(http: BackendHttp, baseUrl: string): Promise<string> {
-  const { port } = await http.request<{ port: number }>('GET', '/v1/dream11/frame');
+  const { port } = await http.request<{ port: number }>('GET', relayRoutes.frame);
   const url = new URL(baseUrl);
   url.port = String(port);
   return url.origin;

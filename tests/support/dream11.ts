@@ -4,6 +4,8 @@ import type { AppServer } from './appserver.ts';
 import { phoneContext } from './chromium.ts';
 import { reach } from './reach.ts';
 import { pickPool, skipHowItWorks, visiblePage } from './session.ts';
+import { apiPaths, webOperations } from '../../src/protocol/dream11.ts';
+import { relayRoutes } from '../../src/protocol/dream11relay.ts';
 
 /** The demo match the auto-creation tests use, by its document id. */
 export const demoMatch = demoMatchDocument;
@@ -86,11 +88,11 @@ interface RelayBody {
   body: string;
 }
 
-const savePath = '/graphql/mutation/androidfull/shme-save-team-query-mutation';
-const refreshPath = '/refreshToken';
+const savePath = webOperations.save.path;
+const refreshPath = apiPaths.refresh;
 
 function relayedCall(request: Request): RelayedCall | undefined {
-  if (new URL(request.url()).pathname !== '/v1/dream11/relay') return undefined;
+  if (new URL(request.url()).pathname !== relayRoutes.relay) return undefined;
   const sent = request.postDataJSON() as RelayBody;
   const parsed = sent.body === '' ? undefined : (JSON.parse(sent.body) as { variables?: Record<string, unknown> });
   const authorization = Object.entries(sent.headers).find(([name]) => name.toLowerCase() === 'authorization')?.[1];

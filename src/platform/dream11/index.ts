@@ -2,7 +2,8 @@
 // application names only which host; the adapter behind this interface knows the host names.
 
 /** The Dream11 API host (guest token, token refresh) or the web host (GraphQL). */
-export type Dream11Host = 'api' | 'web';
+export type { Dream11Host } from '../../protocol/dream11relay.ts';
+import type { Dream11Host } from '../../protocol/dream11relay.ts';
 
 export interface Dream11Request {
   host: Dream11Host;

@@ -1,12 +1,13 @@
 import type { BackendSession } from '../backend/session.ts';
 import { Dream11TransportError, type Dream11Request, type Dream11Response, type Dream11Service } from './index.ts';
+import { relayRoutes } from '../../protocol/dream11relay.ts';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 /** Longer than the relay's own wait for Dream11 (15 s by default), so its description of a timeout arrives. */
 const relayTimeoutMs = 30_000;
 
-export const relayRoute = '/v1/dream11/relay';
+export const relayRoute = relayRoutes.relay;
 
 /**
  * Sends Dream11 requests through the companion server's relay: a browser can neither set the

@@ -1,13 +1,8 @@
 // The four requests of the Dream11 login and session, built exactly as Dream11 expects them:
 // member order and the empty "Cookie" header included.
 import type { Dream11Request } from '../../../platform/dream11/index.ts';
+import { apiPaths, webOperations } from '../../../protocol/dream11.ts';
 import type { Dream11Client } from './dream11client.ts';
-
-export const loginGetOtpQuery =
-  'mutation loginGetOTP($mobile: String!, $site: String!, $appInfo: AppInfoRequest) { loginGetOTP(mobileNumber: $mobile, site: $site, appInfo: $appInfo) { __typename message successful otpAttemptCount retryAfter resendButtonActive remainingResendCount } }';
-
-export const loginVerifyOtpQuery =
-  'mutation loginVerifyOTP($mobile: String!, $otp: String!, $site: String, $utmParams: UTMParamsRequest, $appInfo: AppInfoRequest) { loginVerifyOTP(mobileNumber: $mobile, otp: $otp, site: $site, utmParams: $utmParams, appInfo: $appInfo) { __typename msg refreshToken accessToken } }';
 
 /** A GraphQL body: exactly these three members, in this order. */
 export function graphqlBody(operationName: string, variables: object, query: string): string {
@@ -19,7 +14,7 @@ export function jsonHeaders(authorization: string): Record<string, string> {
 }
 
 export function guestTokenRequest(): Dream11Request {
-  return { host: 'api', path: '/getguesttoken', headers: { Cookie: '' }, body: '' };
+  return { host: 'api', path: apiPaths.guestToken, headers: { Cookie: '' }, body: '' };
 }
 
 function appInfo(client: Dream11Client): Dream11Client {
@@ -30,9 +25,9 @@ function appInfo(client: Dream11Client): Dream11Client {
 export function otpRequest(guestToken: string, mobile: string, client: Dream11Client): Dream11Request {
   return {
     host: 'web',
-    path: '/graphql/mutation/androidfull/login-get-otpmutation',
+    path: webOperations.otp.path,
     headers: jsonHeaders(`Guest ${guestToken}`),
-    body: graphqlBody('loginGetOTP', { mobile, site: 'cricket', appInfo: appInfo(client) }, loginGetOtpQuery),
+    body: graphqlBody(webOperations.otp.operationName, { mobile, site: 'cricket', appInfo: appInfo(client) }, webOperations.otp.query),
   };
 }
 
@@ -48,9 +43,9 @@ export function verifyOtpRequest(guestToken: string, mobile: string, otp: string
   };
   return {
     host: 'web',
-    path: '/graphql/mutation/androidfull/login-verify-otpmutation',
+    path: webOperations.verify.path,
     headers: jsonHeaders(`Guest ${guestToken}`),
-    body: graphqlBody('loginVerifyOTP', { mobile, otp, utmParams, appInfo: { ...appInfo(client), IsFromLogin: false } }, loginVerifyOtpQuery),
+    body: graphqlBody(webOperations.verify.operationName, { mobile, otp, utmParams, appInfo: { ...appInfo(client), IsFromLogin: false } }, webOperations.verify.query),
   };
 }
 
@@ -64,7 +59,7 @@ export interface StoredSession {
 export function refreshRequest(session: StoredSession, client: Dream11Client): Dream11Request {
   return {
     host: 'api',
-    path: '/refreshToken',
+    path: apiPaths.refresh,
     headers: jsonHeaders(`Bearer ${session.accessToken}`),
     body: JSON.stringify({
       refreshToken: session.refreshToken,

@@ -3,7 +3,8 @@ import { memoryPreferences } from '../../../testing/fakeplatform.ts';
 import { ScriptedPage } from '../../../testing/fakewebview.ts';
 import { match } from '../teamcreator/fixtures.ts';
 import { existingTeamsPath, startPage } from '../webcreator/pagescripts.ts';
-import { webLoginChecks, webLoginPagePath, WebLoginRun } from './weblogin.ts';
+import { webLoginPagePath } from '../../../protocol/dream11.ts';
+import { webLoginChecks, WebLoginRun } from './weblogin.ts';
 
 const withTeams = JSON.stringify({ data: { site: { tour: { match: { userTeams: [] } } } } });
 const loggedOut = JSON.stringify({ errors: [{ message: 'Please login again' }] });

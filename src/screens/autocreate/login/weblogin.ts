@@ -8,9 +8,8 @@ import { prefKeys } from '../../../variables.ts';
 import type { MatchRecord } from '../../player/records.ts';
 import { cookieExpression, csrfHeaders, csrfOf, decodeChannelMessage, existingTeamsBody, existingTeamsPath, pageRequestScript, startPage } from '../webcreator/pagescripts.ts';
 import { isObject } from './dream11answer.ts';
+import { webLoginPagePath } from '../../../protocol/dream11.ts';
 
-/** Dream11's own web login page on the web host. */
-export const webLoginPagePath = '/login';
 export const webLoginCheckChannel = 'WebLoginCheck';
 /** How many match pages without a live session lead back to the login page before the screen gives up. */
 export const webLoginChecks = 5;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../../../testing/fakeplatform.ts';
 import { ScriptedPage } from '../../../testing/fakewebview.ts';
-import { openWebSession, webLoginPath } from './websession.ts';
+import { webLoginPath } from '../../../protocol/dream11.ts';
+import { openWebSession } from './websession.ts';
 
 const timeoutMs = 5_000;
 

@@ -8,8 +8,8 @@ import { prefKeys } from '../../../variables.ts';
 import { decodeChannelMessage, pageRequestScript } from '../webcreator/pagescripts.ts';
 import { member } from './dream11answer.ts';
 import { clock } from '../../../platform/clock/index.ts';
+import { webLoginPath } from '../../../protocol/dream11.ts';
 
-export const webLoginPath = '/session/web-login';
 export const webLoginChannel = 'WebLogin';
 
 const webLoginTimeoutMs = 20_000;

@@ -3,14 +3,9 @@
 import type { Dream11Request } from '../../../platform/dream11/index.ts';
 import type { CaptainedTeam } from '../../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry } from '../../player/records.ts';
+import { webOperations } from '../../../protocol/dream11.ts';
 import { graphqlBody, jsonHeaders } from '../login/loginrequests.ts';
 import { payloadErrorText } from '../../../usermessages.ts';
-
-export const myTeamsQuery =
-  'query ShmeNewMyTeamsQuery($site: String!, $matchId: Int!) { match(id: $matchId, site: $site) { __typename userTeams { __typename ...GUserTeam } status } site(slug:$site) { __typename maxTeamsAllowed } } fragment GUserTeam on UserTeam { __typename id name points totalPoints squads { __typename id name shortName } match { __typename startTime id status name } teamCardBackground { __typename src } newTeamCardBackground { __typename src } playerType { __typename ...GPlayerType } players { __typename ...GPlayer } playerRoles { __typename ...GPlayerRole } squads { __typename id name shortName } teamPreviewArtwork { __typename src } site } fragment GPlayerType on PlayerType { __typename id shortName name minPerTeam maxPerTeam shortName } fragment GPlayer on Player { __typename id name playerProfileDisplay points credits artwork { __typename src } squad { __typename id name shortName } isSelected role { __typename id pointMultiplier name shortName artwork { __typename src } } ...PlayerLineupStatus type { __typename id name shortName } } fragment PlayerLineupStatus on Player { __typename lineupStatus { __typename text color status } } fragment GPlayerRole on PlayerRole { __typename id pointMultiplier shortName name artwork { __typename src } color }';
-
-export const saveTeamQuery =
-  'mutation ShmeSaveTeamQuery($teamId: Int, $matchId: Int!, $players: [PlayerInput]!, $tourId: Int!, $site: String!) { createUserTeam(teamId: $teamId, matchId: $matchId, players: $players, tourId: $tourId, site: $site) { __typename id } }';
 
 /** A record that cannot be put into a Dream11 request (an id that is not an integer). */
 export class PayloadError extends Error {
@@ -51,9 +46,9 @@ export function playerEntries(team: CaptainedTeam, sport: SportEntry): PlayerInp
 export function existingTeamsRequest(accessToken: string, match: MatchRecord): Dream11Request {
   return {
     host: 'web',
-    path: '/graphql/query/androidfull/shme-new-my-teams-query',
+    path: webOperations.teams.path,
     headers: jsonHeaders(`Bearer ${accessToken}`),
-    body: graphqlBody('ShmeNewMyTeamsQuery', { site: siteOf(match), matchId: integerOf(match.id) }, myTeamsQuery),
+    body: graphqlBody(webOperations.teams.operationName, { site: siteOf(match), matchId: integerOf(match.id) }, webOperations.teams.query),
   };
 }
 
@@ -62,8 +57,8 @@ export function saveTeamRequest(accessToken: string, match: MatchRecord, players
   const variables = { teamId, matchId: integerOf(match.id), players, tourId: integerOf(match.tourid), site: siteOf(match) };
   return {
     host: 'web',
-    path: '/graphql/mutation/androidfull/shme-save-team-query-mutation',
+    path: webOperations.save.path,
     headers: jsonHeaders(`Bearer ${accessToken}`),
-    body: graphqlBody('ShmeSaveTeamQuery', variables, saveTeamQuery),
+    body: graphqlBody(webOperations.save.operationName, variables, webOperations.save.query),
   };
 }

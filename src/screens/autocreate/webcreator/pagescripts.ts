@@ -1,6 +1,7 @@
 // What the web-view creator runs inside Dream11's match page: the address of the page, the
 // CSRF value of its cookies, and the two requests the page sends with its own cookies, whose
 // answers come back on the named channels twice JSON-encoded.
+import { pwaOperations } from '../../../protocol/dream11.ts';
 import type { MatchRecord } from '../../player/records.ts';
 import { isObject, type JsonObject } from '../login/dream11answer.ts';
 import { integerOf, siteOf, type PlayerInput } from '../teamcreator/teampayload.ts';
@@ -9,14 +10,8 @@ export const existingTeamsChannel = 'GetCreatedTeams';
 export const teamCreatedChannel = 'TeamCreated';
 export const cookieExpression = 'document.cookie';
 
-export const existingTeamsPath = '/graphql/query/pwa/shme-my-teams-query';
-export const createTeamPath = '/graphql/mutation/pwa/shme-create-user-team';
-
-export const shmeMyTeamsQuery =
-  'query ShmeMyTeamsQuery( $site: String! $tourId: Int! $matchId: Int! $_contestId: ID = "-1" $showHasJoined: Boolean = true $showContestData: Boolean = false) { site(slug: $site) { artwork { src } teamPreviewArtwork { src } roles { id name shortName } teamCriteria { maxPlayerPerSquad totalCredits totalPlayerCount } playerTypes { id name minPerTeam maxPerTeam shortName artwork { src } } maxTeamsAllowed name tour(id: $tourId) { name id match(id: $matchId) { id name status startTime squads { shortName id name flag { src } jerseyColor } contest(_id: $_contestId) @include(if: $showContestData) { _id isMultipleEntry myTeams { id } entryFee { amount } prizeAmount { amount } maxAllowedTeams } userTeams { id players { inDreamTeam artwork { src } lineupStatus { status text color } credits id name points isSelected role { id artwork { src } name color pointMultiplier shortName } squad { id name shortName jerseyColor flag { src } } type { id maxPerTeam minPerTeam name shortName } } name hasJoinedContest(_contestId: $_contestId) @skip(if: $showHasJoined) } } } }}';
-
-export const shmeCreateUserTeamMutation =
-  'mutation ShmeCreateUserTeam( $teamId: Int $matchId: Int! $players: [PlayerInput]! $tourId: Int! $site: String!) { createUserTeam( teamId: $teamId matchId: $matchId players: $players tourId: $tourId site: $site ) { id }}';
+export const existingTeamsPath = pwaOperations.teams.path;
+export const createTeamPath = pwaOperations.save.path;
 
 /** The printable ASCII characters a browser escapes in a path, plus / ? # and the backslash a browser reads as /. */
 const escapedAscii = new Set(['"', '#', '/', '<', '>', '?', '\\', '^', '`', '{', '|', '}']);
@@ -53,14 +48,14 @@ export function csrfOf(cookieText: string): string | undefined {
 
 export function existingTeamsBody(match: MatchRecord): object {
   return {
-    query: shmeMyTeamsQuery,
+    query: pwaOperations.teams.query,
     variables: { _contestId: null, tourId: integerOf(match.tourid), matchId: integerOf(match.id), site: siteOf(match), showHasJoined: false, showContestData: false },
   };
 }
 
 export function createTeamBody(match: MatchRecord, players: PlayerInput[], teamId: number | null): object {
   return {
-    query: shmeCreateUserTeamMutation,
+    query: pwaOperations.save.query,
     variables: { players, teamId, matchId: integerOf(match.id), tourId: integerOf(match.tourid), site: siteOf(match) },
   };
 }

@@ -1,5 +1,6 @@
-// The operations the stand-in answers: path on the web host, operation name and query text,
-// letter for letter as the application sends them.
+// What the application, the companion server's relay and stand-in, and the tests agree on about
+// Dream11's operations: each one's path, operation name and query text, letter for letter as the
+// application sends them. The relay's hosts and routes are in dream11relay.ts.
 
 export const webOperations = {
   otp: {
