@@ -84,6 +84,17 @@ async function measureLiveDelay(server: RunningServer): Promise<void> {
 }
 
 async function measureQueryThroughput(server: RunningServer): Promise<void> {
+  await writeBenchMatches(server);
+  const token = await demoSession(server);
+  const { rate, sent, failed } = await queryLoad(server.url, token);
+  console.log(
+    `  one-time queries on "matches" with 10,000 documents (sport, time > now, ordered, limit 10; ${concurrency} concurrent from ${loadThreads} worker threads):` +
+      ` ${rate.toFixed(0)} queries/s over ${sent} queries${failed > 0 ? `, ${failed} failed` : ''} (goal > 2,000/s)`,
+  );
+}
+
+/** 10,000 upcoming matches, in one write through the server's store. */
+export async function writeBenchMatches(server: RunningServer): Promise<void> {
   const now = Date.now();
   const writes: DocumentWrite[] = [];
   for (let batch = 0; writes.length < 10_000; batch++) {
@@ -96,24 +107,29 @@ async function measureQueryThroughput(server: RunningServer): Promise<void> {
     });
   }
   await server.backend.documents.write(writes.slice(0, 10_000));
+}
+
+/** A session of the demo account, whose queries the load sends. */
+export async function demoSession(server: RunningServer): Promise<string> {
   const account = await server.backend.accounts.byEmail('demo.player@example.com');
   if (account === undefined) throw new Error('the demo account is missing');
-  const token = await server.backend.accounts.startSession(account.id);
+  return server.backend.accounts.startSession(account.id);
+}
+
+/** One-time queries of upcoming matches from worker threads, as many as the time allows. */
+export async function queryLoad(url: string, token: string, load = { concurrency, threads: loadThreads }): Promise<{ rate: number; sent: number; failed: number }> {
   const sports = demoSports.map((sport) => sport.id);
   // The load comes from worker threads, so the server's own thread does only the serving;
   // one thread of fetch calls cannot keep up with the server.
-  const runs = Array.from({ length: loadThreads }, () => {
-    const workerData: LoadGeneratorData = { url: server.url, token, sports, concurrency: concurrency / loadThreads, seconds: throughputSeconds, maxQueries: throughputMaxQueries / loadThreads };
+  const runs = Array.from({ length: load.threads }, () => {
+    const workerData: LoadGeneratorData = { url, token, sports, concurrency: load.concurrency / load.threads, seconds: throughputSeconds, maxQueries: throughputMaxQueries / loadThreads };
     return runLoad(startWorker('./loadgenerator.ts', workerData));
   });
   const results = await Promise.all(runs);
   const sent = results.reduce((sum, result) => sum + result.sent, 0);
   const failed = results.reduce((sum, result) => sum + result.failed, 0);
   const seconds = Math.max(...results.map((result) => result.seconds));
-  console.log(
-    `  one-time queries on "matches" with 10,000 documents (sport, time > now, ordered, limit 10; ${concurrency} concurrent from ${loadThreads} worker threads):` +
-      ` ${(sent / seconds).toFixed(0)} queries/s over ${sent} queries${failed > 0 ? `, ${failed} failed` : ''} (goal > 2,000/s)`,
-  );
+  return { rate: sent / seconds, sent, failed };
 }
 
 interface LoadResult {

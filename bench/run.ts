@@ -8,6 +8,7 @@ import { runHardeningBench } from './hardening.ts';
 import { runLighthouseBench } from './lighthouse.ts';
 import { runPickBench } from './pick.ts';
 import { runScreensBench } from './screens.ts';
+import { runServersBench } from './servers.ts';
 import { runStartPageBench } from './startpage.ts';
 import { runWebPushBench } from './webpush.ts';
 
@@ -16,6 +17,7 @@ const sections: Record<string, () => unknown> = {
   command: runCommandBench,
   pick: runPickBench,
   backend: runBackendBench,
+  servers: runServersBench,
   hardening: runHardeningBench,
   startpage: runStartPageBench,
   lighthouse: runLighthouseBench,
