@@ -75,8 +75,14 @@ export class DocumentStore {
   async update(collection: string, id: string, fields: DocMap): Promise<StoredDocument | undefined> {
     const current = this.get(collection, id);
     if (current === undefined) return undefined;
-    await this.write([{ collection, id, data: { ...current.data, ...fields } }]);
-    return this.require(collection, id);
+    if (this.table.merge === undefined) {
+      await this.write([{ collection, id, data: { ...current.data, ...fields } }]);
+      return this.require(collection, id);
+    }
+    const merged = await this.table.merge(collection, id, JSON.stringify(fields));
+    if (merged === undefined) return undefined;
+    this.applyRows([merged]);
+    return this.get(collection, id) ?? { id, data: JSON.parse(merged.json) as DocMap, json: merged.json, version: merged.version };
   }
 
   /** Applies every write in one transaction, then tells the listeners once. */

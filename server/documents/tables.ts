@@ -22,6 +22,8 @@ export interface DocumentTable {
   load(): Promise<DocumentRow[]>;
   /** Applies the writes in one transaction and returns the version each got. */
   write(writes: readonly RowWrite[]): Promise<number[]>;
+  /** Changes top-level fields where the row is kept; absent where this process alone writes, which merges in memory. */
+  merge?(collection: string, id: string, fields: string): Promise<DocumentRow | undefined>;
 }
 
 /** The table of the engine; on PostgreSQL its writes are told to the other servers as from `server`. */
@@ -97,6 +99,22 @@ class PostgresDocumentTable implements DocumentTable {
         await run({ text: 'SELECT pg_notify(?, ?)', params: [documentChannel, notice] });
       }
       return versions;
+    });
+  }
+
+  /** Merges in the database, so that two servers changing other fields at once both keep theirs. */
+  async merge(collection: string, id: string, fields: string): Promise<DocumentRow | undefined> {
+    return this.sql.transaction(async (run) => {
+      const merged = await run<DocumentRow>({
+        text: "UPDATE documents SET data = data || ?::jsonb, version = nextval('document_versions') WHERE collection = ? AND id = ? RETURNING collection, id, data::text AS json, version",
+        params: [fields, collection, id],
+      });
+      const row = merged.rows[0];
+      if (row === undefined) return undefined;
+      for (const notice of noticesOf(this.server, [row])) {
+        await run({ text: 'SELECT pg_notify(?, ?)', params: [documentChannel, notice] });
+      }
+      return row;
     });
   }
 }

@@ -107,6 +107,24 @@ describe('servers on one PostgreSQL database', () => {
     socket.close();
   });
 
+  it('keep both of two field changes made at once through two servers', async () => {
+    const url = await newDatabase();
+    const [first, second] = [await serverOn(url), await serverOn(url)];
+    const [one, two] = [caller(first.url, { operator: true }), caller(second.url, { operator: true })];
+    await one('PUT', '/v1/documents/matches/both', { data: { a: 0, b: 0 } });
+    const deadline = Date.now() + 5000;
+    while (second.backend.documents.get('matches', 'both') === undefined && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+    await Promise.all([one('PATCH', '/v1/documents/matches/both', { fields: { a: 1 } }), two('PATCH', '/v1/documents/matches/both', { fields: { b: 1 } })]);
+    // Each server holds both once it has heard of the other's change.
+    const both = async (server: Server) => {
+      const held = () => server.backend.documents.get('matches', 'both')?.data;
+      while (!(held()?.a === 1 && held()?.b === 1) && Date.now() < deadline + 5000) await new Promise((resolve) => setTimeout(resolve, 10));
+      return held();
+    };
+    expect(await both(first)).toEqual({ a: 1, b: 1 });
+    expect(await both(second)).toEqual({ a: 1, b: 1 });
+  });
+
   it('lose no acknowledged write when one server is killed, and the other keeps serving', async () => {
     const url = await newDatabase();
     const doomed = await processOn(url);
