@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller, Decision } from './access.ts';
 import { AccountStore } from './auth/accounts.ts';
-import { SignInFlows } from './auth/signinflows.ts';
+import { SignInFlows, type SignInFlowStore } from './auth/signinflows.ts';
+import { SqlSignInFlows } from './auth/sqlsigninflows.ts';
 import { signInModeOf, type SignInMode } from './auth/signinmode.ts';
 import { ConfigStore } from './config/configstore.ts';
 import { LiveQueries } from './documents/live.ts';
@@ -36,7 +37,7 @@ export interface Backend {
   /** Which sign-ins this server offers. */
   signIn: SignInMode;
   /** Provider sign-ins between their start and the exchange of their one-time code. */
-  signInFlows: SignInFlows;
+  signInFlows: SignInFlowStore;
   config: ConfigStore;
   push: PushStore;
   /** Tells the other servers on the database of a push, for the open applications connected to them. */
@@ -87,7 +88,7 @@ export async function openBackend(settings: ServerSettings): Promise<Backend> {
     live: new LiveQueries(documents, limits),
     accounts,
     signIn,
-    signInFlows: new SignInFlows(auth.sessions.now),
+    signInFlows: sql.engine === 'postgres' ? new SqlSignInFlows(sql, auth.sessions.now) : new SignInFlows(auth.sessions.now),
     config: new ConfigStore(sql),
     push,
     tellPush: joined?.tellPush ?? (async () => undefined),

@@ -3,7 +3,7 @@ import type { SignInFailure } from '../../src/platform/auth/signinreturn.ts';
 import type { OidcSettings } from '../settings.ts';
 import type { Account, Identity } from './accounts.ts';
 import { isLoopback } from './signinmode.ts';
-import type { PendingSignIn, SignInFlows } from './signinflows.ts';
+import type { PendingSignIn, SignInFlowStore } from './signinflows.ts';
 
 
 export class SignInError extends Error {
@@ -40,7 +40,7 @@ export class OidcSignIn {
   constructor(
     private readonly settings: OidcSettings,
     private readonly publicUrl: () => string,
-    private readonly flows: SignInFlows,
+    private readonly flows: SignInFlowStore,
   ) {}
 
   get redirectUri(): string {
@@ -50,7 +50,7 @@ export class OidcSignIn {
   /** The provider's sign-in page for a new sign-in, and the state the browser keeps for it. */
   async start(): Promise<{ url: URL; state: string }> {
     const config = await this.configured();
-    const secrets = this.flows.begin({ state: client.randomState(), nonce: client.randomNonce(), codeVerifier: client.randomPKCECodeVerifier() });
+    const secrets = await this.flows.begin({ state: client.randomState(), nonce: client.randomNonce(), codeVerifier: client.randomPKCECodeVerifier() });
     if (secrets === undefined) throw new SignInError('busy', 'too many sign-ins are in progress; try again in a few minutes');
     const url = client.buildAuthorizationUrl(config, {
       redirect_uri: this.redirectUri,
@@ -69,7 +69,7 @@ export class OidcSignIn {
     if (state === null || browserState === undefined || state !== browserState) {
       throw new SignInError('expired', 'the callback does not belong to a sign-in this browser started');
     }
-    const pending = this.flows.take(state);
+    const pending = await this.flows.take(state);
     if (pending === undefined) throw new SignInError('expired', 'the sign-in has ended or was already completed');
     const claims = await this.verifiedClaims(callbackUrl, pending);
     return {

@@ -29,11 +29,23 @@ export interface FlowLimits {
 
 export const defaultFlowLimits: FlowLimits = { pending: 1000, pendingMs: 600_000, handoffMs: 60_000 };
 
+/** The sign-ins between the provider's page and the application's session token. */
+export interface SignInFlowStore {
+  /** A new sign-in's secrets, or undefined while too many are in progress. */
+  begin(secrets: PendingSignIn): Promise<PendingSignIn | undefined>;
+  /** The sign-in of a callback, once. */
+  take(state: string): Promise<PendingSignIn | undefined>;
+  /** A one-time code that the browser holding the state exchanges for a session of the account. */
+  handOff(accountId: string, state: string): Promise<string>;
+  /** The account of a one-time code, once, within its time, to the browser that started the sign-in. */
+  redeem(code: string, state: string | undefined): Promise<string | undefined>;
+}
+
 /**
  * The sign-ins between the provider's page and the application's session token, in memory:
  * each state is taken once, and each one-time code is exchanged once, within its minute.
  */
-export class SignInFlows {
+export class SignInFlows implements SignInFlowStore {
   private readonly pending = new Map<string, Pending>();
   private readonly handoffs = new Map<string, Handoff>();
 
@@ -42,31 +54,27 @@ export class SignInFlows {
     private readonly limits: FlowLimits = defaultFlowLimits,
   ) {}
 
-  /** A new sign-in's secrets, or undefined while too many are in progress. */
-  begin(secrets: PendingSignIn): PendingSignIn | undefined {
+  async begin(secrets: PendingSignIn): Promise<PendingSignIn | undefined> {
     this.forgetExpired();
     if (this.pending.size + this.handoffs.size >= this.limits.pending) return undefined;
     this.pending.set(secrets.state, { ...secrets, startedAt: this.now() });
     return secrets;
   }
 
-  /** The sign-in of a callback, once. */
-  take(state: string): PendingSignIn | undefined {
+  async take(state: string): Promise<PendingSignIn | undefined> {
     const pending = this.pending.get(state);
     this.pending.delete(state);
     if (pending === undefined || this.now() - pending.startedAt >= this.limits.pendingMs) return undefined;
     return pending;
   }
 
-  /** A one-time code that the browser holding the state exchanges for a session of the account. */
-  handOff(accountId: string, state: string): string {
+  async handOff(accountId: string, state: string): Promise<string> {
     const code = randomBytes(32).toString('base64url');
     this.handoffs.set(hashCode(code), { accountId, state, issuedAt: this.now() });
     return code;
   }
 
-  /** The account of a one-time code, once, within its time, to the browser that started the sign-in. */
-  redeem(code: string, state: string | undefined): string | undefined {
+  async redeem(code: string, state: string | undefined): Promise<string | undefined> {
     const key = hashCode(code);
     const handoff = this.handoffs.get(key);
     this.handoffs.delete(key);
@@ -88,6 +96,6 @@ export class SignInFlows {
   }
 }
 
-function hashCode(code: string): string {
+export function hashCode(code: string): string {
   return createHash('sha256').update(code).digest('hex');
 }

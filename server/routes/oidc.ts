@@ -39,7 +39,7 @@ export function oidcRoutes(app: FastifyInstance, backend: Backend, signIn: OidcS
       const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
       const user = await signIn.finish(new URL(signIn.redirectUri + query), stateOf(request));
       const account = await backend.accounts.signedInWith(user.identity, user.profile);
-      const code = backend.signInFlows.handOff(account.id, user.state);
+      const code = await backend.signInFlows.handOff(account.id, user.state);
       return await reply.redirect(returnAddress(publicUrl(), { kind: 'code', code }), 303);
     } catch (error) {
       void reply.header('set-cookie', cookie('', 0, secure()));
@@ -51,7 +51,7 @@ export function oidcRoutes(app: FastifyInstance, backend: Backend, signIn: OidcS
     body: { type: 'object', required: ['code'], additionalProperties: false, properties: { code: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,100}$' } } },
   };
   app.post<{ Body: { code: string } }>('/v1/auth/oidc/exchange', { schema: exchangeSchema }, async (request, reply) => {
-    const accountId = backend.signInFlows.redeem(request.body.code, stateOf(request));
+    const accountId = await backend.signInFlows.redeem(request.body.code, stateOf(request));
     void reply.header('set-cookie', cookie('', 0, secure()));
     const account = accountId === undefined ? undefined : await backend.accounts.byId(accountId);
     if (account === undefined) return reply.code(400).send({ error: 'the sign-in code is unknown, used or expired; sign in again' });

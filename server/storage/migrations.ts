@@ -96,4 +96,10 @@ export const postgresMigrations: readonly string[] = [
   CREATE TABLE rate_limits (key TEXT PRIMARY KEY, count INTEGER NOT NULL, expires_at BIGINT NOT NULL);
   CREATE INDEX rate_limits_by_expiry ON rate_limits (expires_at);
   `,
+  `
+  CREATE TABLE sign_in_pending (state TEXT PRIMARY KEY, nonce TEXT NOT NULL, code_verifier TEXT NOT NULL, started_at BIGINT NOT NULL);
+  CREATE INDEX sign_in_pending_by_start ON sign_in_pending (started_at);
+  CREATE TABLE sign_in_handoffs (code_hash TEXT PRIMARY KEY, account_id TEXT NOT NULL, state TEXT NOT NULL, issued_at BIGINT NOT NULL);
+  CREATE INDEX sign_in_handoffs_by_issue ON sign_in_handoffs (issued_at);
+  `,
 ];
