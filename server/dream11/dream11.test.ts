@@ -304,4 +304,15 @@ describe.each(testEngines)('on %s', (engine) => {
       await operator('POST', '/v1/operator/dream11/faults', { refuseTeam: null });
     });
   });
+
+  describe('new teams saved at once', () => {
+    it('get numbers of their own, up to the limit', async () => {
+      const { store } = server.backend.dream11;
+      const team = [{ id: 1 }];
+      const numbers = await Promise.all(Array.from({ length: 5 }, () => store.addTeam('9876500099', 71_000, team, 4)));
+      expect(numbers.filter((number) => number !== undefined).sort()).toEqual([1, 2, 3, 4]);
+      expect(numbers.filter((number) => number === undefined)).toHaveLength(1);
+      expect((await store.teams('9876500099', 71_000)).map((saved) => saved.teamNumber)).toEqual([1, 2, 3, 4]);
+    });
+  });
 });

@@ -158,6 +158,26 @@ export class Dream11Store {
     );
   }
 
+  /**
+   * Saves a new team under the next number in one statement, so that two saves at once (on one
+   * server or two) get two numbers; undefined once the number would pass the limit.
+   */
+  async addTeam(mobile: string, matchId: number, players: SavedPlayer[], maxTeams: number): Promise<number | undefined> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const added = await this.sql.one<{ team_number: number }>(
+        `INSERT INTO dream11_teams (mobile, match_id, team_number, players, saved_at)
+         SELECT ?, ?, COALESCE(MAX(team_number), 0) + 1, ?, ? FROM dream11_teams WHERE mobile = ? AND match_id = ?
+         HAVING COALESCE(MAX(team_number), 0) < ?
+         ON CONFLICT DO NOTHING RETURNING team_number`,
+        [mobile, matchId, JSON.stringify(players), this.now(), mobile, matchId, maxTeams],
+      );
+      if (added !== undefined) return added.team_number;
+      // No row: at the limit, or another save took the number first and the next one is free.
+      if ((await this.teams(mobile, matchId)).length >= maxTeams) return undefined;
+    }
+    return undefined;
+  }
+
   async readFault(name: string): Promise<string | undefined> {
     return (await this.sql.one<{ value: string }>('SELECT value FROM dream11_faults WHERE name = ?', [name]))?.value;
   }

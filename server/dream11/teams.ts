@@ -88,9 +88,14 @@ export async function saveTeam(standIn: StandIn, mobile: string, variables: Save
   if (match === undefined) return { refusal: graphqlError(404, 'Match not found') };
   const refusal = (await store.takeFault('refuseTeam')) ?? (tourId === match.tourId ? undefined : 'The tour does not match the match') ?? teamProblem(match, players);
   if (refusal !== undefined) return refused(refusal);
+  const limit = `You can create at most ${match.maxTeams} teams for this match`;
+  if (teamId === null) {
+    const added = await store.addTeam(mobile, matchId, players, match.maxTeams);
+    return added === undefined ? refused(limit) : { id: added };
+  }
   const existing = (await store.teams(mobile, matchId)).length;
-  const number = teamId ?? existing + 1;
-  if (number > match.maxTeams) return refused(`You can create at most ${match.maxTeams} teams for this match`);
+  const number = teamId;
+  if (number > match.maxTeams) return refused(limit);
   if (number > existing + 1) return refused(`Team ${number} does not exist`);
   await store.saveTeam(mobile, matchId, number, players);
   return { id: number };
