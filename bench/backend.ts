@@ -13,6 +13,7 @@ import type { ClientReport, LiveClientsData } from './workers/liveclients.ts';
 import type { LoadGeneratorData } from './workers/loadgenerator.ts';
 
 import { startWorker } from './workers/start.ts';
+import { liveUrl } from '../src/protocol/live.ts';
 
 const operatorKey = 'bench-operator-key-0123456789';
 const clientCount = 200;
@@ -49,7 +50,7 @@ async function measureLiveDelay(server: RunningServer): Promise<void> {
       return backend.accounts.startSession(account.id);
     }),
   );
-  const url = server.url.replace('http', 'ws') + '/v1/live';
+  const url = liveUrl(server.url);
   // The clients live in worker threads, so that receiving 200 copies of each result set does
   // not hold up the server; arrivals are stamped there on the clock all threads share.
   const clients = tokens.map((token, index) => ({ token, index }));

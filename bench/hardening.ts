@@ -10,6 +10,7 @@ import type { LiveClientsData } from './workers/liveclients.ts';
 import type { HostileClientData } from './workers/hostileclient.ts';
 import type { OrdinaryLoadData } from './workers/ordinaryload.ts';
 import { startWorker } from './workers/start.ts';
+import { liveUrl } from '../src/protocol/live.ts';
 
 
 const operatorKey = 'bench-operator-key-0123456789';
@@ -70,7 +71,7 @@ function childMessage<T>(child: ChildProcess, type: string, timeoutMs = 60_000):
 }
 
 async function measureHostileClient(server: Ready, child: ChildProcess): Promise<string> {
-  const url = server.url.replace('http', 'ws') + '/v1/live';
+  const url = liveUrl(server.url);
   const clients = server.ordinary.map((token, index) => ({ token, index }));
   const watcher = startWorker<LiveClientsData>('./liveclients.ts', { url, clients, sports: ['cricket', 'football', 'kabaddi'] });
   const hostiles: Worker[] = [];

@@ -8,6 +8,7 @@ import { buildServer } from './app.ts';
 import { allowedHostNames, appOriginsOf } from './hosts.ts';
 import { appPagePolicy } from './pageheaders.ts';
 import { startTestServer, testOperatorKey } from './testing.ts';
+import { liveUrl } from '../src/protocol/live.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -58,7 +59,7 @@ describe('a request for another host name', () => {
   });
 
   it('cannot open a live connection', async () => {
-    const socket = new WebSocket(server.url.replace(/^http/, 'ws') + '/v1/live', { headers: { host: 'rebound.example' } });
+    const socket = new WebSocket(liveUrl(server.url), { headers: { host: 'rebound.example' } });
     const status = await new Promise((resolve) => {
       socket.once('unexpected-response', (request, response) => {
         resolve(response.statusCode);

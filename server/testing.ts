@@ -6,6 +6,7 @@ import { startServer, type RunningServer } from './app.ts';
 import type { DocumentStore } from './documents/store.ts';
 import { findMatch, matchIdOfDocument, type StandInMatch } from './dream11/matches.ts';
 import { readDream11Settings, type Dream11Settings, type ServerSettings } from './settings.ts';
+import { liveUrl } from '../src/protocol/live.ts';
 
 export const testOperatorKey = 'test-operator-key-0123456789';
 
@@ -62,7 +63,7 @@ export class TestSocket {
   }
 
   static async open(base: string): Promise<TestSocket> {
-    const socket = new WebSocket(base.replace(/^http/, 'ws') + '/v1/live');
+    const socket = new WebSocket(liveUrl(base));
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     return new TestSocket(socket);
   }

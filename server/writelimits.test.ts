@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { databaseUrlFor, testEngines } from './storage/testsql.ts';
 import { caller, startTestServer } from './testing.ts';
 import type { WriteLimits } from './writelimits.ts';
+import { liveUrl } from '../src/protocol/live.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -42,7 +43,7 @@ describe.each(testEngines)('on %s', (engine) => {
   describe('live connections', () => {
     /** The status of the answer to the upgrade: 101 when the socket opened. */
     async function opened(): Promise<number | undefined> {
-      const socket = new WebSocket(server.url.replace(/^http/, 'ws') + '/v1/live');
+      const socket = new WebSocket(liveUrl(server.url));
       return new Promise<number | undefined>((resolve) => {
         socket.once('open', () => {
           resolve(101);

@@ -1,12 +1,10 @@
 import { Ajv } from 'ajv';
 import { querySchema, type QueryInput } from '../documents/query.ts';
+import type { ClientMessage as SharedClientMessage } from '../../src/protocol/live.ts';
 
-// Messages a client sends over its live connection, keyed on "type".
-export type ClientMessage =
-  | { type: 'auth'; token: string }
-  | { type: 'device'; token: string }
-  | { type: 'subscribe'; id: string; query: QueryInput }
-  | { type: 'unsubscribe'; id: string };
+// Messages a client sends over its live connection (the shared definition), with the query's
+// shape the server's schema checks.
+export type ClientMessage = SharedClientMessage<QueryInput>;
 
 const idSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
 const tokenSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{16,200}$' } as const;

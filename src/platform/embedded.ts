@@ -44,6 +44,7 @@ import type { SessionStore } from './session/index.ts';
 import { FrameWebViews } from './webview/framewebview.ts';
 import type { WebViews } from './webview/index.ts';
 import { relayRoutes } from '../protocol/dream11relay.ts';
+import { liveUrl } from '../protocol/live.ts';
 
 export interface Platform {
   documents: DocumentStore;
@@ -77,7 +78,7 @@ const sessionCredential = 'vorlund.session';
 export function createEmbeddedPlatform(baseUrl = window.location.origin): Platform {
   const session = new BackendSession();
   const http = new BackendHttp(baseUrl, (input, init) => fetch(input, init), session);
-  const live = new LiveConnection(baseUrl.replace(/^http/, 'ws') + '/v1/live', (url) => new WebSocket(url));
+  const live = new LiveConnection(liveUrl(baseUrl), (url) => new WebSocket(url));
   session.onChange((token) => live.setSession(token));
   live.onSignedOut(() => session.set(undefined));
   const credentials = new EncryptedCredentialStorage(

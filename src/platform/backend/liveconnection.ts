@@ -1,6 +1,7 @@
 import { debugLog } from '../../debuglog.ts';
 import type { Unsubscribe } from '../storage.ts';
 import { BackendError } from './backendhttp.ts';
+import { readServerMessage, type ClientMessage } from '../../protocol/live.ts';
 
 /** The part of the WebSocket interface used here; browsers' and the ws package's both fit. */
 export interface SocketLike {
@@ -84,7 +85,7 @@ export class LiveConnection {
     this.socket?.close();
   }
 
-  private sendWhenOpen(message: object): void {
+  private sendWhenOpen(message: ClientMessage): void {
     const socket = this.connect();
     // Messages sent before the socket opens are replayed by the open handler.
     if (socket.readyState === openState) socket.send(JSON.stringify(message));
@@ -125,7 +126,7 @@ export class LiveConnection {
   }
 
   private replay(socket: SocketLike): void {
-    const send = (message: object) => socket.send(JSON.stringify(message));
+    const send = (message: ClientMessage) => socket.send(JSON.stringify(message));
     if (this.token !== undefined) send({ type: 'auth', token: this.token });
     if (this.device !== undefined) send({ type: 'device', token: this.device });
     for (const [id, subscription] of this.subscriptions) send({ type: 'subscribe', id, query: subscription.query });
@@ -133,22 +134,19 @@ export class LiveConnection {
 
   private receive(text: string): void {
     this.failedAttempts = 0;
-    let message: { type?: unknown; id?: unknown; documents?: unknown; status?: unknown; message?: unknown };
-    try {
-      message = JSON.parse(text) as typeof message;
-    } catch {
-      debugLog('live connection: a message that is not JSON was ignored');
+    const message = readServerMessage(text);
+    if (message === undefined) {
+      debugLog('live connection: a message that could not be read was ignored');
       return;
     }
-    const subscription = typeof message.id === 'string' ? this.subscriptions.get(message.id) : undefined;
-    if (message.type === 'snapshot' && Array.isArray(message.documents)) subscription?.onSnapshot(message.documents);
-    else if (message.type === 'error') this.reportError(subscription, message);
+    if (message.type === 'snapshot') this.subscriptions.get(message.id)?.onSnapshot(message.documents);
+    else if (message.type === 'error') this.reportError(message.id === undefined ? undefined : this.subscriptions.get(message.id), message);
     else if (message.type === 'push') for (const listener of this.pushListeners) listener(message.message);
     else if (message.type === 'signedout') for (const listener of this.signedOutListeners) listener();
   }
 
-  private reportError(subscription: Subscription | undefined, message: { status?: unknown; message?: unknown }): void {
-    const error = new BackendError(typeof message.status === 'number' ? message.status : 400, String(message.message));
+  private reportError(subscription: Subscription | undefined, message: { status: number; message: string }): void {
+    const error = new BackendError(message.status, message.message);
     if (subscription === undefined) debugLog(`live connection: ${error.message}`);
     else subscription.onError(error);
   }
