@@ -19,6 +19,7 @@ import { SplashScreen } from './screens/splash/SplashScreen.tsx';
 import { startPageNames } from './screens/splash/startpages.ts';
 import { services, startServices } from './services.ts';
 import { display } from './platform/display/index.ts';
+import { browserTooOldText } from './usermessages.ts';
 
 // The component library comes after the first paint: the start page is drawn without it.
 const LateShell = lazy(() => import('./lateshell.tsx'));
@@ -68,7 +69,7 @@ function main(): void {
   } catch (error) {
     debugLog('the platform services could not start', error);
     removeFirstPaint();
-    root.textContent = 'Vorlund could not start in this browser. Please update it and open Vorlund again.';
+    root.textContent = browserTooOldText;
     return;
   }
   installCrashHandlers();

@@ -49,3 +49,25 @@ export const loginNotKeptText = 'The Dream11 login could not be kept on this dev
 export const payloadErrorText = 'These teams cannot be sent to Dream11: a match or player id is not a number.';
 export const notSavedText = 'Dream11 did not save the team.';
 export const loginUnreadableText = 'Your Dream11 login could not be read on this device. Please login again.';
+
+/** The texts of navigation actions carried by content (push messages, banners) that cannot be followed. */
+export const navigationMessages = {
+  invalid: 'Invalid Navigation URL',
+  noMatchId: 'This link does not say which match to open',
+  noSuchMatch: 'This match is no longer available',
+  matchUnreadable: 'The match could not be loaded. Please try again.',
+  noTitle: 'This page has no title and cannot be opened',
+  noAddress: 'This link has no address to open',
+  badAddress: 'This page cannot be opened in Vorlund',
+} as const;
+
+export type NavigationMessage = (typeof navigationMessages)[keyof typeof navigationMessages];
+
+/** The player list of a match cannot be built, for the reason given. */
+export function playersUnloadableText(reason: string): string {
+  return `The players of this match cannot be loaded: ${reason}.`;
+}
+
+export const bestTeamsFailedText = 'The best teams could not be picked';
+
+export const browserTooOldText = 'Vorlund could not start in this browser. Please update it and open Vorlund again.';

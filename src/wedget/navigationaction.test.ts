@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CollectionQuery, DocumentData, QueryDocument } from '../platform/documents/index.ts';
 import { MemoryDocuments } from '../testing/fakeplatform.ts';
-import { matchtarget, navigationMessages as m, readaction } from './navigationaction.ts';
+import { navigationMessages as m } from '../usermessages.ts';
+import { matchtarget, readaction } from './navigationaction.ts';
 
 const base = 'http://127.0.0.1:8080/';
 

@@ -1,20 +1,9 @@
 // What a navigation action carried by content asks for, read from its action map, and the
-// match and sports a "screen" action needs. User texts of these actions live here.
+// match and sports a "screen" action needs; the user texts of these actions are in usermessages.ts.
 import type { DocumentStore } from '../platform/documents/index.ts';
 import type { MatchRecord, SportEntry } from '../screens/player/records.ts';
 import { webaddress } from '../screens/webview/webaddress.ts';
-
-export const navigationMessages = {
-  invalid: 'Invalid Navigation URL',
-  noMatchId: 'This link does not say which match to open',
-  noSuchMatch: 'This match is no longer available',
-  matchUnreadable: 'The match could not be loaded. Please try again.',
-  noTitle: 'This page has no title and cannot be opened',
-  noAddress: 'This link has no address to open',
-  badAddress: 'This page cannot be opened in Vorlund',
-} as const;
-
-export type NavigationMessage = (typeof navigationMessages)[keyof typeof navigationMessages];
+import { navigationMessages, type NavigationMessage } from '../usermessages.ts';
 
 export type NavigationAction =
   | { kind: 'match'; id: string }

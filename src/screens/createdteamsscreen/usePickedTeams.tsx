@@ -8,6 +8,7 @@ import { rememberedLimits, rememberLimits } from './bestteamssettings.ts';
 import { captainedCandidates, pickShortfall } from './pickcandidates.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
 import { defaultScoreWeights } from './teamscore.ts';
+import { bestTeamsFailedText } from '../../usermessages.ts';
 
 /** The best-teams pick of a list: its limits (remembered per sport and platform), whether it runs, and its outcome. */
 export function usePickedTeams(teams: readonly CaptainedTeam[], sport: SportEntry, layout: TeamLayout, onPicked: (pick: TeamPick) => void) {
@@ -25,7 +26,7 @@ export function usePickedTeams(teams: readonly CaptainedTeam[], sport: SportEntr
       return true;
     } catch (error) {
       debugLog('the best-teams pick failed', error);
-      snakbarcall('The best teams could not be picked');
+      snakbarcall(bestTeamsFailedText);
       return false;
     } finally {
       setBusy(false);

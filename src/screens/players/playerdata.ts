@@ -2,6 +2,7 @@
 import { Player } from '../player/playerclass.ts';
 import { RecordError } from '../player/recorderror.ts';
 import { isDocumentData, type MatchRecord } from '../player/records.ts';
+import { playersUnloadableText } from '../../usermessages.ts';
 
 export type PlayerList = { kind: 'loaded'; players: Player[] } | { kind: 'failed'; message: string };
 
@@ -21,7 +22,7 @@ export function isListed(player: Player, lineups: boolean): boolean {
  */
 export function getplayerdata(match: MatchRecord): PlayerList {
   const entries = match.players;
-  if (!Array.isArray(entries)) return { kind: 'failed', message: 'The players of this match cannot be loaded: the match has no player list.' };
+  if (!Array.isArray(entries)) return { kind: 'failed', message: playersUnloadableText('the match has no player list') };
   const lineups = lineupsOut(match);
   const players: Player[] = [];
   for (const entry of entries) {
@@ -30,7 +31,7 @@ export function getplayerdata(match: MatchRecord): PlayerList {
       if (!isDocumentData(entry)) throw new RecordError('a player entry is not a map');
       player = Player.fromJson(entry);
     } catch (error) {
-      if (error instanceof RecordError) return { kind: 'failed', message: `The players of this match cannot be loaded: ${error.message}.` };
+      if (error instanceof RecordError) return { kind: 'failed', message: playersUnloadableText(error.message) };
       throw error;
     }
     if (isListed(player, lineups)) players.push(player);
