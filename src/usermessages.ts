@@ -2,6 +2,8 @@
 // the errors the layers below throw carry their kind, and `userText` turns a kind into the text.
 import { SignInFailedError } from './platform/auth/index.ts';
 import { Dream11TransportError } from './platform/dream11/index.ts';
+import { RecordError } from './screens/player/recorderror.ts';
+import { recordFaultText } from './recordmessages.ts';
 
 /** The start-up chain's messages. */
 export const startupMessages = {
@@ -21,11 +23,12 @@ export function dream11UnreachableText(reason: string): string {
 }
 
 /** The user's text for an error of a known kind; undefined for any other error. */
-export function userText(error: Dream11TransportError | SignInFailedError): string;
+export function userText(error: Dream11TransportError | SignInFailedError | RecordError): string;
 export function userText(error: unknown): string | undefined;
 export function userText(error: unknown): string | undefined {
   if (error instanceof Dream11TransportError) return dream11UnreachableText(error.reason);
   if (error instanceof SignInFailedError) return signInFailureText(error);
+  if (error instanceof RecordError) return recordFaultText(error.fault);
   return undefined;
 }
 

@@ -3,7 +3,7 @@
 import { debugLog } from '../../debuglog.ts';
 import type { Preferences } from '../../platform/preferences/index.ts';
 import { doubleText } from '../../wedget/doubletext.ts';
-import { describeValue } from '../player/recorderror.ts';
+import { describeValue } from '../../recordmessages.ts';
 import { isDocumentData, type DocumentData } from '../player/records.ts';
 import type { PlayerType } from './sportentry.ts';
 

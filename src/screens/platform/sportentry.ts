@@ -1,6 +1,6 @@
 // The parts of a sport entry that team generation reads, checked once so that the screens
 // can rely on their types.
-import { describeValue } from '../player/recorderror.ts';
+import { describeValue } from '../../recordmessages.ts';
 import { isDocumentData, type DocumentData, type MatchRecord, type SportEntry } from '../player/records.ts';
 
 export interface PlayerType {

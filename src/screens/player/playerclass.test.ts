@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Player } from './playerclass.ts';
-import { RecordError } from './recorderror.ts';
+import { recordFaultTextOf } from './testfixtures.ts';
 
 const entry = {
   id: 5012,
@@ -37,8 +37,7 @@ describe('Player.fromJson', () => {
     [{ points: { total: 4 } }, '"points" is not a text or a number ({"total":4})'],
   ])('refuses %j naming the player and the field', (change, message) => {
     const convert = () => Player.fromJson({ ...entry, ...change });
-    expect(convert).toThrow(RecordError);
-    expect(convert).toThrow(message);
+    expect(recordFaultTextOf(convert)).toContain(message);
   });
 });
 

@@ -1,4 +1,4 @@
-import { describeValue, RecordError } from './recorderror.ts';
+import { RecordError, type ExpectedValue } from './recorderror.ts';
 import { isDocumentData, type DocumentData, type PlayerEntry } from './records.ts';
 
 /** The JSON form of a `Player`: exactly these 13 keys, in this order. */
@@ -103,37 +103,31 @@ class EntryReader {
     if (value === undefined || value === null) return 'null';
     if (typeof value === 'string') return value;
     if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-    throw this.fault(key, value, 'is not a text or a number');
+    throw this.fault(key, value, 'textOrNumber');
   }
 
   textOrNull(key: string): string | null {
     const value = this.entry[key];
     if (value === undefined || value === null) return null;
     if (typeof value === 'string') return value;
-    throw this.fault(key, value, 'is not a text');
+    throw this.fault(key, value, 'text');
   }
 
   mapOrNull(key: string): DocumentData | null {
     const value = this.entry[key];
     if (value === undefined || value === null) return null;
     if (isDocumentData(value)) return value;
-    throw this.fault(key, value, 'is not a map');
+    throw this.fault(key, value, 'map');
   }
 
   /** The value's text form parsed as a double, so 45 and "45.5" both read. */
   double(key: string): number {
     const text = this.textForm(key).trim();
-    if (!doubleText.test(text)) throw this.fault(key, this.entry[key], 'is not a number');
+    if (!doubleText.test(text)) throw this.fault(key, this.entry[key], 'number');
     return Number(text);
   }
 
-  private fault(key: string, value: unknown, problem: string): RecordError {
-    return new RecordError(`${this.describePlayer()}: "${key}" ${problem} (${describeValue(value)})`);
-  }
-
-  private describePlayer(): string {
-    const { name, id } = this.entry;
-    const idText = typeof id === 'string' || typeof id === 'number' ? ` (id ${id})` : '';
-    return typeof name === 'string' ? `player "${name}"${idText}` : `player${idText || ' without id'}`;
+  private fault(key: string, value: unknown, expected: ExpectedValue): RecordError {
+    return new RecordError({ kind: 'field', owner: { kind: 'player', name: this.entry.name, id: this.entry.id }, key, expected, value });
   }
 }

@@ -1,6 +1,8 @@
 // Small record builders for tests and benchmarks.
 import { Player, type PlayerFields } from './playerclass.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from './records.ts';
+import { RecordError } from './recorderror.ts';
+import { recordFaultText } from '../../recordmessages.ts';
 
 export const PLATFORM = 'Dream11';
 
@@ -47,4 +49,15 @@ export function makeMatch(fields: Partial<MatchRecord> = {}): MatchRecord {
 
 export function makeLayout(type: Record<string, [number, number]>, name = PLATFORM): TeamLayout {
   return { auto: true, name, teams: 20, type };
+}
+
+/** The user's text for the `RecordError` that `run` throws; fails when it throws none or another. */
+export function recordFaultTextOf(run: () => unknown): string {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof RecordError) return recordFaultText(error.fault);
+    throw error;
+  }
+  throw new Error('no RecordError was thrown');
 }

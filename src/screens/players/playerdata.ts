@@ -2,7 +2,8 @@
 import { Player } from '../player/playerclass.ts';
 import { RecordError } from '../player/recorderror.ts';
 import { isDocumentData, type MatchRecord } from '../player/records.ts';
-import { playersUnloadableText } from '../../usermessages.ts';
+import { playersUnloadableText, userText } from '../../usermessages.ts';
+import { recordFaultText } from '../../recordmessages.ts';
 
 export type PlayerList = { kind: 'loaded'; players: Player[] } | { kind: 'failed'; message: string };
 
@@ -22,16 +23,16 @@ export function isListed(player: Player, lineups: boolean): boolean {
  */
 export function getplayerdata(match: MatchRecord): PlayerList {
   const entries = match.players;
-  if (!Array.isArray(entries)) return { kind: 'failed', message: playersUnloadableText('the match has no player list') };
+  if (!Array.isArray(entries)) return { kind: 'failed', message: playersUnloadableText(recordFaultText({ kind: 'noPlayerList' })) };
   const lineups = lineupsOut(match);
   const players: Player[] = [];
   for (const entry of entries) {
     let player: Player;
     try {
-      if (!isDocumentData(entry)) throw new RecordError('a player entry is not a map');
+      if (!isDocumentData(entry)) throw new RecordError({ kind: 'entryNotMap' });
       player = Player.fromJson(entry);
     } catch (error) {
-      if (error instanceof RecordError) return { kind: 'failed', message: playersUnloadableText(error.message) };
+      if (error instanceof RecordError) return { kind: 'failed', message: playersUnloadableText(userText(error)) };
       throw error;
     }
     if (isListed(player, lineups)) players.push(player);

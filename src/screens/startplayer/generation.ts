@@ -4,6 +4,7 @@ import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import { getcombination } from './getcombination.ts';
 import { noTeamReason } from './noteamreason.ts';
 import { setdata } from './starmarks.ts';
+import { userText } from '../../usermessages.ts';
 
 /** One generator run: the teams, or why the records could not be read (then no teams). */
 export interface Generation {
@@ -22,7 +23,7 @@ export function generateTeams(pool: readonly Player[], sport: SportEntry, match:
     return { teams, failure: null, reason };
   } catch (error) {
     // A record the generator cannot read is told to the user instead of leaving a spinner.
-    if (error instanceof RecordError) return { teams: [], failure: error.message, reason: null };
+    if (error instanceof RecordError) return { teams: [], failure: userText(error), reason: null };
     throw error;
   }
 }

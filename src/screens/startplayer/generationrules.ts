@@ -1,5 +1,5 @@
 import type { Player } from '../player/playerclass.ts';
-import { describeValue, RecordError } from '../player/recorderror.ts';
+import { RecordError } from '../player/recorderror.ts';
 import { isDocumentData, type MatchRecord, type SportEntry, type TeamLayout } from '../player/records.ts';
 
 /** A player type's count range, both ends truncated to integers. */
@@ -26,15 +26,14 @@ export interface GenerationRules {
 }
 
 export function readGenerationRules(sport: SportEntry, match: MatchRecord, layout: TeamLayout): GenerationRules {
-  const sportName = typeof sport.name === 'string' ? `sport entry "${sport.name}"` : 'sport entry';
   const [first, second] = readSquads(match);
   return {
-    total: readInteger(sport, 'total', sportName),
-    squadMin: readInteger(sport, 'min', sportName),
-    squadMax: readInteger(sport, 'max', sportName),
+    total: readInteger(sport, 'total'),
+    squadMin: readInteger(sport, 'min'),
+    squadMax: readInteger(sport, 'max'),
     firstSquad: first.shortname ?? null,
     secondSquad: second.shortname ?? null,
-    typeRanges: readTypeRanges(sport, layout, sportName),
+    typeRanges: readTypeRanges(sport, layout),
     platform: layout.name,
   };
 }
@@ -45,18 +44,17 @@ export function readPoolCredits(pool: readonly Player[], platform: string): Floa
   pool.forEach((player, position) => {
     const value = player.credits?.[platform];
     if (typeof value !== 'number') {
-      const who = player.name === null ? `player (id ${player.id})` : `player "${player.name}" (id ${player.id})`;
-      throw new RecordError(`${who} has no credits for the platform "${platform}" (${describeValue(value)})`);
+      throw new RecordError({ kind: 'noCredits', player: { name: player.name, id: player.id }, platform, value });
     }
     credits[position] = value;
   });
   return credits;
 }
 
-function readInteger(sport: SportEntry, key: string, sportName: string): number {
+function readInteger(sport: SportEntry, key: string): number {
   const value = sport[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new RecordError(`${sportName}: "${key}" is not an integer (${describeValue(value)})`);
+    throw new RecordError({ kind: 'field', owner: { kind: 'sport', name: sport.name }, key, expected: 'integer', value });
   }
   return value;
 }
@@ -64,22 +62,22 @@ function readInteger(sport: SportEntry, key: string, sportName: string): number 
 function readSquads(match: MatchRecord): [Record<string, unknown>, Record<string, unknown>] {
   const squads = match.squads;
   if (!Array.isArray(squads) || squads.length < 2 || !isDocumentData(squads[0]) || !isDocumentData(squads[1])) {
-    throw new RecordError(`match: "squads" must list two squad entries (${describeValue(squads)})`);
+    throw new RecordError({ kind: 'squads', value: squads });
   }
   return [squads[0], squads[1]];
 }
 
-function readTypeRanges(sport: SportEntry, layout: TeamLayout, sportName: string): TypeRange[] {
+function readTypeRanges(sport: SportEntry, layout: TeamLayout): TypeRange[] {
   const types = sport.playertype;
-  if (!Array.isArray(types)) throw new RecordError(`${sportName}: "playertype" is not a list (${describeValue(types)})`);
+  if (!Array.isArray(types)) throw new RecordError({ kind: 'field', owner: { kind: 'sport', name: sport.name }, key: 'playertype', expected: 'list', value: types });
   return types.map((entry: unknown, index) => {
     const shortname = isDocumentData(entry) ? entry.shortname : undefined;
     if (typeof shortname !== 'string') {
-      throw new RecordError(`${sportName}: "playertype"[${index}] has no text "shortname" (${describeValue(entry)})`);
+      throw new RecordError({ kind: 'typeName', sport: sport.name, index, value: entry });
     }
     const range: unknown = layout.type[shortname];
     if (!Array.isArray(range) || range.length !== 2 || !range.every((end) => typeof end === 'number' && Number.isFinite(end))) {
-      throw new RecordError(`team layout: "type" has no [min, max] range for "${shortname}" (${describeValue(range)})`);
+      throw new RecordError({ kind: 'typeRange', shortname, value: range });
     }
     return { shortname, min: Math.trunc(range[0]), max: Math.trunc(range[1]) };
   });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordError } from '../player/recorderror.ts';
-import { makeLayout, makeMatch, makePlayer, makeSport } from '../player/testfixtures.ts';
+import { makeLayout, makeMatch, makePlayer, makeSport, recordFaultTextOf } from '../player/testfixtures.ts';
 import type { Player } from '../player/playerclass.ts';
 import { getcombination } from './getcombination.ts';
 
@@ -106,20 +105,19 @@ describe('getcombination refuses records it cannot read', () => {
     ['max', undefined, /"max" is not an integer \(missing\)/],
   ])('a sport entry whose %s is %j', (key, value, message) => {
     const run = () => getcombination(namedPool('ABCDEFGHIJKLM'), makeSport({ [key]: value }), makeMatch(), looseLayout, 0);
-    expect(run).toThrow(RecordError);
-    expect(run).toThrow(message);
+    expect(recordFaultTextOf(run)).toMatch(message);
   });
 
   it('a pool player without credits for the platform', () => {
     const pool = [...namedPool('AB'), makePlayer({ id: '77', name: 'Rohan Das', credits: { Other: 9 } })];
-    expect(() => getcombination(pool, makeSport({ total: 2 }), makeMatch(), looseLayout, 0)).toThrow(
+    expect(recordFaultTextOf(() => getcombination(pool, makeSport({ total: 2 }), makeMatch(), looseLayout, 0))).toBe(
       'player "Rohan Das" (id 77) has no credits for the platform "Dream11" (missing)',
     );
   });
 
   it('a layout without a range for a player type', () => {
     const layout = makeLayout({ WK: [1, 4] });
-    expect(() => getcombination(namedPool('ABC'), looseSport, makeMatch(), layout, 0)).toThrow(
+    expect(recordFaultTextOf(() => getcombination(namedPool('ABC'), looseSport, makeMatch(), layout, 0))).toBe(
       'team layout: "type" has no [min, max] range for "BAT" (missing)',
     );
   });
