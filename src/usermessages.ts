@@ -4,6 +4,9 @@ import { SignInFailedError } from './platform/auth/index.ts';
 import { Dream11TransportError } from './platform/dream11/index.ts';
 import { RecordError } from './screens/player/recorderror.ts';
 import { recordFaultText } from './recordmessages.ts';
+import type { Failure } from './screens/autocreate/login/dream11answer.ts';
+import { RefreshTransportError } from './screens/autocreate/login/refresherror.ts';
+import { PayloadError } from './screens/autocreate/teamcreator/payloaderror.ts';
 
 /** The start-up chain's messages. */
 export const startupMessages = {
@@ -23,13 +26,21 @@ export function dream11UnreachableText(reason: string): string {
 }
 
 /** The user's text for an error of a known kind; undefined for any other error. */
-export function userText(error: Dream11TransportError | SignInFailedError | RecordError): string;
+export function userText(error: Dream11TransportError | SignInFailedError | RecordError | RefreshTransportError | PayloadError): string;
 export function userText(error: unknown): string | undefined;
 export function userText(error: unknown): string | undefined {
   if (error instanceof Dream11TransportError) return dream11UnreachableText(error.reason);
   if (error instanceof SignInFailedError) return signInFailureText(error);
   if (error instanceof RecordError) return recordFaultText(error.fault);
+  if (error instanceof RefreshTransportError) return dream11FailureText(error.failure);
+  if (error instanceof PayloadError) return payloadErrorText;
   return undefined;
+}
+
+/** Dream11's failed answer as the user reads it. */
+export function dream11FailureText(failure: Failure): string {
+  if (failure.kind === 'status') return failure.reasonPhrase === '' ? `Dream11 answered with status ${failure.status}.` : failure.reasonPhrase;
+  return failure.cause === 'unreachable' ? dream11UnreachableText(failure.reason) : unreadableAnswerText;
 }
 
 /** The sign-in's failure as the user reads it; a failure of no known kind reads as failed. */

@@ -9,7 +9,8 @@ import type { CaptainedTeam } from '../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import { member, type JsonObject } from './login/dream11answer.ts';
 import { CreatorRun, unknownExistingTeams, type CreatorScreen } from './teamcreator/creatorrun.ts';
-import { PayloadError, playerEntries } from './teamcreator/teampayload.ts';
+import { playerEntries } from './teamcreator/teampayload.ts';
+import { PayloadError } from './teamcreator/payloaderror.ts';
 import {
   cookieExpression,
   createTeamBody,
@@ -24,7 +25,7 @@ import {
   startPage,
   teamCreatedChannel,
 } from './webcreator/pagescripts.ts';
-import { dream11UnreachableText, loggedOutText, notCreatedText } from '../../usermessages.ts';
+import { dream11UnreachableText, loggedOutText, notCreatedText, userText } from '../../usermessages.ts';
 
 
 export interface WebCreatorPorts extends CreatorScreen {
@@ -167,7 +168,7 @@ export class DreamSingleCreator extends CreatorRun {
       script = pageRequestScript(this.webHost + path, csrfHeaders(csrf), body(), channel);
     } catch (error) {
       if (!(error instanceof PayloadError)) throw error;
-      this.fail(error.message);
+      this.fail(userText(error));
       return false;
     }
     try {

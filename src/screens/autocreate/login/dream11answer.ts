@@ -1,36 +1,30 @@
 // Reading Dream11's answers: only a status-200 answer is used, and only through the members
-// the application relies on. Every failure becomes one text the user may see; none holds a token.
+// the application relies on. Every failure says what went wrong; none holds a token.
 import { Dream11TransportError, type Dream11Request, type Dream11Service } from '../../../platform/dream11/index.ts';
-import { unreadableAnswerText, userText } from '../../../usermessages.ts';
 
 export type JsonObject = Record<string, unknown>;
 
-/** What came back: a JSON object, or the text to show instead. */
+/** What came back: a JSON object, or what went wrong instead. */
 export type Answer = { ok: true; json: JsonObject } | { ok: false; failure: Failure };
 
 /** "status": a status other than 200; "transport": nothing usable arrived. */
-export interface Failure {
-  kind: 'status' | 'transport';
-  text: string;
-}
+export type Failure = { kind: 'status'; status: number; reasonPhrase: string } | TransportFailure;
+
+/** Dream11 was not reached (for the transport's reason), or its answer was no JSON object. */
+export type TransportFailure = { kind: 'transport'; cause: 'unreachable'; reason: string } | { kind: 'transport'; cause: 'unreadable' };
 
 
-/** Sends one request and reads the answer; a transport failure becomes its description. */
+/** Sends one request and reads the answer; a transport failure becomes a failed answer. */
 export async function exchange(service: Dream11Service, request: Dream11Request): Promise<Answer> {
   try {
     const response = await service.send(request);
-    if (response.status !== 200) return { ok: false, failure: { kind: 'status', text: reasonText(response.status, response.reasonPhrase) } };
+    if (response.status !== 200) return { ok: false, failure: { kind: 'status', status: response.status, reasonPhrase: response.reasonPhrase } };
     const json = parseObject(response.body);
-    return json === undefined ? { ok: false, failure: { kind: 'transport', text: unreadableAnswerText } } : { ok: true, json };
+    return json === undefined ? { ok: false, failure: { kind: 'transport', cause: 'unreadable' } } : { ok: true, json };
   } catch (error) {
-    if (error instanceof Dream11TransportError) return { ok: false, failure: { kind: 'transport', text: userText(error) } };
+    if (error instanceof Dream11TransportError) return { ok: false, failure: { kind: 'transport', cause: 'unreachable', reason: error.reason } };
     throw error;
   }
-}
-
-/** An HTTP/2 answer carries no reason phrase; the user still gets a line that says what happened. */
-function reasonText(status: number, reasonPhrase: string): string {
-  return reasonPhrase === '' ? `Dream11 answered with status ${status}.` : reasonPhrase;
 }
 
 function parseObject(text: string): JsonObject | undefined {

@@ -5,7 +5,7 @@ import { debugLog } from '../../../debuglog.ts';
 import type { Dream11Client } from './dream11client.ts';
 import { exchange, firstError, member, textMember } from './dream11answer.ts';
 import { guestTokenRequest, otpRequest, verifyOtpRequest } from './loginrequests.ts';
-import { loginNotKeptText, otpNotAcceptedText, unreadableAnswerText } from '../../../usermessages.ts';
+import { dream11FailureText, loginNotKeptText, otpNotAcceptedText, unreadableAnswerText } from '../../../usermessages.ts';
 
 /** Either the step's value or the text to show under the input field. */
 export type LoginResult<T> = { ok: true; value: T } | { ok: false; errorText: string };
@@ -28,7 +28,7 @@ function failed<T>(errorText: string): LoginResult<T> {
 
 export async function needtoken(service: Dream11Service): Promise<LoginResult<string>> {
   const answer = await exchange(service, guestTokenRequest());
-  if (!answer.ok) return failed(answer.failure.text);
+  if (!answer.ok) return failed(dream11FailureText(answer.failure));
   const guestToken = textMember(answer.json, 'data', 'guestToken');
   return guestToken === undefined ? failed(unreadableAnswerText) : { ok: true, value: guestToken };
 }
@@ -40,7 +40,7 @@ function isSuccessful(value: unknown): boolean {
 
 export async function callotp(service: Dream11Service, client: Dream11Client, mobile: string, guestToken: string): Promise<LoginResult<OtpSent>> {
   const answer = await exchange(service, otpRequest(guestToken, mobile, client));
-  if (!answer.ok) return failed(answer.failure.text);
+  if (!answer.ok) return failed(dream11FailureText(answer.failure));
   if (isSuccessful(member(answer.json, 'data', 'loginGetOTP', 'successful'))) return { ok: true, value: { mobile, guestToken } };
   return failed(textMember(answer.json, 'data', 'loginGetOTP', 'message') ?? unreadableAnswerText);
 }
@@ -60,7 +60,7 @@ export async function loginwithotp(
   otp: string,
 ): Promise<LoginResult<void>> {
   const answer = await exchange(service, verifyOtpRequest(sent.guestToken, sent.mobile, otp, client));
-  if (!answer.ok) return failed(answer.failure.text);
+  if (!answer.ok) return failed(dream11FailureText(answer.failure));
   const accessToken = textMember(answer.json, 'data', 'loginVerifyOTP', 'accessToken');
   const refreshToken = textMember(answer.json, 'data', 'loginVerifyOTP', 'refreshToken');
   if (accessToken === undefined || refreshToken === undefined) return failed(firstError(answer.json)?.message ?? otpNotAcceptedText);

@@ -3,7 +3,9 @@ import { Dream11TransportError } from '../../../platform/dream11/index.ts';
 import { memoryCredentials, httpStatus, ok, ScriptedDream11, type ScriptedAnswer } from '../../../testing/fakedream11.ts';
 import { memoryPreferences } from '../../../testing/fakeplatform.ts';
 import { dream11Client } from './dream11client.ts';
-import { Dream11Session, RefreshTransportError } from './dream11session.ts';
+import { Dream11Session } from './dream11session.ts';
+import { RefreshTransportError } from './refresherror.ts';
+import { userText } from '../../../usermessages.ts';
 
 async function loggedIn(...answers: ScriptedAnswer[]) {
   const credentials = memoryCredentials({ accessToken: 'a-old', refreshToken: 'r-1' });
@@ -58,7 +60,9 @@ describe('Dream11Session', () => {
 
   it('passes a transport failure on and keeps the session', async () => {
     const { session } = await loggedIn(new Dream11TransportError('Failed to fetch'));
-    await expect(session.refreshTokenFunc()).rejects.toEqual(new RefreshTransportError('Dream11 could not be reached (Failed to fetch)'));
+    const refused: unknown = await session.refreshTokenFunc().catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(RefreshTransportError);
+    expect(userText(refused)).toBe('Dream11 could not be reached (Failed to fetch)');
     expect(session.isLoggedIn()).toBe(true);
   });
 

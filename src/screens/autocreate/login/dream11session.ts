@@ -6,20 +6,14 @@ import type { Preferences } from '../../../platform/preferences/index.ts';
 import { prefKeys } from '../../../variables.ts';
 import { debugLog } from '../../../debuglog.ts';
 import { exchange, textMember } from './dream11answer.ts';
+import { RefreshTransportError } from './refresherror.ts';
+import { dream11FailureText } from '../../../usermessages.ts';
 import type { Dream11Client } from './dream11client.ts';
 import type { SessionStore } from './dream11protocol.ts';
 import { refreshRequest } from './loginrequests.ts';
 
 export const accessTokenKey = 'accessToken';
 export const refreshTokenKey = 'refreshToken';
-
-/** Dream11 could not be reached for the refresh; the session stays as it was. */
-export class RefreshTransportError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RefreshTransportError';
-  }
-}
 
 export class Dream11Session implements SessionStore {
   constructor(
@@ -63,8 +57,8 @@ export class Dream11Session implements SessionStore {
     const request = refreshRequest({ accessToken: await this.accessToken(), refreshToken, deviceId: this.preferences.getText(prefKeys.deviceId) }, this.client);
     const answer = await exchange(this.service, request);
     if (!answer.ok) {
-      if (answer.failure.kind === 'transport') throw new RefreshTransportError(answer.failure.text);
-      debugLog(`Dream11 refresh failed: ${answer.failure.text}`);
+      if (answer.failure.kind === 'transport') throw new RefreshTransportError(answer.failure);
+      debugLog(`Dream11 refresh failed: ${dream11FailureText(answer.failure)}`);
       return false;
     }
     if ('errors' in answer.json) return this.giveUp('Dream11 rejected the refresh');

@@ -5,10 +5,11 @@ import type { Dream11Request, Dream11Service } from '../../../platform/dream11/i
 import type { CaptainedTeam } from '../../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../../player/records.ts';
 import { exchange, firstError, isExpiredToken, member, type Answer, type JsonObject } from '../login/dream11answer.ts';
-import { RefreshTransportError } from '../login/dream11session.ts';
+import { RefreshTransportError } from '../login/refresherror.ts';
 import { CreatorRun, unknownExistingTeams, type CreatorScreen } from './creatorrun.ts';
-import { existingTeamsRequest, PayloadError, playerEntries, saveTeamRequest } from './teampayload.ts';
-import { loginUnreadableText, notSavedText, unreadableAnswerText } from '../../../usermessages.ts';
+import { existingTeamsRequest, playerEntries, saveTeamRequest } from './teampayload.ts';
+import { PayloadError } from './payloaderror.ts';
+import { dream11FailureText, loginUnreadableText, notSavedText, unreadableAnswerText, userText } from '../../../usermessages.ts';
 
 export type { CreatorPhase, CreatorState } from './creatorrun.ts';
 
@@ -51,7 +52,7 @@ export class DreamSingleCreator extends CreatorRun {
     for (;;) {
       const answer = await this.send((token) => existingTeamsRequest(token, this.match));
       if (answer === undefined) return;
-      if (!answer.ok) return this.fail(answer.failure.text);
+      if (!answer.ok) return this.fail(dream11FailureText(answer.failure));
       const error = firstError(answer.json);
       if (error === undefined) return this.checkteams(answer.json);
       if (!isExpiredToken(error)) return this.fail(error.message ?? unreadableAnswerText);
@@ -84,7 +85,7 @@ export class DreamSingleCreator extends CreatorRun {
   /** A save answer: 'resend' the same team after a renewed token, else handled or stopped. */
   async aftercratedteam(answer: Answer, refreshed: boolean): Promise<'resend' | 'done'> {
     if (!answer.ok) {
-      this.fail(answer.failure.text);
+      this.fail(dream11FailureText(answer.failure));
       return 'done';
     }
     if (isExpiredToken(firstError(answer.json))) {
@@ -124,7 +125,7 @@ export class DreamSingleCreator extends CreatorRun {
     try {
       request = build(token);
     } catch (error) {
-      if (error instanceof PayloadError) return this.fail(error.message);
+      if (error instanceof PayloadError) return this.fail(userText(error));
       throw error;
     }
     const answer = await exchange(this.ports.dream11, request);
@@ -148,7 +149,7 @@ export class DreamSingleCreator extends CreatorRun {
       this.fail(somethingWentWrong);
     } catch (error) {
       if (!(error instanceof RefreshTransportError)) throw error;
-      this.fail(error.message);
+      this.fail(userText(error));
     }
     return false;
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { match, playerMap, sport, teamOf } from './fixtures.ts';
-import { existingTeamsRequest, integerOf, PayloadError, playerEntries, saveTeamRequest } from './teampayload.ts';
+import { existingTeamsRequest, integerOf, playerEntries, saveTeamRequest } from './teampayload.ts';
+import { PayloadError } from './payloaderror.ts';
 
 const bearerHeaders = [
   ['authorization', 'Bearer a-1'],

@@ -5,22 +5,13 @@ import type { CaptainedTeam } from '../../createdteamsscreen/teamcopy.ts';
 import type { MatchRecord, SportEntry } from '../../player/records.ts';
 import { webOperations } from '../../../protocol/dream11.ts';
 import { graphqlBody, jsonHeaders } from '../login/loginrequests.ts';
-import { payloadErrorText } from '../../../usermessages.ts';
-
-/** A record that cannot be put into a Dream11 request (an id that is not an integer). */
-export class PayloadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PayloadError';
-  }
-}
-
+import { PayloadError } from './payloaderror.ts';
 
 /** Dream11's ids are integers; the records may hold them as numbers or as decimal texts. */
 export function integerOf(value: unknown): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'string' && /^-?[0-9]+$/.test(value.trim())) return Number.parseInt(value, 10);
-  throw new PayloadError(payloadErrorText);
+  throw new PayloadError(value);
 }
 
 /** The Dream11 site: the match's sport, lower-cased. */
