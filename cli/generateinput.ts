@@ -1,5 +1,6 @@
 import { Player } from '../src/screens/player/playerclass.ts';
 import { RecordError } from '../src/screens/player/recorderror.ts';
+import { recordFaultText } from '../src/recordmessages.ts';
 import { isDocumentData, type DocumentData, type TeamLayout } from '../src/screens/player/records.ts';
 
 /** Input the command cannot use; the message says what is wrong and where. */
@@ -67,7 +68,7 @@ function readPool(value: unknown, entries: unknown[]): Player[] {
     try {
       return Player.fromJson(found.entry);
     } catch (error) {
-      if (error instanceof RecordError) throw new InputError(`"match"."players"[${found.index}]: ${error.message}`);
+      if (error instanceof RecordError) throw new InputError(`"match"."players"[${found.index}]: ${recordFaultText(error.fault)}`);
       throw error;
     }
   });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Readable } from 'node:stream';
 import { RecordError } from '../src/screens/player/recorderror.ts';
+import { recordFaultText } from '../src/recordmessages.ts';
 import { refuse, type CommandIo } from './command.ts';
 import { InputError, readGenerateInput, type GenerateInput } from './generateinput.ts';
 
@@ -25,7 +26,8 @@ export async function runOnInput<Options extends { source: string }>(
     await act(readGenerateInput(parseJson(await readSource(options.source, io.stdin))), options);
     return 0;
   } catch (error) {
-    if (error instanceof InputError || error instanceof RecordError) return refuse(io, `${where}: ${error.message}`);
+    if (error instanceof RecordError) return refuse(io, `${where}: ${recordFaultText(error.fault)}`);
+    if (error instanceof InputError) return refuse(io, `${where}: ${error.message}`);
     if (isFileError(error)) return refuse(io, `${where}: cannot read (${error.code})`);
     throw error;
   }

@@ -3,7 +3,7 @@
 import { SignInFailedError } from './platform/auth/index.ts';
 import { Dream11TransportError } from './platform/dream11/index.ts';
 import { RecordError } from './screens/player/recorderror.ts';
-import { recordFaultText } from './recordmessages.ts';
+import { describeValue, recordFaultText } from './recordmessages.ts';
 import type { Failure } from './screens/autocreate/login/dream11answer.ts';
 import { RefreshTransportError } from './screens/autocreate/login/refresherror.ts';
 import { PayloadError } from './screens/autocreate/teamcreator/payloaderror.ts';
@@ -85,3 +85,27 @@ export function playersUnloadableText(reason: string): string {
 export const bestTeamsFailedText = 'The best teams could not be picked';
 
 export const browserTooOldText = 'Vorlund could not start in this browser. Please update it and open Vorlund again.';
+
+/** The start page's update dialog, with the installed and the offered version. */
+export function updateText(installed: string, offered: string): string {
+  return `We have noticed you are using an old version (${installed}) of the Vorlund App. We recommend you upgrade to version ${offered}.`;
+}
+
+export const somethingWentWrong = 'Something went wrong';
+
+/** The status row of the team numbered `n` (from 1) in each of its states. */
+export const statusRowTexts = {
+  waiting: (n: number) => `Please wait team ${n} creating.`,
+  created: (n: number) => `Team ${n} created successfully.`,
+  edited: (n: number) => `Team ${n} edited successfully.`,
+  refused: (n: number, message: string) => `Team ${n} : ${message}`,
+};
+
+/** Why a sport entry or a platform's ranges cannot be used. */
+export const sportUnusableTexts = {
+  noSport: (wanted: unknown) => `No sport is offered for this match (${describeValue(wanted)}).`,
+  teamSize: (name: string) => `The team size of ${name} cannot be read.`,
+  noPlatform: (name: string) => `No platform is offered for ${name} yet.`,
+  playerTypes: (name: string) => `The player types of ${name} cannot be read.`,
+  ranges: (name: string, shortname: string, value: unknown) => `The ranges of ${name} cannot be read: ${shortname} has no bounds such as 1,4 (${describeValue(value)}).`,
+};

@@ -40,7 +40,7 @@ export class ScriptedPage implements WebViews {
     });
     for (const name of Object.keys(settings.channels)) page[name] = { postMessage: (text: unknown) => settings.channels[name]?.(String(text)) };
     const run = (script: string): unknown => {
-      if (this.disposed) throw new WebViewError('the web view was closed');
+      if (this.disposed) throw new WebViewError({ kind: 'closed' });
       (page.document as { cookie: string }).cookie = this.cookie;
       return vm.runInContext(script, page);
     };

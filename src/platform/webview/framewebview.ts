@@ -98,17 +98,17 @@ class FrameWebView implements WebController {
     window.removeEventListener('message', this.onMessage);
     this.frame.remove();
     this.holder?.remove();
-    for (const [id, pending] of this.pending) this.settle(id, pending, () => pending.reject(new WebViewError('the web view was closed')));
+    for (const [id, pending] of this.pending) this.settle(id, pending, () => pending.reject(new WebViewError({ kind: 'closed' })));
     this.waiting = [];
   }
 
   private run(script: string, result: boolean): Promise<unknown> {
-    if (this.disposed) return Promise.reject(new WebViewError('the web view was closed'));
+    if (this.disposed) return Promise.reject(new WebViewError({ kind: 'closed' }));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        reject(new WebViewError(`the page did not answer within ${answerTimeoutMs / 1000} seconds`));
+        reject(new WebViewError({ kind: 'timeout', seconds: answerTimeoutMs / 1000 }));
       }, answerTimeoutMs);
       this.pending.set(id, { resolve, reject, timer });
       const send = () => this.post({ kind: 'run', id, script, result, channels: Object.keys(this.settings.channels) });
@@ -144,7 +144,7 @@ class FrameWebView implements WebController {
     const id = typeof message.id === 'number' ? message.id : -1;
     const pending = this.pending.get(id);
     if (pending === undefined) return;
-    this.settle(id, pending, () => (message.ok === true ? pending.resolve(message.value) : pending.reject(new WebViewError(`the script failed: ${String(message.error)}`))));
+    this.settle(id, pending, () => (message.ok === true ? pending.resolve(message.value) : pending.reject(new WebViewError({ kind: 'scriptFailed', error: String(message.error) }))));
   }
 
   private deliver(name: string, text: string): void {

@@ -14,12 +14,21 @@ export interface WebViewSettings {
   visible?: boolean;
 }
 
-/** The page did not take or answer a script. */
+/** Why a script did not run: the web view was closed, the page gave no answer in time, or the script threw. */
+export type WebViewFault = { kind: 'closed' } | { kind: 'timeout'; seconds: number } | { kind: 'scriptFailed'; error: string };
+
+/** The page did not take or answer a script; the message says why, for the debug log. */
 export class WebViewError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(readonly fault: WebViewFault) {
+    super(faultLine(fault));
     this.name = 'WebViewError';
   }
+}
+
+function faultLine(fault: WebViewFault): string {
+  if (fault.kind === 'closed') return 'the web view was closed';
+  if (fault.kind === 'timeout') return `the page did not answer within ${fault.seconds} seconds`;
+  return `the script failed: ${fault.error}`;
 }
 
 export interface WebController {

@@ -4,6 +4,7 @@ import { debugLog } from '../../debuglog.ts';
 import type { Preferences } from '../../platform/preferences/index.ts';
 import { doubleText } from '../../wedget/doubletext.ts';
 import { describeValue } from '../../recordmessages.ts';
+import { sportUnusableTexts } from '../../usermessages.ts';
 import { isDocumentData, type DocumentData } from '../player/records.ts';
 import type { PlayerType } from './sportentry.ts';
 
@@ -44,7 +45,7 @@ export function getvalues(prefs: Preferences, sportName: string, platform: Docum
   for (const { shortname } of types) {
     const range = parseBounds(typeMap[shortname]);
     if (range === undefined) {
-      return { kind: 'unusable', message: `The ranges of ${name} cannot be read: ${shortname} has no bounds such as 1,4 (${describeValue(typeMap[shortname])}).` };
+      return { kind: 'unusable', message: sportUnusableTexts.ranges(name, shortname, typeMap[shortname]) };
     }
     bounds.push(range);
   }

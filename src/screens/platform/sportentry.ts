@@ -1,6 +1,6 @@
 // The parts of a sport entry that team generation reads, checked once so that the screens
 // can rely on their types.
-import { describeValue } from '../../recordmessages.ts';
+import { sportUnusableTexts } from '../../usermessages.ts';
 import { isDocumentData, type DocumentData, type MatchRecord, type SportEntry } from '../player/records.ts';
 
 export interface PlayerType {
@@ -23,7 +23,7 @@ export type SportLookup = { kind: 'found'; sport: SportView } | { kind: 'unusabl
 export function findSport(match: MatchRecord, sports: SportEntry[]): SportLookup {
   const wanted = match.sport;
   const entry = sports.find((sport) => typeof sport.name === 'string' && sport.name.toLowerCase() === wanted);
-  if (entry === undefined) return { kind: 'unusable', message: `No sport is offered for this match (${describeValue(wanted)}).` };
+  if (entry === undefined) return { kind: 'unusable', message: sportUnusableTexts.noSport(wanted) };
   return readSport(entry);
 }
 
@@ -31,11 +31,11 @@ export function findSport(match: MatchRecord, sports: SportEntry[]): SportLookup
 export function readSport(entry: SportEntry): SportLookup {
   const name = typeof entry.name === 'string' ? entry.name : '';
   const { total, min } = entry;
-  if (typeof total !== 'number' || typeof min !== 'number') return unusable(`The team size of ${name} cannot be read.`);
+  if (typeof total !== 'number' || typeof min !== 'number') return unusable(sportUnusableTexts.teamSize(name));
   const platforms = Array.isArray(entry.platform) ? entry.platform.filter(isDocumentData) : [];
-  if (platforms.length === 0) return unusable(`No platform is offered for ${name} yet.`);
+  if (platforms.length === 0) return unusable(sportUnusableTexts.noPlatform(name));
   const playerTypes = readPlayerTypes(entry.playertype);
-  if (playerTypes === undefined) return unusable(`The player types of ${name} cannot be read.`);
+  if (playerTypes === undefined) return unusable(sportUnusableTexts.playerTypes(name));
   return { kind: 'found', sport: { entry, name, total, min, platforms, playerTypes } };
 }
 

@@ -10,7 +10,7 @@ import type { Preferences } from '../../platform/preferences/index.ts';
 import type { RemoteConfig } from '../../platform/remoteconfig/index.ts';
 import type { RunState } from '../../runstate.ts';
 import { currentver, prefKeys, remoteDefaults, settings, vername } from '../../variables.ts';
-import { signInFailureText, startupMessages } from '../../usermessages.ts';
+import { signInFailureText, startupMessages, updateText } from '../../usermessages.ts';
 import { hasState, introOrHome, type StartPage } from './startpages.ts';
 
 export const pushTopic = 'AllPushNotifications';
@@ -114,8 +114,7 @@ export class SplashChain {
       return;
     }
     if (remoteConfig.getInt('ver') > currentver) {
-      const text = `We have noticed you are using an old version (${vername}) of the Vorlund App. We recommend you upgrade to version ${remoteConfig.getText('vername')}.`;
-      this.show({ kind: 'update', text });
+      this.show({ kind: 'update', text: updateText(vername, remoteConfig.getText('vername')) });
     } else if (remoteConfig.getBool('maintenance')) {
       this.show({ kind: 'maintenance', title: remoteConfig.getText('mainttitle'), text: remoteConfig.getText('maintmsg') });
     } else {

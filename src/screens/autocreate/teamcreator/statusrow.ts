@@ -1,4 +1,5 @@
 // The status row of one team and what the progress screen derives from it.
+import { statusRowTexts } from '../../../usermessages.ts';
 
 /** Exactly these keys, in this order. */
 export interface StatusRow {
@@ -28,12 +29,12 @@ export function rowText(row: StatusRow): string {
   const n = row.teamid + 1;
   switch (rowState(row)) {
     case 'waiting':
-      return `Please wait team ${n} creating.`;
+      return statusRowTexts.waiting(n);
     case 'created':
-      return `Team ${n} created successfully.`;
+      return statusRowTexts.created(n);
     case 'edited':
-      return `Team ${n} edited successfully.`;
+      return statusRowTexts.edited(n);
     case 'refused':
-      return `Team ${n} : ${row.message}`;
+      return statusRowTexts.refused(n, row.message);
   }
 }

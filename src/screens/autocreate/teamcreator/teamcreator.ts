@@ -9,11 +9,10 @@ import { RefreshTransportError } from '../login/refresherror.ts';
 import { CreatorRun, unknownExistingTeams, type CreatorScreen } from './creatorrun.ts';
 import { existingTeamsRequest, playerEntries, saveTeamRequest } from './teampayload.ts';
 import { PayloadError } from './payloaderror.ts';
-import { dream11FailureText, loginUnreadableText, notSavedText, unreadableAnswerText, userText } from '../../../usermessages.ts';
+import { dream11FailureText, loginUnreadableText, notSavedText, somethingWentWrong, unreadableAnswerText, userText } from '../../../usermessages.ts';
 
 export type { CreatorPhase, CreatorState } from './creatorrun.ts';
 
-export const somethingWentWrong = 'Something went wrong';
 
 /** The access token read afresh for every request, its renewal, and the end of the session. */
 export interface CreatorSession {
