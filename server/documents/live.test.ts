@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { LiveQueries, type LiveResult } from './live.ts';
-import { parseQuery, type QueryInput } from './query.ts';
+import { parseQuery } from './query.ts';
+import type { QueryInput } from '../../src/protocol/query.ts';
 import { DocumentStore, type DocumentWrite } from './store.ts';
 import { documentTableOf } from './tables.ts';
 import type { Sql } from '../storage/sql.ts';

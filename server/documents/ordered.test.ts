@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SortedDocuments, runSortedQuery } from './ordered.ts';
-import { parseQuery, runQuery, type FilterOperator, type QueryInput } from './query.ts';
+import { parseQuery, runQuery } from './query.ts';
+import type { FilterOperator, QueryInput } from '../../src/protocol/query.ts';
 import { DocumentStore } from './store.ts';
 import type { DocumentTable } from './tables.ts';
 import type { DocMap } from './value.ts';

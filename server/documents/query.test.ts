@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseQuery, runQuery, type QueryInput } from './query.ts';
+import { parseQuery, runQuery } from './query.ts';
+import type { QueryInput } from '../../src/protocol/query.ts';
 import { InvalidValueError, parseDocData, type DocMap } from './value.ts';
 
 const at = (iso: string) => ({ $timestamp: iso });

@@ -1,9 +1,6 @@
-import { queryLimitMax } from '../../src/platform/documents/index.ts';
+import type { FilterOperator, QueryInput } from '../../src/protocol/query.ts';
 import { compareValues, sameKind } from './compare.ts';
 import { isMap, isTimestamp, ownValue, parseDocValue, timestampMillis, type DocMap, type DocValue } from './value.ts';
-
-export const filterOperators = ['==', '!=', '<', '<=', '>', '>='] as const;
-export type FilterOperator = (typeof filterOperators)[number];
 
 export interface Filter {
   field: string;
@@ -22,51 +19,6 @@ export interface Query {
   orderBy: Order[];
   limit: number | undefined;
 }
-
-export interface QueryInput {
-  collection: string;
-  where?: { field: string; op: FilterOperator; value: unknown }[];
-  orderBy?: { field: string; direction?: 'asc' | 'desc' }[];
-  limit?: number;
-}
-
-/** JSON schema of a query in a request; the filter values are checked by parseQuery. */
-export const querySchema = {
-  type: 'object',
-  required: ['collection'],
-  additionalProperties: false,
-  properties: {
-    collection: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,100}$' },
-    where: {
-      type: 'array',
-      maxItems: 10,
-      items: {
-        type: 'object',
-        required: ['field', 'op', 'value'],
-        additionalProperties: false,
-        properties: {
-          field: { type: 'string', pattern: '^[A-Za-z0-9_]{1,100}(\\.[A-Za-z0-9_]{1,100}){0,5}$' },
-          op: { type: 'string', enum: filterOperators },
-          value: {},
-        },
-      },
-    },
-    orderBy: {
-      type: 'array',
-      maxItems: 5,
-      items: {
-        type: 'object',
-        required: ['field'],
-        additionalProperties: false,
-        properties: {
-          field: { type: 'string', pattern: '^[A-Za-z0-9_]{1,100}(\\.[A-Za-z0-9_]{1,100}){0,5}$' },
-          direction: { type: 'string', enum: ['asc', 'desc'] },
-        },
-      },
-    },
-    limit: { type: 'integer', minimum: 1, maximum: queryLimitMax },
-  },
-} as const;
 
 /** Turns a schema-checked query into its evaluated form; throws InvalidValueError on bad values. */
 export function parseQuery(input: QueryInput): Query {

@@ -1,31 +1,10 @@
 import { Ajv } from 'ajv';
-import { querySchema, type QueryInput } from '../documents/query.ts';
-import type { ClientMessage as SharedClientMessage } from '../../src/protocol/live.ts';
+import type { QueryInput } from '../../src/protocol/query.ts';
+import { clientMessageSchema, type ClientMessage as SharedClientMessage } from '../../src/protocol/live.ts';
 
 // Messages a client sends over its live connection (the shared definition), with the query's
 // shape the server's schema checks.
 export type ClientMessage = SharedClientMessage<QueryInput>;
-
-const idSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
-const tokenSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{16,200}$' } as const;
-
-const clientMessageSchema = {
-  oneOf: [
-    variant('auth', { token: tokenSchema }),
-    variant('device', { token: tokenSchema }),
-    variant('subscribe', { id: idSchema, query: querySchema }),
-    variant('unsubscribe', { id: idSchema }),
-  ],
-};
-
-function variant(type: string, properties: Record<string, object>): object {
-  return {
-    type: 'object',
-    required: ['type', ...Object.keys(properties)],
-    additionalProperties: false,
-    properties: { type: { const: type }, ...properties },
-  };
-}
 
 const validate = new Ajv({ allErrors: false }).compile<ClientMessage>(clientMessageSchema);
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { mayQuery, mayReadDocument, mayWriteDocument, usersCollection } from '../access.ts';
 import { allowOrRefuse, callerOf, type Backend } from '../backend.ts';
-import { parseQuery, querySchema, type QueryInput } from '../documents/query.ts';
+import { parseQuery } from '../documents/query.ts';
+import { querySchema, type QueryInput } from '../../src/protocol/query.ts';
 import { documentJson, documentsJson } from '../documents/json.ts';
 import { checkUserRecord } from '../documents/userrecord.ts';
 import { parseDocData, type DocMap } from '../documents/value.ts';

@@ -1,6 +1,8 @@
 // What the application, the companion server and the tests agree on about the live connection:
 // its address, the protocol version the client names there and the server checks, and the
-// messages each side sends, keyed on "type".
+// messages each side sends, keyed on "type", with the schema the server checks a client's by.
+import type { JSONSchemaType } from 'ajv';
+import { querySchema, type QueryInput } from './query.ts';
 
 /** Raised when the messages below change in a way the other side would misread. */
 export const liveProtocolVersion = 1;
@@ -30,6 +32,24 @@ export type ClientMessage<Query = unknown> =
   | { type: 'device'; token: string }
   | { type: 'subscribe'; id: string; query: Query }
   | { type: 'unsubscribe'; id: string };
+
+const idSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
+const tokenSchema = { type: 'string', pattern: '^[A-Za-z0-9_-]{16,200}$' } as const;
+
+/** The schema of a client's message; written against `ClientMessage`, so a change to either is a type error. */
+export const clientMessageSchema: JSONSchemaType<ClientMessage<QueryInput>> = {
+  oneOf: [
+    { type: 'object', required: ['type', 'token'], additionalProperties: false, properties: { type: { type: 'string', const: 'auth' }, token: tokenSchema } },
+    { type: 'object', required: ['type', 'token'], additionalProperties: false, properties: { type: { type: 'string', const: 'device' }, token: tokenSchema } },
+    {
+      type: 'object',
+      required: ['type', 'id', 'query'],
+      additionalProperties: false,
+      properties: { type: { type: 'string', const: 'subscribe' }, id: idSchema, query: querySchema },
+    },
+    { type: 'object', required: ['type', 'id'], additionalProperties: false, properties: { type: { type: 'string', const: 'unsubscribe' }, id: idSchema } },
+  ],
+};
 
 /** What the server sends. */
 export type ServerMessage =
