@@ -11,15 +11,32 @@ interface Violation {
   nodes: { target: string[] }[];
 }
 
-/** The serious and critical accessibility violations on the page as it stands, but for the rules named in `skip`. */
-export async function seriousViolations(page: Page, skip: string[] = []): Promise<string[]> {
+/**
+ * Waits until every animation and transition that has an end has ended: mid-way through a fade
+ * or a colour change, axe measures the contrast of blended colours that the page never settles on.
+ * Endless ones (a spinner's turn) are left running; they never blend text with its background.
+ */
+async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = () => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+    // One that ends may start the next (a dialog's fade after the page's), so look again until none runs.
+    for (let running = ending(); running.length > 0; running = ending()) await Promise.allSettled(running.map((animation) => animation.finished));
+  });
+}
+
+/**
+ * The serious and critical accessibility violations on the page once it is still, but for the
+ * rules named in `skip` and the elements that match a selector of `exclude`.
+ */
+export async function seriousViolations(page: Page, skip: string[] = [], exclude: string[] = []): Promise<string[]> {
+  await animationsEnded(page);
   // Run through the browser's debugging protocol: the page's policy refuses inline scripts.
   await page.evaluate(axeSource);
-  const violations = await page.evaluate(async (skipped) => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Violation[] }> } }).axe;
+  const violations = await page.evaluate(async ({ skipped, excluded }) => {
+    const axe = (window as unknown as { axe: { run(context: object, options: object): Promise<{ violations: Violation[] }> } }).axe;
     const rules = Object.fromEntries(skipped.map((rule) => [rule, { enabled: false }]));
-    return (await axe.run(document, { rules })).violations;
-  }, skip);
+    return (await axe.run({ include: [document], exclude: excluded }, { rules })).violations;
+  }, { skipped: skip, excluded: exclude });
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
