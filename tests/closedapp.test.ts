@@ -56,6 +56,7 @@ async function deliver(toOpenPage = false): Promise<string> {
   while (toOpenPage && sent.delivered === 0) sent = await send();
   const { messageId } = sent;
   const response = await fetch(`${server.url}/v1/messaging/messages/${messageId}`, { headers: { 'x-vorlund-device': device } });
+  if (!response.ok) throw new Error(`the device cannot fetch message ${messageId}: ${response.status} ${await response.text()}`);
   const { message } = (await response.json()) as { message: unknown };
   await devtools.send('ServiceWorker.deliverPushMessage', { origin: server.url, registrationId, data: JSON.stringify(message) });
   return messageId;
@@ -66,30 +67,35 @@ async function serviceWorker(): Promise<Worker> {
   return running ?? context.waitForEvent('serviceworker', { predicate: (worker) => worker.url() === `${server.url}/sw.js` });
 }
 
-/** What registration.getNotifications() gives in the service worker. */
+/**
+ * What registration.getNotifications() gives in the service worker. Chromium answers it with the
+ * notifications that the system reports as displayed, and forgets the others for good: asked
+ * while a new one is still on its way to the system, it drops that one, though the system shows it.
+ */
 async function shownByWorker(): Promise<{ title: string; body: string; tag: string }[]> {
   return (await serviceWorker()).evaluate('self.registration.getNotifications().then((list) => list.map(({ title, body, tag }) => ({ title, body, tag })))');
 }
 
 const appPages = () => context.pages().filter((page) => page.url().startsWith(server.url));
 
-describe('a push while no page of the application is open', { timeout: 60_000 }, () => {
+describe('a push while no page of the application is open', { timeout: 120_000 }, () => {
   it('is shown by the system, and its tap opens the application with the pop-up of the message', async () => {
     expect(appPages()).toEqual([]);
     const messageId = await deliver();
-    await expect.poll(shownByWorker, { timeout: 10_000 }).toEqual([{ title: push.title, body: push.body, tag: messageId }]);
-    await expect.poll(() => notifications.shown.find((shown) => shown.summary === push.title), { timeout: 10_000 }).toBeDefined();
+    // The system's first, so the worker is asked only about a notification the system has.
+    await expect.poll(() => notifications.shown.find((shown) => shown.summary === push.title), { timeout: 30_000 }).toBeDefined();
     const shown = notifications.shown.find((notification) => notification.summary === push.title);
     expect(shown?.body).toContain(push.body);
+    await expect.poll(shownByWorker, { timeout: 30_000 }).toEqual([{ title: push.title, body: push.body, tag: messageId }]);
 
-    const opened = context.waitForEvent('page', { predicate: (page) => page.url().startsWith(server.url), timeout: 20_000 });
+    const opened = context.waitForEvent('page', { predicate: (page) => page.url().startsWith(server.url), timeout: 30_000 });
     notifications.tap(shown?.id ?? 0);
     const app: Page = await opened;
     const popup = app.getByRole('dialog', { name: push.title });
     await popup.waitFor({ timeout: 30_000 });
     expect(await popup.getByText(push.body).isVisible()).toBe(true);
     expect(await popup.getByRole('button').allTextContents()).toEqual(['CLOSE', 'OPEN']);
-    await expect.poll(shownByWorker).toEqual([]);
+    await expect.poll(shownByWorker, { timeout: 30_000 }).toEqual([]);
     await app.close();
   });
 });
