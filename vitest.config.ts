@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 // Date texts are checked in a fixed zone; a test that needs another sets its own.
 const env = { TZ: 'UTC' };
+// The hooks start PostgreSQL clusters, servers and browsers, which on a busy machine take far
+// longer than the default ten seconds.
+const hookTimeout = 60_000;
 
 export default defineConfig({
   test: {
@@ -14,11 +17,20 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'cli/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
           env,
           globalSetup: ['tests/support/buildcommand.ts', 'tests/support/postgres.ts'],
+          hookTimeout,
         },
       },
       {
         // The browser tests drive the real build, made once before them.
-        test: { name: 'browser', include: ['tests/**/*.test.ts'], env, globalSetup: ['tests/support/buildapp.ts'] },
+        // A poll waits on what a browser draws or sends, which on a busy machine takes more than a second.
+        test: {
+          name: 'browser',
+          include: ['tests/**/*.test.ts'],
+          env,
+          globalSetup: ['tests/support/buildapp.ts'],
+          hookTimeout,
+          expect: { poll: { timeout: 15_000 } },
+        },
       },
     ],
   },

@@ -91,7 +91,8 @@ describe('starting on a public address', () => {
   });
 });
 
-describe('the demo sign-in asked for', () => {
+// A whole server process starts here: on a busy machine that takes a few seconds.
+describe('the demo sign-in asked for', { timeout: 30_000 }, () => {
   it('is announced loudly when the server starts', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'vorlund-demo-signin-'));
     const env = { ...process.env, PORT: '0', DREAM11_FRAME_PORT: '0', HOST: '127.0.0.1', VORLUND_DATA: dataDir, VORLUND_DEMO_SIGNIN: '1', VORLUND_OIDC_ISSUER: '' };
