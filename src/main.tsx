@@ -19,7 +19,7 @@ import { SplashScreen } from './screens/splash/SplashScreen.tsx';
 import { startPageNames } from './screens/splash/startpages.ts';
 import { services, startServices } from './services.ts';
 import { display } from './platform/display/index.ts';
-import { browserTooOldText } from './usermessages.ts';
+import { browserTooOldText } from './startupmessages.ts';
 
 // The component library comes after the first paint: the start page is drawn without it.
 const LateShell = lazy(() => import('./lateshell.tsx'));

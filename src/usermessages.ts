@@ -1,6 +1,8 @@
 // Every sentence the application shows the user about a failure or a refusal, in one place;
 // the errors the layers below throw carry their kind, and `userText` turns a kind into the text.
+// The first page's texts live in startupmessages.ts, which this module passes on.
 import { SignInFailedError } from './platform/auth/index.ts';
+import { signInFailureText } from './startupmessages.ts';
 import { Dream11TransportError } from './platform/dream11/index.ts';
 import { RecordError } from './screens/player/recorderror.ts';
 import { describeValue, recordFaultText } from './recordmessages.ts';
@@ -8,17 +10,7 @@ import type { Failure } from './screens/autocreate/login/dream11answer.ts';
 import { RefreshTransportError } from './screens/autocreate/login/refresherror.ts';
 import { PayloadError } from './screens/autocreate/teamcreator/payloaderror.ts';
 
-/** The start-up chain's messages. */
-export const startupMessages = {
-  signInCancelled: 'Sign-in was cancelled.',
-  signInFailed: 'Sign-in failed. Please try again.',
-  signInUnreachable: 'The sign-in service could not be reached. Please try again.',
-  signInExpired: 'That sign-in has expired. Please sign in again.',
-  signInBusy: 'Too many people are signing in right now. Please try again in a few minutes.',
-  configUnavailable: 'Could not load the settings. Check your connection and try again.',
-  saveFailed: 'Could not save your account. Please try again.',
-  noUserRecord: 'Your account record was not found. Try again to set it up.',
-};
+export * from './startupmessages.ts';
 
 /** Dream11 was not reached, for the reason given. */
 export function dream11UnreachableText(reason: string): string {
@@ -43,13 +35,6 @@ export function dream11FailureText(failure: Failure): string {
   return failure.cause === 'unreachable' ? dream11UnreachableText(failure.reason) : unreadableAnswerText;
 }
 
-/** The sign-in's failure as the user reads it; a failure of no known kind reads as failed. */
-export function signInFailureText(error: unknown): string {
-  if (!(error instanceof SignInFailedError)) return startupMessages.signInFailed;
-  const texts = { failed: startupMessages.signInFailed, unreachable: startupMessages.signInUnreachable, expired: startupMessages.signInExpired, busy: startupMessages.signInBusy };
-  return texts[error.reason];
-}
-
 export const TOO_FEW_STARS_MESSAGE = 'Please select at least 2 or more Star players!';
 export const NO_TEAMS_MESSAGE = 'Please remove some Star players!';
 export const TOO_FEW_MARKS_MESSAGE = 'Please select at least 1 or more Captain or Vice Captain!';
@@ -64,32 +49,12 @@ export const payloadErrorText = 'These teams cannot be sent to Dream11: a match 
 export const notSavedText = 'Dream11 did not save the team.';
 export const loginUnreadableText = 'Your Dream11 login could not be read on this device. Please login again.';
 
-/** The texts of navigation actions carried by content (push messages, banners) that cannot be followed. */
-export const navigationMessages = {
-  invalid: 'Invalid Navigation URL',
-  noMatchId: 'This link does not say which match to open',
-  noSuchMatch: 'This match is no longer available',
-  matchUnreadable: 'The match could not be loaded. Please try again.',
-  noTitle: 'This page has no title and cannot be opened',
-  noAddress: 'This link has no address to open',
-  badAddress: 'This page cannot be opened in Vorlund',
-} as const;
-
-export type NavigationMessage = (typeof navigationMessages)[keyof typeof navigationMessages];
-
 /** The player list of a match cannot be built, for the reason given. */
 export function playersUnloadableText(reason: string): string {
   return `The players of this match cannot be loaded: ${reason}.`;
 }
 
 export const bestTeamsFailedText = 'The best teams could not be picked';
-
-export const browserTooOldText = 'Vorlund could not start in this browser. Please update it and open Vorlund again.';
-
-/** The start page's update dialog, with the installed and the offered version. */
-export function updateText(installed: string, offered: string): string {
-  return `We have noticed you are using an old version (${installed}) of the Vorlund App. We recommend you upgrade to version ${offered}.`;
-}
 
 export const somethingWentWrong = 'Something went wrong';
 

@@ -3,7 +3,7 @@
 import type { DocumentStore } from '../platform/documents/index.ts';
 import type { MatchRecord, SportEntry } from '../screens/player/records.ts';
 import { webaddress } from '../screens/webview/webaddress.ts';
-import { navigationMessages, type NavigationMessage } from '../usermessages.ts';
+import { navigationMessages, type NavigationMessage } from '../startupmessages.ts';
 
 export type NavigationAction =
   | { kind: 'match'; id: string }

@@ -10,7 +10,7 @@ import type { Preferences } from '../../platform/preferences/index.ts';
 import type { RemoteConfig } from '../../platform/remoteconfig/index.ts';
 import type { RunState } from '../../runstate.ts';
 import { currentver, prefKeys, remoteDefaults, settings, vername } from '../../variables.ts';
-import { signInFailureText, startupMessages, updateText } from '../../usermessages.ts';
+import { signInFailureText, startupMessages, updateText } from '../../startupmessages.ts';
 import { hasState, introOrHome, type StartPage } from './startpages.ts';
 
 export const pushTopic = 'AllPushNotifications';

@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { services } from '../../services.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { navy, placeholderGrey, white } from '../../wedget/brand.ts';
-import { navigationMessages } from '../../usermessages.ts';
+import { navigationMessages } from '../../startupmessages.ts';
 import { framesandbox, webaddress } from './webaddress.ts';
 
 /** A web page inside the application, in a fenced-in frame; the back action leaves it. */
