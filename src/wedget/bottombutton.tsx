@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { navy, white } from './brand.ts';
+import { white } from './brand.ts';
 
 /** A white bar 80 high with a shadow above it, holding one full-width navy button. */
 export function BottomButton({ label, onClick, disabled = false }: { label: string; onClick: () => void; disabled?: boolean }) {
@@ -11,7 +11,7 @@ export function BottomButton({ label, onClick, disabled = false }: { label: stri
         variant="contained"
         disabled={disabled}
         onClick={onClick}
-        sx={{ bgcolor: navy, color: white, height: 48, textTransform: 'none', fontSize: 15 }}
+        sx={{ bgcolor: 'primary.main', color: white, height: 48, textTransform: 'none', fontSize: 15 }}
       >
         {label}
       </Button>

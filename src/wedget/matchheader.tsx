@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { MatchRecord } from '../screens/player/records.ts';
 import { isDocumentData } from '../screens/player/records.ts';
 import { marchrow } from './matchrow.tsx';
-import { navy, white } from './brand.ts';
+import { white } from './brand.ts';
 
 /** A match's two squad entries; a missing or malformed one reads as an empty map. */
 export function squadsOf(match: MatchRecord): [Record<string, unknown>, Record<string, unknown>] {
@@ -15,6 +15,6 @@ export function squadsOf(match: MatchRecord): [Record<string, unknown>, Record<s
 export function MatchHeader({ match }: { match: MatchRecord }) {
   const [first, second] = squadsOf(match);
   return (
-    <Box sx={{ bgcolor: white, color: navy, px: 2 }}>{marchrow(first.color, first.shortname, match.time, second.shortname, second.color)}</Box>
+    <Box sx={{ bgcolor: white, color: 'primary.main', px: 2 }}>{marchrow(first.color, first.shortname, match.time, second.shortname, second.color)}</Box>
   );
 }

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { navy } from './brand.ts';
 import { shortname } from './shortname.tsx';
 import { squadColor } from './squadcolor.ts';
 import { TimeConvert } from './timeconvert.tsx';
@@ -19,7 +18,7 @@ function Side({ squad, align }: { squad: SquadSide; align: 'left' | 'right' }) {
   const name = (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: align === 'left' ? 'flex-start' : 'flex-end' }}>
       {shortname(squad.name, squad.color)}
-      {squad.count !== undefined && <Typography sx={{ fontWeight: 700, color: navy, fontSize: 14 }}>{squad.count}</Typography>}
+      {squad.count !== undefined && <Typography sx={{ fontWeight: 700, color: 'primary.main', fontSize: 14 }}>{squad.count}</Typography>}
     </Box>
   );
   return (

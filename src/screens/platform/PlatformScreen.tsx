@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { runState, services } from '../../services.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { BottomButton } from '../../wedget/bottombutton.tsx';
-import { green, navy, pageBackground, unavailableRed } from '../../wedget/brand.ts';
+import { green, unavailableRed } from '../../wedget/brand.ts';
 import { envet, events } from '../../wedget/event.ts';
 import { MatchHeader } from '../../wedget/matchheader.tsx';
 import { platformtitle } from '../../wedget/platformtitle.tsx';
@@ -34,7 +34,7 @@ export default function PlatformScreen({ match, sports }: PlatformScreenProps) {
     return clock.after(howWorkDelayMs, openDialog);
   }, []);
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: pageBackground }}>
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PageBar title="Select Platform" below={<MatchHeader match={match} />} />
       {lookup.kind === 'found' ? <PlatformChoice match={match} sport={lookup.sport} /> : <Notice text={lookup.message} />}
     </Box>
@@ -43,7 +43,7 @@ export default function PlatformScreen({ match, sports }: PlatformScreenProps) {
 
 function Notice({ text }: { text: string }) {
   return (
-    <Typography role="alert" sx={{ color: navy, textAlign: 'center', p: 3 }}>
+    <Typography role="alert" sx={{ color: 'primary.main', textAlign: 'center', p: 3 }}>
       {text}
     </Typography>
   );

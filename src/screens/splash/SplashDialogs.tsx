@@ -8,7 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { theme } from '../../theme.tsx';
 import { settings } from '../../variables.ts';
-import { bodyText, navy } from '../../wedget/brand.ts';
+import { bodyText } from '../../wedget/brand.ts';
 import { launchURL } from '../../wedget/urllaunch.ts';
 import type { SplashView } from './spalshclass.ts';
 
@@ -16,7 +16,7 @@ import type { SplashView } from './spalshclass.ts';
 function BlockingDialog({ title, children, action, centred = false }: { title: string; children: ReactNode; action?: ReactNode; centred?: boolean }) {
   return (
     <Dialog open onClose={() => undefined} aria-labelledby="blocking-title">
-      <DialogTitle id="blocking-title" sx={{ color: navy, fontWeight: 600, textAlign: centred ? 'center' : 'left' }}>
+      <DialogTitle id="blocking-title" sx={{ color: 'primary.main', fontWeight: 600, textAlign: centred ? 'center' : 'left' }}>
         {title}
       </DialogTitle>
       <DialogContent>
@@ -29,7 +29,7 @@ function BlockingDialog({ title, children, action, centred = false }: { title: s
 
 function FullWidthButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <Button fullWidth variant="contained" onClick={onClick} sx={{ bgcolor: navy, height: 44 }}>
+    <Button fullWidth variant="contained" onClick={onClick} sx={{ bgcolor: 'primary.main', height: 44 }}>
       {label}
     </Button>
   );

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { BottomButton } from '../../wedget/bottombutton.tsx';
-import { errorText, navy, pageBackground, white } from '../../wedget/brand.ts';
+import { errorText, white } from '../../wedget/brand.ts';
 import { envet, events } from '../../wedget/event.ts';
 import { MatchHeader } from '../../wedget/matchheader.tsx';
 import { snakbarcall } from '../../wedget/snakbar.ts';
@@ -57,10 +57,10 @@ export default function StarPlayerScreen({ match, sport, layout, pool }: StarPla
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: pageBackground }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PageBar title="Select Star Player" below={<MatchHeader match={match} />} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
-        <Typography sx={{ color: navy, fontSize: 13, fontWeight: 500, textAlign: 'center', py: 1.25, bgcolor: white }}>
+        <Typography sx={{ color: 'primary.main', fontSize: 13, fontWeight: 500, textAlign: 'center', py: 1.25, bgcolor: white }}>
           Star player is available in every team.
         </Typography>
         {generation.failure !== null && (

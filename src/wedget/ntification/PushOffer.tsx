@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 import { debugLog } from '../../debuglog.ts';
 import { services } from '../../services.ts';
-import { navy, panelBorder } from '../brand.ts';
+import { panelBorder } from '../brand.ts';
 import { acceptpushoffer, declinepushoffer, pushofferstep } from './pushoffer.ts';
 
 /** On the home page: subscribes to pushes for the closed application, or offers them once. */
@@ -35,19 +35,19 @@ export function PushOffer() {
   return (
     <Paper component="section" aria-labelledby={titleId} elevation={0} sx={{ m: 1.5, p: 1.5, border: 1, borderColor: panelBorder, borderRadius: 2 }}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <NotificationsActiveIcon sx={{ color: navy, mt: 0.25 }} />
+        <NotificationsActiveIcon sx={{ color: 'primary.main', mt: 0.25 }} />
         <Box>
-          <Typography id={titleId} sx={{ color: navy, fontWeight: 600 }}>
+          <Typography id={titleId} sx={{ color: 'primary.main', fontWeight: 600 }}>
             Match alerts
           </Typography>
           <Typography variant="body2">Get line-ups and match news as notifications, even when Vorlund is closed.</Typography>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-        <Button onClick={decline} sx={{ color: navy }}>
+        <Button onClick={decline} sx={{ color: 'primary.main' }}>
           NOT NOW
         </Button>
-        <Button variant="contained" onClick={accept} sx={{ bgcolor: navy }}>
+        <Button variant="contained" onClick={accept} sx={{ bgcolor: 'primary.main' }}>
           ALLOW
         </Button>
       </Box>

@@ -8,7 +8,7 @@ import { useId } from 'react';
 import { debugLog } from '../../debuglog.ts';
 import { navigatorKey } from '../../navigator/navigatorkey.tsx';
 import type { PushMessage } from '../../platform/messaging/index.ts';
-import { bodyText, navy, white } from '../brand.ts';
+import { bodyText, white } from '../brand.ts';
 import { navigation } from '../navegation.tsx';
 import { popupcontent, type PopupContent } from './popupcontent.ts';
 
@@ -39,17 +39,17 @@ function NotificationPopup({ content, onClose, onOpen }: { content: PopupContent
         {content.imageUrl !== undefined && (
           <Box component="img" src={content.imageUrl} alt="" sx={{ display: 'block', width: '100%', borderRadius: 2, mb: 2 }} />
         )}
-        <Typography id={titleId} component="h2" sx={{ color: navy, fontWeight: 600, fontSize: 18, textAlign: 'center', mb: 1 }}>
+        <Typography id={titleId} component="h2" sx={{ color: 'primary.main', fontWeight: 600, fontSize: 18, textAlign: 'center', mb: 1 }}>
           {content.title}
         </Typography>
         <Typography sx={{ color: bodyText, fontSize: 14, textAlign: 'justify', whiteSpace: 'pre-line' }}>{content.body}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={{ color: navy }}>
+        <Button onClick={onClose} sx={{ color: 'primary.main' }}>
           CLOSE
         </Button>
         {action !== undefined && (
-          <Button variant="contained" onClick={() => onOpen(action)} sx={{ bgcolor: navy, color: white }}>
+          <Button variant="contained" onClick={() => onOpen(action)} sx={{ bgcolor: 'primary.main', color: white }}>
             OPEN
           </Button>
         )}
