@@ -11,6 +11,7 @@ import { RefreshTransportError } from './screens/autocreate/login/refresherror.t
 import { PayloadError } from './screens/autocreate/teamcreator/payloaderror.ts';
 
 export * from './startupmessages.ts';
+export * from './noteammessages.ts';
 
 /** Dream11 was not reached, for the reason given. */
 export function dream11UnreachableText(reason: string): string {

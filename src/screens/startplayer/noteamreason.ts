@@ -2,6 +2,7 @@ import { Player } from '../player/playerclass.ts';
 import { isDocumentData, type MatchRecord, type SportEntry, type TeamLayout } from '../player/records.ts';
 import { CREDIT_LIMIT, getcombination } from './getcombination.ts';
 import { readGenerationRules, readPoolCredits, type GenerationRules } from './generationrules.ts';
+import { noTeamTexts, ruleTexts, typeNameText } from '../../noteammessages.ts';
 
 /** A rule of team generation that a reason names: without it there would be teams. */
 export type TeamRule = 'stars' | 'credits' | 'squadMin' | 'squadMax' | 'typeRanges' | `typeMin:${string}` | `typeMax:${string}`;
@@ -31,7 +32,7 @@ export function noTeamReason(records: TeamRecords): NoTeamReason | null {
   if (teamsWithout(records, []) > 0) return null;
   const rules = readGenerationRules(records.sport, records.match, records.layout);
   if (records.pool.length < rules.total) {
-    return { text: `The pool has ${records.pool.length} players, fewer than the ${rules.total} of a team.`, rules: [] };
+    return { text: noTeamTexts.poolTooSmall(records.pool.length, rules.total), rules: [] };
   }
   for (const reason of diagnoses(records, rules)) {
     if (teamsWithout(records, reason.rules) > 0) return reason;
@@ -90,32 +91,30 @@ function* diagnoses(records: TeamRecords, rules: GenerationRules): Generator<NoT
   const { pool } = records;
   const { total, squadMin, squadMax, typeRanges } = rules;
   const stars = pool.filter((player) => player.star);
-  if (stars.length > total) yield { text: `${stars.length} star players cannot all be in a team of ${total}.`, rules: ['stars'] };
+  if (stars.length > total) yield { text: noTeamTexts.tooManyStars(stars.length, total), rules: ['stars'] };
   const minimums = typeRanges.reduce((sum, range) => sum + Math.max(0, range.min), 0);
   const maximums = typeRanges.reduce((sum, range) => sum + Math.max(0, range.max), 0);
-  if (minimums > total) yield { text: `The player-type minimums add up to ${minimums}, more than the ${total} players of a team.`, rules: ['typeRanges'] };
-  if (maximums < total) yield { text: `The player-type maximums add up to ${maximums}, fewer than the ${total} players of a team.`, rules: ['typeRanges'] };
-  if (2 * squadMax < total) yield { text: `Two squads of at most ${squadMax} players each cannot make a team of ${total}.`, rules: ['squadMax'] };
-  if (2 * squadMin > total) yield { text: `A team of ${total} cannot hold at least ${squadMin} players of each squad.`, rules: ['squadMin'] };
+  if (minimums > total) yield { text: noTeamTexts.minimumsTooHigh(minimums, total), rules: ['typeRanges'] };
+  if (maximums < total) yield { text: noTeamTexts.maximumsTooLow(maximums, total), rules: ['typeRanges'] };
+  if (2 * squadMax < total) yield { text: noTeamTexts.squadsTooSmall(squadMax, total), rules: ['squadMax'] };
+  if (2 * squadMin > total) yield { text: noTeamTexts.squadMinTooHigh(total, squadMin), rules: ['squadMin'] };
   for (const range of typeRanges) {
     const inPool = pool.filter((player) => player.type === range.shortname).length;
     const name = typeName(records.sport, range.shortname);
-    if (inPool < range.min) yield { text: `The pool has ${inPool} ${name}, a type whose minimum is ${range.min}.`, rules: [`typeMin:${range.shortname}`] };
+    if (inPool < range.min) yield { text: noTeamTexts.typeShort(inPool, name, range.min), rules: [`typeMin:${range.shortname}`] };
     const starred = stars.filter((player) => player.type === range.shortname).length;
-    if (starred > range.max) yield { text: `${starred} of the stars are ${name}, a type whose maximum is ${range.max}.`, rules: [`typeMax:${range.shortname}`] };
+    if (starred > range.max) yield { text: noTeamTexts.starsOverType(starred, name, range.max), rules: [`typeMax:${range.shortname}`] };
   }
   for (const squad of [rules.firstSquad, rules.secondSquad]) {
     const name = String(squad);
     const inPool = pool.filter((player) => player.team === squad).length;
-    if (inPool < squadMin) yield { text: `The pool has ${playerCount(inPool)} of ${name}; a team needs at least ${squadMin} of each squad.`, rules: ['squadMin'] };
+    if (inPool < squadMin) yield { text: noTeamTexts.squadShort(inPool, name, squadMin), rules: ['squadMin'] };
     const starred = stars.filter((player) => player.team === squad).length;
-    if (starred > squadMax) yield { text: `${starred} of the stars belong to ${name}, whose limit is ${squadMax} players a team.`, rules: ['squadMax'] };
+    if (starred > squadMax) yield { text: noTeamTexts.starsOverSquad(starred, name, squadMax), rules: ['squadMax'] };
   }
   const cheapest = cheapestTeamCredits(records, rules);
   if (cheapest > CREDIT_LIMIT) {
-    const rest = total - stars.length;
-    const who = stars.length === 0 ? `The ${total} cheapest players that could make a team` : `The stars and the ${rest === 1 ? 'cheapest player' : `${rest} cheapest players`} that could complete a team`;
-    yield { text: `${who} already cost ${creditText(cheapest)} credits, more than ${creditText(CREDIT_LIMIT)}.`, rules: ['credits'] };
+    yield { text: noTeamTexts.tooCostly(total, stars.length, cheapest, CREDIT_LIMIT), rules: ['credits'] };
   }
 }
 
@@ -133,13 +132,13 @@ function cheapestTeamCredits(records: TeamRecords, rules: GenerationRules): numb
 }
 
 const ruleNames: Record<string, (records: TeamRecords, shortname: string) => string> = {
-  stars: () => 'every star in every team',
-  credits: () => `at most ${creditText(CREDIT_LIMIT)} credits`,
-  squadMin: (records) => `at least ${String(records.sport.min)} players of each squad`,
-  squadMax: (records) => `at most ${String(records.sport.max)} players of one squad`,
-  typeRanges: () => 'the player-type ranges',
-  typeMin: (records, shortname) => `at least ${String(records.layout.type[shortname]?.[0])} ${typeName(records.sport, shortname)}`,
-  typeMax: (records, shortname) => `at most ${String(records.layout.type[shortname]?.[1])} ${typeName(records.sport, shortname)}`,
+  stars: () => ruleTexts.stars,
+  credits: () => ruleTexts.credits(CREDIT_LIMIT),
+  squadMin: (records) => ruleTexts.squadMin(String(records.sport.min)),
+  squadMax: (records) => ruleTexts.squadMax(String(records.sport.max)),
+  typeRanges: () => ruleTexts.typeRanges,
+  typeMin: (records, shortname) => ruleTexts.typeMin(String(records.layout.type[shortname]?.[0]), typeName(records.sport, shortname)),
+  typeMax: (records, shortname) => ruleTexts.typeMax(String(records.layout.type[shortname]?.[1]), typeName(records.sport, shortname)),
 };
 
 function ruleName(records: TeamRecords, rule: TeamRule): string {
@@ -156,30 +155,22 @@ function combinedReason(records: TeamRecords, rules: GenerationRules): NoTeamRea
   const others: TeamRule[] = ['credits', 'squadMin', 'squadMax'];
   for (const range of rules.typeRanges) others.push(`typeMin:${range.shortname}`, `typeMax:${range.shortname}`);
   for (const rule of others) {
-    if (teamsWithout(records, [rule]) > 0) return { text: `No team keeps ${ruleName(records, rule)} together with the other rules.`, rules: [rule] };
+    if (teamsWithout(records, [rule]) > 0) return { text: noTeamTexts.oneRule(ruleName(records, rule)), rules: [rule] };
   }
   for (const [at, first] of others.entries()) {
     for (const second of others.slice(at + 1)) {
       if (teamsWithout(records, [first, second]) > 0) {
-        return { text: `No team keeps both ${ruleName(records, first)} and ${ruleName(records, second)}.`, rules: [first, second] };
+        return { text: noTeamTexts.twoRules(ruleName(records, first), ruleName(records, second)), rules: [first, second] };
       }
     }
   }
-  if (teamsWithout(records, ['stars']) > 0) return { text: 'No team holds every star under the other rules.', rules: ['stars'] };
+  if (teamsWithout(records, ['stars']) > 0) return { text: noTeamTexts.stars, rules: ['stars'] };
   const all: TeamRule[] = ['stars', ...others];
-  return { text: `No team keeps all of these together: ${all.map((rule) => ruleName(records, rule)).join('; ')}.`, rules: all };
+  return { text: noTeamTexts.allRules(all.map((rule) => ruleName(records, rule))), rules: all };
 }
 
 function typeName(sport: SportEntry, shortname: string): string {
   const entry = Array.isArray(sport.playertype) ? sport.playertype.find((type: unknown) => isDocumentData(type) && type.shortname === shortname) : undefined;
   const name = isDocumentData(entry) && typeof entry.name === 'string' ? entry.name : shortname;
-  return name === shortname ? `${shortname} players` : `${name} players (${shortname})`;
-}
-
-function creditText(credits: number): string {
-  return String(Math.round(credits * 100) / 100);
-}
-
-function playerCount(count: number): string {
-  return count === 1 ? '1 player' : `${count} players`;
+  return typeNameText(name, shortname);
 }
