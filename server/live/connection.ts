@@ -9,6 +9,7 @@ import { LiveLimitError, type LiveResult } from '../documents/live.ts';
 import { liveCloseCodes } from './limits.ts';
 import type { LiveClient } from './registry.ts';
 import { parseClientMessage, type ClientMessage } from './protocol.ts';
+import type { ServerMessage } from '../../src/protocol/live.ts';
 
 /** How long a refused socket may take to read its close frame before it is cut. */
 const closeGraceMs = 1000;
@@ -40,7 +41,7 @@ export class LiveConnection implements LiveClient {
     socket.on('close', () => this.end());
   }
 
-  send(message: object): void {
+  send(message: ServerMessage): void {
     this.sendData(JSON.stringify(message));
   }
 

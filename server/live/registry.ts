@@ -1,12 +1,13 @@
 import { defaultLiveLimits, type LiveLimits } from './limits.ts';
 import { SetMap } from './multimap.ts';
+import type { ServerMessage } from '../../src/protocol/live.ts';
 
 /** One client's connection as the push and sign-out paths see it. */
 export interface LiveClient {
   /** The client's network address, for the bound on sockets that are not signed in. */
   readonly address: string;
   deviceToken: string | undefined;
-  send(message: object): void;
+  send(message: ServerMessage): void;
   /** Ends the connection's sign-in and its subscriptions, and tells the client. */
   signOut(): void;
 }
@@ -110,7 +111,7 @@ export class ConnectionRegistry {
   }
 
   /** Sends to every client whose device token is in the set; returns how many received it. */
-  sendToDevices(tokens: Set<string>, message: object): number {
+  sendToDevices(tokens: Set<string>, message: ServerMessage): number {
     let delivered = 0;
     for (const client of this.clients) {
       if (client.deviceToken !== undefined && tokens.has(client.deviceToken)) {
