@@ -1,60 +1,86 @@
-// Servers on PostgreSQL: the query rate of one server on each engine, and three servers behind
-// nginx on one database, with many live clients and a write every 100 ms.
-// VORLUND_BENCH_LIVE_CLIENTS sets the number of live clients (2,000).
+// Servers on PostgreSQL: reads and writes of one server on each engine, and of three servers
+// behind nginx on one database, each server in its own process pinned to a core of its own, the
+// load from wrk on cores of its own; then many live clients with a write every 100 ms.
+// VORLUND_BENCH_LIVE_CLIENTS sets the number of live clients (2,000); needs wrk (apt-get install wrk).
+import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { startServer, type RunningServer } from '../server/app.ts';
-import { readLiveLimits } from '../server/settings.ts';
-import { defaultWriteLimits } from '../server/writelimits.ts';
 import { startBalancer } from '../tests/support/nginx.ts';
 import { startCluster, type Cluster } from '../tests/support/postgrescluster.ts';
-import { demoSession, nextMessage, queryLoad, sharedClock, writeBenchMatches } from './backend.ts';
+import { nextMessage, sharedClock } from './backend.ts';
 import { noteGoal } from './goals.ts';
 import { percentile } from './measure.ts';
+import { childrenOf, coreRange, coreShares, pin } from './processes.ts';
+import type { ServerProcessOptions, ServerProcessReady } from './serversprocess.ts';
 import type { LiveClientsData } from './workers/liveclients.ts';
 import { startWorker } from './workers/start.ts';
+import { liveUrl } from '../src/protocol/live.ts';
+import { requireWrk, runWrk, type WrkMode, type WrkResult } from './wrk.ts';
 
 const operatorKey = 'bench-operator-key-0123456789';
 const liveClients = Number(process.env.VORLUND_BENCH_LIVE_CLIENTS ?? '2000');
 const writeEveryMs = 100;
 const writesForDelay = 50;
 const clientThreads = 4;
-// One client address opens every bench socket: the bounds per address are lifted here.
-const liftedLimits = {
-  writes: { ...defaultWriteLimits, liveConnections: { max: 1_000_000, windowMs: 60_000 } },
-  live: { ...readLiveLimits(), anonymousSocketsPerAddress: 100_000, sockets: 100_000, subscriptions: 100_000 },
+const loadSeconds = 5;
+const connectionsPerServer = 64;
+// The cores of each part, when the machine has enough: server n on core n, then nginx's
+// workers, PostgreSQL and wrk; the bench's own thread and the other helpers' work share the rest.
+const layout = {
+  server: (index: number) => coreRange(index, 1),
+  nginx: coreRange(3, 3),
+  postgres: coreRange(6, 5),
+  wrk: coreRange(11, 3),
 };
+const nginxWorkers = 3;
+const wrkThreads = 3;
+
+interface BenchServer extends ServerProcessReady {
+  child: ChildProcess;
+}
+
+type Figures = Record<'reads' | 'writes', WrkResult & { line: string }>;
 
 export async function runServersBench(): Promise<void> {
-  console.log('\nServers on PostgreSQL (loopback, nginx in front of three)');
+  requireWrk();
+  console.log('\nServers on PostgreSQL (loopback; each server a process on a core of its own, load from wrk)');
+  console.log(`  cores: servers ${[0, 1, 2].map(layout.server).join(', ')}; nginx ${layout.nginx}; PostgreSQL ${layout.postgres}; wrk ${layout.wrk} (undefined: not pinned)`);
   const cluster = await startCluster();
-  const opened: RunningServer[] = [];
-  const open = async (databaseUrl: string | undefined) => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-bench-'));
-    const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, databaseUrl, operatorKey, appDir: path.join(dataDir, 'no-app'), ...liftedLimits });
+  const postmaster = Number(fs.readFileSync(path.join(cluster.dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  for (const pid of [postmaster, ...childrenOf(postmaster)]) pin(pid, layout.postgres);
+  const postgres = () => [postmaster, ...childrenOf(postmaster)];
+  const opened: BenchServer[] = [];
+  const open = async (options: Omit<ServerProcessOptions, 'operatorKey'>) => {
+    const server = await startServerProcess({ ...options, operatorKey }, layout.server(opened.length % 3));
     opened.push(server);
     return server;
   };
   try {
-    const sqlite = await rateOf(await open(undefined));
-    const single = await rateOf(await open(await newDatabase(cluster)));
-    console.log(`  one server, one-time queries: SQLite ${sqlite.toFixed(0)}/s, PostgreSQL ${single.toFixed(0)}/s (${(sqlite / single).toFixed(2)}x slower)`);
-    noteGoal('one server on PostgreSQL against SQLite, query rate', `${(sqlite / single).toFixed(2)}x slower`, 'within 2x', sqlite / single <= 2);
+    const sqliteServer = await open({ seed: true });
+    const sqlite = await measure('one server, SQLite', sqliteServer, [sqliteServer], {});
+    await finish(sqliteServer);
+    const singleServer = await open({ seed: true, databaseUrl: await newDatabase(cluster) });
+    const single = await measure('one server, PostgreSQL', singleServer, [singleServer], { PostgreSQL: postgres });
+    await finish(singleServer);
+    const queryRatio = sqlite.reads.rate / single.reads.rate;
+    noteGoal('one server on PostgreSQL against SQLite, query rate', `${queryRatio.toFixed(2)}x slower`, 'within 2x', queryRatio <= 2);
 
     const shared = await newDatabase(cluster);
-    const first = await open(shared);
     // The documents are in the database before the other two start, which load them.
-    await writeBenchMatches(first);
-    const three = [first, await open(shared), await open(shared)];
-    const balancer = await startBalancer(three, 4);
+    const first = await open({ seed: true, databaseUrl: shared });
+    const three = [first, await open({ seed: false, databaseUrl: shared }), await open({ seed: false, databaseUrl: shared })];
+    const balancer = await startBalancer(three, nginxWorkers);
+    const nginx = () => (balancer.pid === undefined ? [] : [balancer.pid, ...childrenOf(balancer.pid)]);
+    for (const pid of nginx()) pin(pid, layout.nginx);
     try {
-      const token = await demoSession(first);
-      const { rate } = await queryLoad(balancer.url, token, { concurrency: 160, threads: 10 });
-      console.log(`  three servers behind nginx, one-time queries: ${rate.toFixed(0)}/s (${(rate / sqlite).toFixed(2)}x one server)`);
-      noteGoal('three servers behind nginx, query rate against one server', `${(rate / sqlite).toFixed(2)}x`, 'at least 2.5x', rate / sqlite >= 2.5);
-      const delays = await liveDelays(first, balancer.url);
+      const behind = await measure('three servers behind nginx', { ...first, url: balancer.url }, three, { nginx, PostgreSQL: postgres });
+      for (const kind of ['reads', 'writes'] as const) {
+        const ratio = behind[kind].rate / single[kind].rate;
+        console.log(`  three servers behind nginx against one, ${kind}: ${ratio.toFixed(2)}x one server on PostgreSQL, ${(behind[kind].rate / sqlite[kind].rate).toFixed(2)}x one on SQLite`);
+        noteGoal(`three servers behind nginx, ${kind} against one server on PostgreSQL`, `${ratio.toFixed(2)}x`, 'at least 2.5x', ratio >= 2.5);
+      }
+      const delays = await liveDelays(balancer.url, await sessions(first, liveClients));
       const p99 = percentile(delays, 0.99);
       console.log(
         `  live update delay, ${liveClients} clients x 3 subscriptions over three servers, a write every ${writeEveryMs} ms (${delays.length} deliveries):` +
@@ -65,9 +91,56 @@ export async function runServersBench(): Promise<void> {
       balancer.stop();
     }
   } finally {
-    for (const server of opened) await server.close();
+    for (const server of opened) server.child.kill();
     cluster.remove();
   }
+}
+
+/** Reads, then writes, from wrk against the address; each line with the CPU of every process that serves. */
+async function measure(what: string, target: { url: string; token: string; matchIds: string[] }, servers: BenchServer[], others: Record<string, () => number[]>): Promise<Figures> {
+  const figures: Partial<Figures> = {};
+  for (const mode of ['reads', 'writes'] as const satisfies WrkMode[]) {
+    const groups = { servers: () => servers.map((server) => server.child.pid ?? 0), ...others };
+    const { result, shares } = await coreShares(groups, () =>
+      runWrk({ ...target, mode, operatorKey, seconds: loadSeconds, threads: wrkThreads, connections: connectionsPerServer * servers.length, cores: layout.wrk }),
+    );
+    const cores = Object.entries(shares)
+      .map(([name, values]) => `${name} ${name === 'servers' ? values.map(({ busy, waiting }) => `${busy.toFixed(2)} (+${waiting.toFixed(2)} waiting)`).join(', ') : sum(values.map(({ busy }) => busy)).toFixed(2)}`)
+      .join('; ');
+    const line =
+      `  ${what}, ${mode}: ${result.rate.toFixed(0)}/s, ${result.failed} failed, latency median ${result.p50Ms.toFixed(2)} ms, p99 ${result.p99Ms.toFixed(2)} ms;` +
+      ` CPU in cores: ${cores}; wrk ${result.wrkCores.toFixed(2)}`;
+    console.log(line);
+    figures[mode] = { ...result, line };
+  }
+  return figures as Figures;
+}
+
+function startServerProcess(options: ServerProcessOptions, cores: string | undefined): Promise<BenchServer> {
+  const child = fork(new URL('./serversprocess.ts', import.meta.url), [JSON.stringify(options)], { execArgv: ['--import', 'tsx'] });
+  pin(child.pid, cores);
+  return new Promise((resolve, reject) => {
+    child.once('message', (ready: ServerProcessReady) => resolve({ ...ready, child }));
+    child.once('exit', (code) => reject(new Error(`a bench server ended (${String(code)}) before it was ready`)));
+  });
+}
+
+async function finish(server: BenchServer): Promise<void> {
+  const exited = new Promise((resolve) => server.child.once('exit', resolve));
+  server.child.send({ type: 'finish' });
+  await exited;
+}
+
+function sessions(server: BenchServer, count: number): Promise<string[]> {
+  return new Promise((resolve) => {
+    const listen = (message: { type?: string; tokens?: string[] }) => {
+      if (message.type !== 'sessions') return;
+      server.child.off('message', listen);
+      resolve(message.tokens ?? []);
+    };
+    server.child.on('message', listen);
+    server.child.send({ type: 'sessions', count });
+  });
 }
 
 async function newDatabase(cluster: Cluster): Promise<string> {
@@ -79,20 +152,11 @@ async function newDatabase(cluster: Cluster): Promise<string> {
   return cluster.url.replace(/\/postgres$/, `/${name}`);
 }
 
-async function rateOf(server: RunningServer): Promise<number> {
-  await writeBenchMatches(server);
-  return (await queryLoad(server.url, await demoSession(server))).rate;
-}
-
 /** Delays from each write's start to its arrival at every client, the writes 100 ms apart. */
-async function liveDelays(server: RunningServer, url: string): Promise<number[]> {
-  const { accounts } = server.backend;
-  const tokens = await Promise.all(
-    Array.from({ length: liveClients }, async (_, index) => accounts.startSession((await accounts.add(`Bench Live ${index}`, `bench.live.${index}@example.com`)).id)),
-  );
+async function liveDelays(url: string, tokens: string[]): Promise<number[]> {
   const clients = tokens.map((token, index) => ({ token, index }));
   const workers = Array.from({ length: clientThreads }, (_, thread) => {
-    const workerData: LiveClientsData = { url: url.replace('http', 'ws') + '/v1/live', clients: clients.filter(({ index }) => index % clientThreads === thread), sports: ['cricket', 'football', 'kabaddi'] };
+    const workerData: LiveClientsData = { url: liveUrl(url), clients: clients.filter(({ index }) => index % clientThreads === thread), sports: ['cricket', 'football', 'kabaddi'] };
     return startWorker('./liveclients.ts', workerData);
   });
   const deadline = Date.now() + 120_000;
@@ -121,4 +185,8 @@ async function liveDelays(server: RunningServer, url: string): Promise<number[]>
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
   return delays;
+}
+
+function sum(values: number[]): number {
+  return values.reduce((total, value) => total + value, 0);
 }

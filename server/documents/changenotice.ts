@@ -4,7 +4,7 @@ import type { WrittenRow } from './store.ts';
 export const documentChannel = 'vorlund_documents';
 
 /** PostgreSQL carries notifications of up to 8000 bytes; the rest of a change is read back. */
-const maxNoticeBytes = 7900;
+export const maxNoticeBytes = 7900;
 
 /** One written document in a notice: its data only when the notice has room for it. */
 export interface NoticeRow {

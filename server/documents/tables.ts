@@ -1,6 +1,6 @@
 import { PostgresSql } from '../storage/postgressql.ts';
 import type { Sql } from '../storage/sql.ts';
-import { documentChannel, noticesOf } from './changenotice.ts';
+import { documentChannel, maxNoticeBytes, noticesOf } from './changenotice.ts';
 
 /** A document as its table keeps it: the data as JSON text. */
 export interface DocumentRow {
@@ -102,19 +102,26 @@ class PostgresDocumentTable implements DocumentTable {
     });
   }
 
-  /** Merges in the database, so that two servers changing other fields at once both keep theirs. */
+  /**
+   * Merges in the database, so that two servers changing other fields at once both keep theirs.
+   * The update and its notice (made as `noticesOf` makes one for a row) are one statement: the
+   * row stays locked for one round trip, not for the four of a transaction of its own.
+   */
   async merge(collection: string, id: string, fields: string): Promise<DocumentRow | undefined> {
-    return this.sql.transaction(async (run) => {
-      const merged = await run<DocumentRow>({
-        text: "UPDATE documents SET data = data || ?::jsonb, version = nextval('document_versions') WHERE collection = ? AND id = ? RETURNING collection, id, data::text AS json, version",
-        params: [fields, collection, id],
-      });
-      const row = merged.rows[0];
-      if (row === undefined) return undefined;
-      for (const notice of noticesOf(this.server, [row])) {
-        await run({ text: 'SELECT pg_notify(?, ?)', params: [documentChannel, notice] });
-      }
-      return row;
-    });
+    return this.sql.one<DocumentRow>(mergeStatement, [fields, collection, id, this.server, this.server, documentChannel]);
   }
 }
+
+const mergeStatement = `
+  WITH merged AS (
+    UPDATE documents SET data = data || ?::jsonb, version = nextval('document_versions')
+    WHERE collection = ? AND id = ?
+    RETURNING collection, id, data::text AS json, version
+  ), notice AS (
+    SELECT merged.*,
+      json_build_object('s', ?::text, 'rows', json_build_array(json_build_object('c', collection, 'i', id, 'v', version, 'j', json)))::text AS whole,
+      json_build_object('s', ?::text, 'rows', json_build_array(json_build_object('c', collection, 'i', id, 'v', version)))::text AS named
+    FROM merged
+  )
+  SELECT collection, id, json, version FROM notice,
+    LATERAL (SELECT pg_notify(?, CASE WHEN octet_length(whole) <= ${maxNoticeBytes} THEN whole ELSE named END)) AS sent`;

@@ -82,6 +82,10 @@ describe('servers on one PostgreSQL database', () => {
     const snapshot = await socket.next((message) => message.id === 'q');
     expect(idsOf(snapshot)).toEqual(['across0', 'across1']);
     expect((snapshot.documents as { data: { note?: string } }[])[0]?.data.note).toBe(large);
+    // A field update of it, too large to carry, is read back as well.
+    await operator('PATCH', '/v1/documents/matches/across0', { fields: { note: `${large}y` } });
+    const updated = await socket.next((message) => message.id === 'q');
+    expect((updated.documents as { data: { note?: string } }[])[0]?.data.note).toBe(`${large}y`);
     await operator('DELETE', '/v1/documents/matches/across1');
     expect(idsOf(await socket.next((message) => message.id === 'q'))).toEqual(['across0']);
     // A session ended on one server is refused by the other at once.

@@ -9,6 +9,8 @@ const exampleConfig = path.join(import.meta.dirname, '../../deploy/nginx/vorlund
 /** Debian's nginx with the example configuration, in front of the given servers. */
 export interface Balancer {
   url: string;
+  /** The master process, whose children are the workers. */
+  pid: number | undefined;
   stop(): void;
 }
 
@@ -47,7 +49,7 @@ export async function startBalancer(servers: { url: string; frameUrl: string }[]
   const deadline = Date.now() + 10_000;
   for (;;) {
     const answered = await fetch(`${url}/v1/health`).then((reply) => reply.ok, () => false);
-    if (answered) return { url, stop };
+    if (answered) return { url, pid: nginx.pid, stop };
     if (Date.now() > deadline) {
       const log = fs.existsSync(path.join(prefix, 'error.log')) ? fs.readFileSync(path.join(prefix, 'error.log'), 'utf8') : '';
       stop();
