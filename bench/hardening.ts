@@ -6,6 +6,8 @@ import { fork, type ChildProcess } from 'node:child_process';
 import type { Worker } from 'node:worker_threads';
 import { nextMessage, sharedClock } from './backend.ts';
 import { formatBytes, median, percentile } from './measure.ts';
+import { coreShares } from './processes.ts';
+import { noteGoal } from './goals.ts';
 import type { LiveClientsData } from './workers/liveclients.ts';
 import type { HostileClientData } from './workers/hostileclient.ts';
 import type { OrdinaryLoadData } from './workers/ordinaryload.ts';
@@ -36,7 +38,7 @@ export async function runHardeningBench(): Promise<void> {
     const rate = socketRate === 'limited' ? 'with the limit on opening live connections' : 'with no limit on opening live connections (the other bounds alone)';
     console.log(`${hostile.line}; the server process's peak resident memory ${formatBytes(hostile.peakRss)} [${rate}]`);
   }
-  const load = await withServerProcess(loadClients, 0, 'limited', measureOrdinaryLoad);
+  const load = await withServerProcess(loadClients, 0, 'limited', (server, child) => measureOrdinaryLoad(server, child.pid ?? 0));
   console.log(load.line);
 }
 
@@ -122,22 +124,24 @@ function mergeCounts(a: Record<string, number>, b: Record<string, number>): Reco
   return merged;
 }
 
-async function measureOrdinaryLoad(server: Ready): Promise<string> {
+async function measureOrdinaryLoad(server: Ready, pid: number): Promise<string> {
   const shares = Array.from({ length: loadThreads }, (_, thread) => server.ordinary.filter((_token, index) => index % loadThreads === thread));
-  const results = await Promise.all(
-    shares.map(
-      (tokens) =>
-        new Promise<{ times: number[]; failed: number }>((resolve, reject) => {
-          const worker = startWorker<OrdinaryLoadData>('./ordinaryload.ts', { url: server.url, tokens, seconds: loadSeconds });
-          worker.once('message', (result: { times: number[]; failed: number }) => void worker.terminate().then(() => resolve(result)));
-          worker.once('error', reject);
-        }),
-    ),
-  );
+  // The server's CPU says whether it was the limit, and what each request cost it whatever else the machine ran.
+  const run = (tokens: string[]) =>
+    new Promise<{ times: number[]; failed: number }>((resolve, reject) => {
+      const worker = startWorker<OrdinaryLoadData>('./ordinaryload.ts', { url: server.url, tokens, seconds: loadSeconds });
+      worker.once('message', (result: { times: number[]; failed: number }) => void worker.terminate().then(() => resolve(result)));
+      worker.once('error', reject);
+    });
+  const { result: results, seconds, shares: cores } = await coreShares({ server: () => [pid] }, () => Promise.all(shares.map(run)));
   const times = results.flatMap((result) => result.times);
   const failed = results.reduce((sum, result) => sum + result.failed, 0);
+  const { busy, waiting } = cores.server?.[0] ?? { busy: NaN, waiting: NaN };
+  const p99 = percentile(times, 0.99);
+  noteGoal(`${loadClients} ordinary clients, failures and p99`, `${failed} failed, p99 ${p99.toFixed(1)} ms`, 'none, p99 < 20 ms', failed === 0 && p99 < 20);
   return (
     `  ${loadClients} ordinary clients over HTTP for ${loadSeconds} s (each one request after another: a query, a document, its own record, from ${loadThreads} worker threads):` +
-    ` ${(times.length / loadSeconds).toFixed(0)} requests/s, ${failed} failed (goal 0), median ${median(times).toFixed(1)} ms, p99 ${percentile(times, 0.99).toFixed(1)} ms (goal p99 < 20 ms)`
+    ` ${(times.length / loadSeconds).toFixed(0)} requests/s, ${failed} failed (goal 0), median ${median(times).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms (goal p99 < 20 ms);` +
+    ` the server busy ${busy.toFixed(2)} of a core (its thread ${waiting.toFixed(2)} more waiting for one), ${((busy * seconds * 1e6) / times.length).toFixed(0)} µs of CPU a request`
   );
 }

@@ -65,7 +65,10 @@ export interface CoreShare {
  * The use of the cores of named groups of processes over a piece of work. A group is listed
  * again at the end: a process it gained meanwhile (a new database connection) counts all its time.
  */
-export async function coreShares<T>(groups: Record<string, () => number[]>, work: () => Promise<T>): Promise<{ result: T; shares: Record<string, CoreShare[]> }> {
+export async function coreShares<T>(
+  groups: Record<string, () => number[]>,
+  work: () => Promise<T>,
+): Promise<{ result: T; seconds: number; shares: Record<string, CoreShare[]> }> {
   const pids = Object.values(groups).flatMap((list) => list());
   const busyBefore = new Map(pids.map((pid) => [pid, cpuSeconds(pid)]));
   const waitBefore = new Map(pids.map((pid) => [pid, waitSeconds(pid)]));
@@ -74,5 +77,5 @@ export async function coreShares<T>(groups: Record<string, () => number[]>, work
   const seconds = (performance.now() - start) / 1000;
   const shareOf = (pid: number) => ({ busy: (cpuSeconds(pid) - (busyBefore.get(pid) ?? 0)) / seconds, waiting: (waitSeconds(pid) - (waitBefore.get(pid) ?? 0)) / seconds });
   const shares = Object.fromEntries(Object.entries(groups).map(([name, list]) => [name, list().map(shareOf)]));
-  return { result, shares };
+  return { result, seconds, shares };
 }

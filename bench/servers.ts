@@ -40,7 +40,8 @@ interface BenchServer extends ServerProcessReady {
   child: ChildProcess;
 }
 
-type Figures = Record<'reads' | 'writes', WrkResult & { line: string }>;
+type Figures = Record<WrkMode, WrkResult>;
+const modes: WrkMode[] = ['reads', 'writes', 'mix'];
 
 export async function runServersBench(): Promise<void> {
   requireWrk();
@@ -75,7 +76,7 @@ export async function runServersBench(): Promise<void> {
     for (const pid of nginx()) pin(pid, layout.nginx);
     try {
       const behind = await measure('three servers behind nginx', { ...first, url: balancer.url }, three, { nginx, PostgreSQL: postgres });
-      for (const kind of ['reads', 'writes'] as const) {
+      for (const kind of modes) {
         const ratio = behind[kind].rate / single[kind].rate;
         console.log(`  three servers behind nginx against one, ${kind}: ${ratio.toFixed(2)}x one server on PostgreSQL, ${(behind[kind].rate / sqlite[kind].rate).toFixed(2)}x one on SQLite`);
         noteGoal(`three servers behind nginx, ${kind} against one server on PostgreSQL`, `${ratio.toFixed(2)}x`, 'at least 2.5x', ratio >= 2.5);
@@ -96,10 +97,14 @@ export async function runServersBench(): Promise<void> {
   }
 }
 
-/** Reads, then writes, from wrk against the address; each line with the CPU of every process that serves. */
+/**
+ * Reads, writes and the mix of them (one write in ten) from wrk against the address; each line
+ * with the CPU of every process that serves, and the rate per second of the servers' CPU, which
+ * is what the servers would reach each on a core it had to itself.
+ */
 async function measure(what: string, target: { url: string; token: string; matchIds: string[] }, servers: BenchServer[], others: Record<string, () => number[]>): Promise<Figures> {
   const figures: Partial<Figures> = {};
-  for (const mode of ['reads', 'writes'] as const satisfies WrkMode[]) {
+  for (const mode of modes) {
     const groups = { servers: () => servers.map((server) => server.child.pid ?? 0), ...others };
     const { result, shares } = await coreShares(groups, () =>
       runWrk({ ...target, mode, operatorKey, seconds: loadSeconds, threads: wrkThreads, connections: connectionsPerServer * servers.length, cores: layout.wrk }),
@@ -107,11 +112,12 @@ async function measure(what: string, target: { url: string; token: string; match
     const cores = Object.entries(shares)
       .map(([name, values]) => `${name} ${name === 'servers' ? values.map(({ busy, waiting }) => `${busy.toFixed(2)} (+${waiting.toFixed(2)} waiting)`).join(', ') : sum(values.map(({ busy }) => busy)).toFixed(2)}`)
       .join('; ');
-    const line =
-      `  ${what}, ${mode}: ${result.rate.toFixed(0)}/s, ${result.failed} failed, latency median ${result.p50Ms.toFixed(2)} ms, p99 ${result.p99Ms.toFixed(2)} ms;` +
-      ` CPU in cores: ${cores}; wrk ${result.wrkCores.toFixed(2)}`;
-    console.log(line);
-    figures[mode] = { ...result, line };
+    const perCore = result.rate / sum((shares.servers ?? []).map(({ busy }) => busy));
+    console.log(
+      `  ${what}, ${mode}: ${result.rate.toFixed(0)}/s (${perCore.toFixed(0)} per second of the servers' CPU), ${result.failed} failed,` +
+        ` latency median ${result.p50Ms.toFixed(2)} ms, p99 ${result.p99Ms.toFixed(2)} ms; CPU in cores: ${cores}; wrk ${result.wrkCores.toFixed(2)}`,
+    );
+    figures[mode] = result;
   }
   return figures as Figures;
 }
