@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { countTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
 import type { Command, CommandIo } from './command.ts';
 import type { GenerateInput } from './generateinput.ts';
-import { runOnInput } from './inputsource.ts';
+import { runOnInput, sourceOf } from './inputsource.ts';
 import { jsonText } from './jsontext.ts';
 import { streamTeams, type TeamPrinter } from './teamstream.ts';
 import { whyNoTeam } from './whynoteam.ts';
@@ -59,9 +59,7 @@ function readOptions(args: string[]): GenerateOptions {
     allowPositionals: true,
     options: { count: { type: 'boolean' }, captains: { type: 'boolean' }, seed: { type: 'string' }, limit: { type: 'string' } },
   });
-  const [source, ...extra] = positionals;
-  if (source === undefined) throw new Error('no input named');
-  if (extra.length > 0) throw new Error(`unexpected argument "${extra[0]}"`);
+  const source = sourceOf(positionals);
   const seed = values.seed === undefined ? undefined : Number(values.seed);
   if (seed !== undefined && !Number.isSafeInteger(seed)) throw new Error(`--seed must be a whole number, not "${values.seed}"`);
   const limit = values.limit === undefined ? Infinity : Number(values.limit);

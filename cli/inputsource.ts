@@ -33,6 +33,14 @@ export async function runOnInput<Options extends { source: string }>(
   }
 }
 
+/** The one input a command's positional arguments name: FILE, or - for standard input. */
+export function sourceOf(positionals: string[]): string {
+  const [source, ...extra] = positionals;
+  if (source === undefined) throw new Error('no input named');
+  if (extra.length > 0) throw new Error(`unexpected argument "${extra[0]}"`);
+  return source;
+}
+
 /** The text of FILE, or of standard input for -. */
 export async function readSource(source: string, stdin: Readable): Promise<string> {
   // Read at once: the file is small, and the command has nothing else to do meanwhile.

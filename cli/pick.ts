@@ -8,7 +8,7 @@ import { searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombi
 import { whyNoTeam } from './whynoteam.ts';
 import type { Command } from './command.ts';
 import type { GenerateInput } from './generateinput.ts';
-import { runOnInput } from './inputsource.ts';
+import { runOnInput, sourceOf } from './inputsource.ts';
 import { jsonText } from './jsontext.ts';
 
 const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] FILE|-';
@@ -91,9 +91,7 @@ function readOptions(args: string[]): PickOptions {
       seed: { type: 'string' },
     },
   });
-  const [source, ...extra] = positionals;
-  if (source === undefined) throw new Error('no input named');
-  if (extra.length > 0) throw new Error(`unexpected argument "${extra[0]}"`);
+  const source = sourceOf(positionals);
   return {
     source,
     limits: {
