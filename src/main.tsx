@@ -42,7 +42,7 @@ function wireNavigator(platform: Platform): void {
   const { stack } = navigatorKey;
   stack.observe(pageObserver((name) => platform.analytics.setCurrentScreen(name), debugLog));
   platform.back.onBack(() => navigatorKey.pop());
-  stack.subscribe(() => platform.back.setCanGoBack(stack.depth > 1));
+  stack.subscribe(() => platform.back.setBackSteps(stack.depth - 1));
   returnToStartWhenSignedOut(platform.auth);
   reopenRoadAtHome(platform);
 }

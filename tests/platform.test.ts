@@ -131,8 +131,6 @@ describe('the platform screen', { timeout: 90_000 }, () => {
     await visiblePage(page, 'Players').waitFor();
     const saved = await page.evaluate(() => localStorage.getItem('vorlund.pref.Cricket_My11Circle'));
     expect(JSON.parse(saved ?? 'null')).toEqual({ type: 'text', value: '{"WK":[1.0,2.0],"BAT":[3.0,6.0],"AR":[1.0,4.0],"BOWL":[4.0,6.0]}' });
-    // Each back is taken once the last one is handled: the application lays its back entry in the
-    // history again then, and a back that comes first would step past it and leave the application.
     await page.goBack();
     await visiblePage(page, 'Platform').waitFor();
     await page.goBack();

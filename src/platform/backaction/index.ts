@@ -5,8 +5,9 @@ export interface BackAction {
   /** Called on every back action that the application takes over. */
   onBack(listener: () => void): () => void;
   /**
-   * Whether the application has something to close. While it has, a back action is taken
-   * over; while it has not, back leaves the application as usual.
+   * How many back actions in a row the application would take over: the pages and dialogs it
+   * has open over its first page. While there are any, a back action is taken over; while there
+   * are none, back leaves the application as usual.
    */
-  setCanGoBack(canGoBack: boolean): void;
+  setBackSteps(steps: number): void;
 }
