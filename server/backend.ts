@@ -10,12 +10,13 @@ import { DocumentStore } from './documents/store.ts';
 import { documentTableOf } from './documents/tables.ts';
 import { openStandIn, type StandIn } from './dream11/standin.ts';
 import { ConnectionRegistry } from './live/registry.ts';
+import { PostgresLedger } from './live/postgresledger.ts';
 import { PushStore } from './messaging/pushstore.ts';
 import { SqlSubscriptionStore, type SubscriptionStore } from './messaging/subscriptionstore.ts';
 import { loadOrCreateSharedVapidKeys, loadOrCreateVapidKeys, type VapidKeys } from './messaging/vapidkeys.ts';
 import { WebPushSender } from './messaging/webpushsender.ts';
 import { keysMatch, loadOrCreateOperatorKey, operatorKeyHeader } from './operatorkey.ts';
-import { readAuthSettings, sharedKeyNeeded, readDream11Settings, readLiveLimits, readPushSettings, type ServerSettings } from './settings.ts';
+import { defaultServerTimeoutMs, readAuthSettings, sharedKeyNeeded, readDream11Settings, readLiveLimits, readPushSettings, type ServerSettings } from './settings.ts';
 import { joinServers, newServerName, type PushTeller } from './storage/cluster.ts';
 import { openStorage } from './storage/open.ts';
 import { PostgresSql } from './storage/postgressql.ts';
@@ -68,7 +69,8 @@ export async function openBackend(settings: ServerSettings): Promise<Backend> {
   const keys = sql.engine === 'postgres' ? await loadOrCreateSharedVapidKeys(sql, pushSettings.vapid) : loadOrCreateVapidKeys(settings.dataDir, pushSettings.vapid);
   const subscriptions = new SqlSubscriptionStore(sql);
   const accounts = new AccountStore(sql, auth.sessions);
-  const connections = new ConnectionRegistry(limits);
+  const ledger = sql instanceof PostgresSql ? await PostgresLedger.start(sql, server, limits, settings.serverTimeoutMs ?? defaultServerTimeoutMs) : undefined;
+  const connections = new ConnectionRegistry(limits, ledger);
   // However a session ends, its live connections lose their sign-in at once.
   accounts.onSessionsEnded((tokenHashes) => {
     for (const hash of tokenHashes) connections.signOutSession(hash);
@@ -81,6 +83,7 @@ export async function openBackend(settings: ServerSettings): Promise<Backend> {
     settings,
     sql,
     closeStorage: async () => {
+      await connections.close();
       await joined?.feed.close();
       await sql.close();
     },

@@ -29,6 +29,8 @@ export interface ServerSettings {
   hostnames?: string[];
   /** Bounds of the live connections; absent means the defaults of readLiveLimits. */
   live?: LiveLimits;
+  /** How long a server on a shared database may go unheard before the others free its live sockets' places. */
+  serverTimeoutMs?: number;
   /** Absent in hand-made settings: the defaults of readPushSettings then apply. */
   push?: PushSettings;
   /** Absent in hand-made settings: the demo sign-in where it may be, and the default session policy. */
@@ -88,6 +90,8 @@ export interface Dream11Settings {
 }
 
 const defaultPort = 8080;
+/** A server killed outright holds its clients' places on the other servers at most this long. */
+export const defaultServerTimeoutMs = 30_000;
 
 /** Servers on one database share it; each would otherwise make an operator key of its own. */
 export const sharedKeyNeeded = 'with DATABASE_URL set, set VORLUND_OPERATOR_KEY too: every server on the database must accept the same operator key';
@@ -127,6 +131,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     appOrigin: origin(env, 'VORLUND_APP_ORIGIN'),
     hostnames: hostNames(env, 'VORLUND_HOSTNAMES'),
     live: readLiveLimits(env),
+    serverTimeoutMs: wholeNumber(env, 'VORLUND_SERVER_TIMEOUT_MS', defaultServerTimeoutMs),
     push: readPushSettings(env),
     auth: readAuthSettings(env),
     writes: readWriteLimits(env),

@@ -31,14 +31,10 @@ export class LiveConnection implements LiveClient {
     private readonly backend: Backend,
     readonly address: string,
   ) {
-    const refusal = backend.connections.add(this);
-    if (refusal !== undefined) {
-      this.ended = true;
-      this.close(liveCloseCodes.tooManySockets, refusal);
-      return;
-    }
     socket.on('message', (raw) => this.receive(raw.toString()));
     socket.on('close', () => this.end());
+    // What the client sends meanwhile waits for its admission, which may ask the database.
+    this.handled = this.admit();
   }
 
   send(message: ServerMessage): void {
@@ -73,6 +69,16 @@ export class LiveConnection implements LiveClient {
     return false;
   }
 
+  private async admit(): Promise<void> {
+    try {
+      const refusal = await this.backend.connections.add(this);
+      if (refusal !== undefined) this.refuse(liveCloseCodes.tooManySockets, refusal);
+    } catch (error) {
+      console.error('vorlund server: a live connection could not be counted:', error);
+      this.refuse(liveCloseCodes.internalError, 'the server could not take the connection; try again');
+    }
+  }
+
   private refuse(code: number, reason: string): void {
     this.end();
     this.close(code, reason);
@@ -80,6 +86,7 @@ export class LiveConnection implements LiveClient {
 
   /** Closes with the code, and cuts the socket if its client does not close it soon. */
   private close(code: number, reason: string): void {
+    if (this.socket.readyState === this.socket.CLOSED) return;
     this.socket.close(code, reason);
     const cut = setTimeout(() => this.socket.terminate(), closeGraceMs);
     this.socket.once('close', () => clearTimeout(cut));
@@ -141,7 +148,8 @@ export class LiveConnection implements LiveClient {
       this.accountId = undefined;
       return this.send({ type: 'auth', ok: false });
     }
-    const refusal = this.backend.connections.signIn(this, account.id, hashToken(token));
+    const refusal = await this.backend.connections.signIn(this, account.id, hashToken(token));
+    if (this.ended) return;
     if (refusal !== undefined) return this.refuse(liveCloseCodes.tooManySockets, refusal);
     this.accountId = account.id;
     this.send({ type: 'auth', ok: true, user: userOf(account) });

@@ -57,4 +57,6 @@ export const liveCloseCodes = {
   tooManySockets: 4029,
   /** The client did not read what was sent to it. */
   notReading: 4008,
+  /** The server failed to take the connection (its database did not answer); the client may try again. */
+  internalError: 1011,
 } as const;

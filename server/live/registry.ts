@@ -1,3 +1,4 @@
+import { MemoryLedger, type SocketBound, type SocketLedger } from './ledger.ts';
 import { defaultLiveLimits, type LiveLimits } from './limits.ts';
 import { SetMap } from './multimap.ts';
 import type { ServerMessage } from '../../src/protocol/live.ts';
@@ -24,49 +25,52 @@ interface AccountHoldings {
 
 /**
  * The open live connections, for delivering push messages and sign-out notices, and the
- * bounds on what they hold: sockets per session, account, address and server, and the
- * subscriptions and result bytes of each account. Refusals are texts that name the bound.
+ * bounds on what they hold: sockets per session, account and address (counted in the ledger,
+ * which servers on one database share) and per server, and the subscriptions and result bytes
+ * of each account on this server. Refusals are texts that name the bound.
  */
 export class ConnectionRegistry {
-  private readonly clients = new Set<LiveClient>();
+  private readonly clients = new Map<LiveClient, number>();
   private readonly signIns = new Map<LiveClient, SignIn>();
   private readonly bySession = new SetMap<string, LiveClient>();
   private readonly byAccount = new SetMap<string, LiveClient>();
-  private readonly anonymousByAddress = new SetMap<string, LiveClient>();
   private readonly holdings = new Map<string, AccountHoldings>();
+  private lastSocket = 0;
 
-  constructor(readonly limits: LiveLimits = defaultLiveLimits) {}
+  constructor(
+    readonly limits: LiveLimits = defaultLiveLimits,
+    private readonly ledger: SocketLedger = new MemoryLedger(limits),
+  ) {}
 
-  /** Adds a client that has not signed in, unless a bound on sockets says no. */
-  add(client: LiveClient): string | undefined {
+  /** Adds a client that has not signed in, unless a bound on sockets says no; it counts towards the server's meanwhile. */
+  async add(client: LiveClient): Promise<string | undefined> {
     if (this.clients.size >= this.limits.sockets) return `the server holds its limit of ${this.limits.sockets} live connections`;
-    if (this.anonymousByAddress.count(client.address) >= this.limits.anonymousSocketsPerAddress) {
-      return `limit of ${this.limits.anonymousSocketsPerAddress} live connections without sign-in per address`;
-    }
-    this.clients.add(client);
-    this.anonymousByAddress.add(client.address, client);
-    return undefined;
+    const socket = ++this.lastSocket;
+    this.clients.set(client, socket);
+    const bound = await this.ledger.admit(socket, client.address);
+    if (bound === undefined) return undefined;
+    // Refused, the socket holds no place to give up.
+    this.clients.delete(client);
+    return this.refusalOf(bound);
   }
 
   remove(client: LiveClient): void {
+    const socket = this.clients.get(client);
+    if (socket === undefined) return;
     this.leaveSignIn(client);
-    this.anonymousByAddress.delete(client.address, client);
     this.clients.delete(client);
+    this.ledger.remove(socket).catch((error: unknown) => console.error('vorlund server: a closed live connection could not give up its place:', error));
   }
 
   /** Counts the client under the session and its account, unless that passes their bounds. */
-  signIn(client: LiveClient, accountId: string, sessionHash: string): string | undefined {
-    const current = this.signIns.get(client);
-    if (current?.sessionHash === sessionHash) return undefined;
-    const sameAccount = current?.accountId === accountId ? 1 : 0;
-    if (this.bySession.count(sessionHash) >= this.limits.socketsPerSession) {
-      return `limit of ${this.limits.socketsPerSession} live connections per session`;
-    }
-    if (this.byAccount.count(accountId) - sameAccount >= this.limits.socketsPerAccount) {
-      return `limit of ${this.limits.socketsPerAccount} live connections per account`;
-    }
+  async signIn(client: LiveClient, accountId: string, sessionHash: string): Promise<string | undefined> {
+    const socket = this.clients.get(client);
+    if (socket === undefined || this.signIns.get(client)?.sessionHash === sessionHash) return undefined;
+    const bound = await this.ledger.signIn(socket, client.address, accountId, sessionHash);
+    if (bound !== undefined) return this.refusalOf(bound);
+    // A client that closed meanwhile has given its place up after this sign-in took it.
+    if (!this.clients.has(client)) return undefined;
     this.leaveSignIn(client);
-    this.anonymousByAddress.delete(client.address, client);
     this.signIns.set(client, { accountId, sessionHash });
     this.bySession.add(sessionHash, client);
     this.byAccount.add(accountId, client);
@@ -113,7 +117,7 @@ export class ConnectionRegistry {
   /** Sends to every client whose device token is in the set; returns how many received it. */
   sendToDevices(tokens: Set<string>, message: ServerMessage): number {
     let delivered = 0;
-    for (const client of this.clients) {
+    for (const client of this.clients.keys()) {
       if (client.deviceToken !== undefined && tokens.has(client.deviceToken)) {
         client.send(message);
         delivered++;
@@ -124,8 +128,15 @@ export class ConnectionRegistry {
 
   /** Counts the client as not signed in again; it stays connected. */
   signOutClient(client: LiveClient): void {
+    const socket = this.clients.get(client);
+    if (socket === undefined || !this.signIns.has(client)) return;
     this.leaveSignIn(client);
-    if (this.clients.has(client)) this.anonymousByAddress.add(client.address, client);
+    this.ledger.signOut(socket).catch((error: unknown) => console.error('vorlund server: a signed-out live connection could not be counted as such:', error));
+  }
+
+  /** Gives up the places of every connection, as the server closes. */
+  close(): Promise<void> {
+    return this.ledger.close();
   }
 
   private signOutEach(clients: LiveClient[]): number {
@@ -142,5 +153,12 @@ export class ConnectionRegistry {
     this.signIns.delete(client);
     this.bySession.delete(current.sessionHash, client);
     this.byAccount.delete(current.accountId, client);
+  }
+
+  private refusalOf(bound: SocketBound): string {
+    const { limits } = this;
+    if (bound === 'session') return `limit of ${limits.socketsPerSession} live connections per session`;
+    if (bound === 'account') return `limit of ${limits.socketsPerAccount} live connections per account`;
+    return `limit of ${limits.anonymousSocketsPerAddress} live connections without sign-in per address`;
   }
 }

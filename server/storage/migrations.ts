@@ -102,4 +102,48 @@ export const postgresMigrations: readonly string[] = [
   CREATE TABLE sign_in_handoffs (code_hash TEXT PRIMARY KEY, account_id TEXT NOT NULL, state TEXT NOT NULL, issued_at BIGINT NOT NULL);
   CREATE INDEX sign_in_handoffs_by_issue ON sign_in_handoffs (issued_at);
   `,
+  `
+  -- The live sockets of every server, for the bounds per session, account and address that
+  -- hold across servers. A server that stops beating is removed, and its sockets with it.
+  CREATE TABLE live_servers (server TEXT PRIMARY KEY, seen_at TIMESTAMPTZ NOT NULL);
+  CREATE INDEX live_servers_by_time ON live_servers (seen_at);
+  CREATE TABLE live_sockets (
+    server TEXT NOT NULL REFERENCES live_servers(server) ON DELETE CASCADE,
+    socket BIGINT NOT NULL,
+    address TEXT NOT NULL,
+    account_id TEXT,
+    session_hash TEXT,
+    PRIMARY KEY (server, socket)
+  );
+  CREATE INDEX live_sockets_by_session ON live_sockets (session_hash) WHERE session_hash IS NOT NULL;
+  CREATE INDEX live_sockets_by_account ON live_sockets (account_id) WHERE account_id IS NOT NULL;
+  CREATE INDEX live_sockets_anonymous ON live_sockets (address) WHERE account_id IS NULL;
+  -- Each check counts and takes its place in one transaction, under a lock on the key it counts,
+  -- so that two servers never both take the last place. Every statement of a function sees what
+  -- committed before it, so the count after the lock is current. A sign-in locks its session's
+  -- key before its account's, always in that order, so that two sign-ins never wait on each other.
+  CREATE FUNCTION live_socket_admit(p_server TEXT, p_socket BIGINT, p_address TEXT, p_limit INTEGER) RETURNS BOOLEAN AS $$
+  BEGIN
+    PERFORM pg_advisory_xact_lock(1, hashtext(p_address));
+    IF (SELECT count(*) FROM (SELECT 1 FROM live_sockets WHERE address = p_address AND account_id IS NULL LIMIT p_limit) held) >= p_limit THEN
+      RETURN FALSE;
+    END IF;
+    INSERT INTO live_sockets (server, socket, address) VALUES (p_server, p_socket, p_address);
+    RETURN TRUE;
+  END $$ LANGUAGE plpgsql;
+  CREATE FUNCTION live_socket_sign_in(p_server TEXT, p_socket BIGINT, p_address TEXT, p_account TEXT, p_session TEXT, p_session_limit INTEGER, p_account_limit INTEGER) RETURNS TEXT AS $$
+  BEGIN
+    PERFORM pg_advisory_xact_lock(2, hashtext(p_session));
+    PERFORM pg_advisory_xact_lock(3, hashtext(p_account));
+    IF (SELECT count(*) FROM (SELECT 1 FROM live_sockets WHERE session_hash = p_session AND NOT (server = p_server AND socket = p_socket) LIMIT p_session_limit) held) >= p_session_limit THEN
+      RETURN 'session';
+    END IF;
+    IF (SELECT count(*) FROM (SELECT 1 FROM live_sockets WHERE account_id = p_account AND NOT (server = p_server AND socket = p_socket) LIMIT p_account_limit) held) >= p_account_limit THEN
+      RETURN 'account';
+    END IF;
+    INSERT INTO live_sockets (server, socket, address, account_id, session_hash) VALUES (p_server, p_socket, p_address, p_account, p_session)
+      ON CONFLICT (server, socket) DO UPDATE SET account_id = excluded.account_id, session_hash = excluded.session_hash;
+    RETURN NULL;
+  END $$ LANGUAGE plpgsql;
+  `,
 ];

@@ -1,9 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import readline from 'node:readline';
+import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, type Cluster } from '../../tests/support/postgrescluster.ts';
 import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
 import { defaultWriteLimits } from '../writelimits.ts';
+import { startServerProcess } from './serverprocess.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -40,17 +40,9 @@ async function serverOn(databaseUrl: string, more: Parameters<typeof startTestSe
 
 /** A server in a child process, which the test may kill outright. */
 async function processOn(databaseUrl: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/storage/testserverprocess.ts'], {
-    env: { ...process.env, DATABASE_URL: databaseUrl },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  processes.push(child);
-  const lines = readline.createInterface({ input: child.stdout ?? process.stdin });
-  const first = await new Promise<string>((resolve, reject) => {
-    lines.once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`the server process ended (${String(code)}) before it listened`)));
-  });
-  return { url: (JSON.parse(first) as { url: string }).url, child };
+  const started = await startServerProcess(databaseUrl);
+  processes.push(started.child);
+  return started;
 }
 
 const liveQuery = { collection: 'matches', where: [{ field: 'sport', op: '==', value: 'acrosssport' }], orderBy: [{ field: 'time' }] };

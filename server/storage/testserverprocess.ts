@@ -4,9 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../app.ts';
-import { readDream11Settings } from '../settings.ts';
+import { readDream11Settings, readSettings } from '../settings.ts';
 import { testOperatorKey } from '../testing.ts';
 
+// The live bounds and the server timeout come from the variables a test sets.
+const { live, serverTimeoutMs } = readSettings(process.env);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-process-'));
 const server = await startServer({
   port: 0,
@@ -16,5 +18,7 @@ const server = await startServer({
   operatorKey: testOperatorKey,
   appDir: path.join(dataDir, 'no-app'),
   dream11: { ...readDream11Settings(), logOtp: false },
+  live,
+  serverTimeoutMs,
 });
 process.stdout.write(JSON.stringify({ url: server.url }) + '\n');
