@@ -18,8 +18,11 @@ export class PostgresLedger implements SocketLedger {
   /** The calls of each socket not yet done, one after the other. */
   private readonly queues = new Map<number, Promise<void>>();
   private readonly beat: NodeJS.Timeout;
+  /** Sockets whose removal failed, to remove at the next beat. */
+  private readonly unremoved = new Set<number>();
   private rejoining: Promise<void> | undefined;
   private removedWhileRejoining: Set<number> | undefined;
+  private beating: Promise<void> | undefined;
   private closed = false;
 
   private constructor(
@@ -29,7 +32,11 @@ export class PostgresLedger implements SocketLedger {
     private readonly timeoutMs: number,
   ) {
     // Three beats fit in the timeout, so one slow beat does not make a live server look gone.
-    this.beat = setInterval(() => void this.beatAndSweep(), Math.max(1, Math.floor(timeoutMs / 3)));
+    this.beat = setInterval(() => {
+      this.beating ??= this.beatAndSweep().finally(() => {
+        this.beating = undefined;
+      });
+    }, Math.max(1, Math.floor(timeoutMs / 3)));
     this.beat.unref();
   }
 
@@ -76,7 +83,13 @@ export class PostgresLedger implements SocketLedger {
     return this.queued(socket, async () => {
       this.places.delete(socket);
       this.removedWhileRejoining?.add(socket);
-      await this.sql.run('DELETE FROM live_sockets WHERE server = ? AND socket = ?', [this.server, socket]);
+      try {
+        await this.deleteSocket(socket);
+      } catch (error) {
+        // Tried again at each beat until the database takes it, so that the place comes free.
+        this.unremoved.add(socket);
+        throw error;
+      }
     });
   }
 
@@ -84,7 +97,7 @@ export class PostgresLedger implements SocketLedger {
   async close(): Promise<void> {
     this.closed = true;
     clearInterval(this.beat);
-    await Promise.all(this.queues.values());
+    await Promise.all([this.beating, ...this.queues.values()]);
     await this.sql.run('DELETE FROM live_servers WHERE server = ?', [this.server]);
   }
 
@@ -120,9 +133,17 @@ export class PostgresLedger implements SocketLedger {
       const beaten = await this.sql.run('UPDATE live_servers SET seen_at = now() WHERE server = ?', [this.server]);
       if (beaten === 0) await this.rejoin();
       await this.sweep();
+      for (const socket of [...this.unremoved]) {
+        await this.deleteSocket(socket);
+        this.unremoved.delete(socket);
+      }
     } catch (error) {
       console.error('vorlund server: the live-socket heartbeat failed:', error);
     }
+  }
+
+  private async deleteSocket(socket: number): Promise<void> {
+    await this.sql.run('DELETE FROM live_sockets WHERE server = ? AND socket = ?', [this.server, socket]);
   }
 
   /** Removes the servers not seen for the timeout; their sockets go with them. */
@@ -154,7 +175,7 @@ export class PostgresLedger implements SocketLedger {
       this.removedWhileRejoining = undefined;
     }
     // A socket that closed while its place was being put back must not keep it.
-    for (const socket of removed) await this.sql.run('DELETE FROM live_sockets WHERE server = ? AND socket = ?', [this.server, socket]);
+    for (const socket of removed) await this.deleteSocket(socket);
     console.error(`vorlund server: the other servers took this one for gone; it put back its ${this.places.size} live sockets`);
   }
 }
