@@ -5,6 +5,7 @@ import '@fontsource/poppins/latin-700.css';
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installCrashHandlers, recordUiError } from './crashreport.ts';
+import { showLiveRefusals } from './liverefusals.ts';
 import { debugLog } from './debuglog.ts';
 import { afterFirstPaint, muteFirstPaint, removeFirstPaint } from './firstpaint.ts';
 import { installDiagnostics, ShellFaultProbe } from './diagnostics.tsx';
@@ -75,6 +76,7 @@ function main(): void {
   installCrashHandlers();
   installDiagnostics();
   wireNavigator(services());
+  showLiveRefusals(services().live);
   navigatorKey.push(() => <SplashScreen />, SPLASH_PAGE);
   muteFirstPaint();
   afterFirstPaint(() =>

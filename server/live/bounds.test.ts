@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readLiveLimits } from '../settings.ts';
 import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
-import { liveCloseCodes, type LiveLimits } from './limits.ts';
+import { liveCloseCodes } from '../../src/protocol/live.ts';
+import type { LiveLimits } from './limits.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 

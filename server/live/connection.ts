@@ -6,10 +6,9 @@ import { userOf } from '../routes/auth.ts';
 import { parseQuery } from '../documents/query.ts';
 import { InvalidValueError } from '../documents/value.ts';
 import { LiveLimitError, type LiveResult } from '../documents/live.ts';
-import { liveCloseCodes } from './limits.ts';
 import type { LiveClient } from './registry.ts';
 import { parseClientMessage, type ClientMessage } from './protocol.ts';
-import type { ServerMessage } from '../../src/protocol/live.ts';
+import { liveCloseCodes, type ServerMessage } from '../../src/protocol/live.ts';
 
 /** How long a refused socket may take to read its close frame before it is cut. */
 const closeGraceMs = 1000;

@@ -50,13 +50,3 @@ export const liveLimitVariables: Record<keyof LiveLimits, string> = {
   resultBytes: 'VORLUND_LIVE_RESULT_BYTES',
   sendBufferBytes: 'VORLUND_LIVE_SEND_BUFFER_BYTES',
 };
-
-/** Close codes of the live socket, with the reason sent beside them. */
-export const liveCloseCodes = {
-  /** A bound on sockets was reached; the reason names it. */
-  tooManySockets: 4029,
-  /** The client did not read what was sent to it. */
-  notReading: 4008,
-  /** The server failed to take the connection (its database did not answer); the client may try again. */
-  internalError: 1011,
-} as const;

@@ -5,7 +5,8 @@ import { readLiveLimits } from '../settings.ts';
 import { killServerProcess, startServerProcess } from '../storage/serverprocess.ts';
 import { newPostgresDatabase } from '../storage/testsql.ts';
 import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
-import { liveCloseCodes, liveLimitVariables, type LiveLimits } from './limits.ts';
+import { liveCloseCodes } from '../../src/protocol/live.ts';
+import { liveLimitVariables, type LiveLimits } from './limits.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 

@@ -24,6 +24,7 @@ import type { Messaging } from './messaging/index.ts';
 import { BackendReachability } from './network/backendreachability.ts';
 import type { HostLookup } from './network/index.ts';
 import type { BackAction } from './backaction/index.ts';
+import type { LiveStatus } from './live/index.ts';
 import type { TeamPicker } from './background/index.ts';
 import { WorkerTeamPicker } from './background/workerpicker.ts';
 import { HistoryBackAction } from './backaction/historybackaction.ts';
@@ -70,6 +71,8 @@ export interface Platform {
   session: SessionStore;
   /** The best-teams pick, off the screen's thread. */
   picker: TeamPicker;
+  /** The live connection's refusals at the server's bounds. */
+  live: LiveStatus;
 }
 
 const sessionCredential = 'vorlund.session';
@@ -117,6 +120,7 @@ export function createEmbeddedPlatform(baseUrl = window.location.origin): Platfo
     webViews: new FrameWebViews(() => relayOrigin(http, baseUrl)),
     session: new BrowserSessionStore(),
     picker: new WorkerTeamPicker(),
+    live,
   };
 }
 

@@ -15,6 +15,16 @@ export const protocolParameter = 'v';
 /** The close code of a connection whose client speaks another protocol version. */
 export const protocolMismatchCode = 4426;
 
+/** Close codes of the live socket, with the reason sent beside them. */
+export const liveCloseCodes = {
+  /** A bound on sockets was reached; the reason names it. */
+  tooManySockets: 4029,
+  /** The client did not read what was sent to it. */
+  notReading: 4008,
+  /** The server failed to take the connection (its database did not answer); the client may try again. */
+  internalError: 1011,
+} as const;
+
 /** The live connection's address on a server's base URL (http or https), naming this protocol version. */
 export function liveUrl(baseUrl: string): string {
   return `${baseUrl.replace(/^http/, 'ws')}${liveRoute}?${protocolParameter}=${liveProtocolVersion}`;

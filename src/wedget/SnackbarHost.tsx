@@ -15,7 +15,7 @@ export function SnackbarHost() {
     <Snackbar
       key={message?.id}
       open={message !== null}
-      autoHideDuration={displayMs}
+      autoHideDuration={message?.held === true ? null : displayMs}
       onClose={(_, reason) => reason !== 'clickaway' && snakbarremove()}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: aboveBottomBar, sm: aboveBottomBar } }}

@@ -13,7 +13,7 @@ export interface AppServer extends RunningServer {
 }
 
 /** The real companion server over a fresh data folder, serving the built application. */
-export async function startAppServer(appDir = builtApp(), more: Pick<ServerSettings, 'auth'> = {}): Promise<AppServer> {
+export async function startAppServer(appDir = builtApp(), more: Pick<ServerSettings, 'auth' | 'live'> = {}): Promise<AppServer> {
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',

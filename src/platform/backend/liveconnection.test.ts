@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { liveCloseCodes } from '../../protocol/live.ts';
 import { LiveConnection, longestReconnectDelayMs, type SocketLike } from './liveconnection.ts';
 
 /** A socket the test opens, answers and closes by hand. */
@@ -15,8 +16,13 @@ class ScriptedSocket implements SocketLike {
   }
 
   close(): void {
+    this.closeWith({});
+  }
+
+  /** Closes the socket as the server does, with a close code and its reason. */
+  closeWith(event: { code?: number; reason?: string }): void {
     this.readyState = 3;
-    (this.onclose as ((event: object) => void) | null)?.({});
+    (this.onclose as ((event: object) => void) | null)?.(event);
   }
 
   open(): void {
@@ -75,6 +81,63 @@ describe('LiveConnection reconnecting', () => {
     answered?.close();
     vi.advanceTimersByTime(1000);
     expect(sockets.at(-1)).not.toBe(answered);
+    live.close();
+  });
+});
+
+describe('LiveConnection refused at a bound on sockets', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function refusedConnection() {
+    const { live, sockets } = connectionWithSockets();
+    const reported: (string | undefined)[] = [];
+    live.onRefusal((reason) => reported.push(reason));
+    live.subscribe({ collection: 'matches' }, () => undefined, () => undefined);
+    const refuse = (event: { code?: number; reason?: string }) => {
+      const socket = sockets.at(-1);
+      socket?.open();
+      socket?.closeWith(event);
+      vi.advanceTimersByTime(longestReconnectDelayMs);
+    };
+    return { live, sockets, reported, refuse };
+  }
+
+  it('reports every refused attempt with the reason, and once that a connection was answered again', () => {
+    const { live, sockets, reported, refuse } = refusedConnection();
+    refuse({ code: liveCloseCodes.tooManySockets, reason: 'limit of 8 live connections per session' });
+    refuse({ code: liveCloseCodes.tooManySockets, reason: 'limit of 8 live connections per session' });
+    const answered = sockets.at(-1);
+    answered?.open();
+    answered?.answer({ type: 'snapshot', id: 'q1', documents: [] });
+    answered?.answer({ type: 'snapshot', id: 'q1', documents: [] });
+    expect(reported).toEqual(['limit of 8 live connections per session', 'limit of 8 live connections per session', undefined]);
+    live.close();
+  });
+
+  it.each([
+    ['another close code', { code: liveCloseCodes.notReading, reason: 'more than 1 bytes waited to be read' }, []],
+    ['a close without a code', {}, []],
+    ['a refusal without its reason', { code: liveCloseCodes.tooManySockets, reason: '' }, ['a bound on live connections was reached']],
+  ])('reports %s as it is', (_, event, expected) => {
+    const { live, reported, refuse } = refusedConnection();
+    refuse(event);
+    expect(reported).toEqual(expected);
+    live.close();
+  });
+
+  it('takes a refusal back once nothing is left to connect for', () => {
+    const { live, sockets } = connectionWithSockets();
+    const reported: (string | undefined)[] = [];
+    live.onRefusal((reason) => reported.push(reason));
+    const unsubscribe = live.subscribe({ collection: 'matches' }, () => undefined, () => undefined);
+    sockets.at(-1)?.open();
+    sockets.at(-1)?.closeWith({ code: liveCloseCodes.tooManySockets, reason: 'limit of 10000 live connections on the server' });
+    unsubscribe();
+    vi.advanceTimersByTime(longestReconnectDelayMs);
+    sockets.at(-1)?.open();
+    sockets.at(-1)?.closeWith({ code: liveCloseCodes.tooManySockets, reason: 'limit of 10000 live connections on the server' });
+    expect(reported).toEqual(['limit of 10000 live connections on the server', undefined]);
     live.close();
   });
 });

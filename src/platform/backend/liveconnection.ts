@@ -1,7 +1,8 @@
 import { debugLog } from '../../debuglog.ts';
 import type { Unsubscribe } from '../storage.ts';
 import { BackendError } from './backendhttp.ts';
-import { readServerMessage, type ClientMessage } from '../../protocol/live.ts';
+import { liveCloseCodes, readServerMessage, type ClientMessage } from '../../protocol/live.ts';
+import type { LiveStatus } from '../live/index.ts';
 
 /** The part of the WebSocket interface used here; browsers' and the ws package's both fit. */
 export interface SocketLike {
@@ -26,16 +27,20 @@ interface Subscription {
 const openState = 1;
 /** The longest wait between two attempts, however often the server refused the connection. */
 export const longestReconnectDelayMs = 30_000;
+/** Said for a refusal at a bound on sockets that came without its reason. */
+const unnamedSocketBound = 'a bound on live connections was reached';
 
 /**
  * The client's one live connection: subscriptions, its sign-in and its device. After a
  * lost connection it connects again and restores all three.
  */
-export class LiveConnection {
+export class LiveConnection implements LiveStatus {
   private socket: SocketLike | undefined;
   private readonly subscriptions = new Map<string, Subscription>();
   private readonly pushListeners = new Set<(message: unknown) => void>();
   private readonly signedOutListeners = new Set<() => void>();
+  private readonly refusalListeners = new Set<(reason: string | undefined) => void>();
+  private refused = false;
   private nextId = 1;
   private token: string | undefined;
   private device: string | undefined;
@@ -80,6 +85,11 @@ export class LiveConnection {
     return () => this.signedOutListeners.delete(listener);
   }
 
+  onRefusal(listener: (reason: string | undefined) => void): Unsubscribe {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
+  }
+
   close(): void {
     this.closed = true;
     this.socket?.close();
@@ -98,14 +108,22 @@ export class LiveConnection {
     socket.onopen = () => this.replay(socket);
     socket.onmessage = (event: { data: unknown }) => this.receive(String(event.data));
     socket.onerror = () => undefined;
-    socket.onclose = () => {
+    socket.onclose = (event: { code?: number; reason?: string }) => {
       if (this.socket !== socket) return;
       this.socket = undefined;
-      if (!this.closed && this.subscriptions.size + this.pushListeners.size > 0) {
-        setTimeout(() => this.closed || this.connect(), this.nextReconnectDelayMs());
-      }
+      const retrying = !this.closed && this.subscriptions.size + this.pushListeners.size > 0;
+      if (retrying) setTimeout(() => this.closed || this.connect(), this.nextReconnectDelayMs());
+      if (event.code === liveCloseCodes.tooManySockets) this.reportRefusal(retrying ? event.reason || unnamedSocketBound : undefined);
     };
     return socket;
+  }
+
+  /** Tells the listeners of a refusal, or that the connection is answered again after one. */
+  private reportRefusal(reason: string | undefined): void {
+    if (reason === undefined && !this.refused) return;
+    this.refused = reason !== undefined;
+    if (reason !== undefined) debugLog(`live connection refused: ${reason}`);
+    for (const listener of this.refusalListeners) listener(reason);
   }
 
   /**
@@ -134,6 +152,7 @@ export class LiveConnection {
 
   private receive(text: string): void {
     this.failedAttempts = 0;
+    this.reportRefusal(undefined);
     const message = readServerMessage(text);
     if (message === undefined) {
       debugLog('live connection: a message that could not be read was ignored');
