@@ -8,7 +8,7 @@ import { liveUrl } from '../src/protocol/live.ts';
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
 const twoPerWindow = { max: 2, windowMs: 400 };
-const limits: WriteLimits = { crashReports: twoPerWindow, analytics: twoPerWindow, devices: twoPerWindow, accounts: twoPerWindow, liveConnections: twoPerWindow };
+const limits: WriteLimits = { crashReports: twoPerWindow, analytics: twoPerWindow, devices: twoPerWindow, accounts: twoPerWindow, liveConnections: twoPerWindow, signIns: twoPerWindow };
 
 describe.each(testEngines)('on %s', (engine) => {
   let server: Server;

@@ -14,6 +14,8 @@ export interface WriteLimits {
   accounts: WriteRate;
   /** Live connections opened: a client that opens and drops them without end is slowed down. */
   liveConnections: WriteRate;
+  /** Sign-ins through the OpenID provider, each route on its own: started, and one-time codes exchanged. */
+  signIns: WriteRate;
 }
 
 export type WriteKind = keyof WriteLimits;
@@ -26,6 +28,7 @@ export const defaultWriteLimits: WriteLimits = {
   devices: { max: 30, windowMs: minute },
   accounts: { max: 20, windowMs: 60 * minute },
   liveConnections: { max: 600, windowMs: minute },
+  signIns: { max: 30, windowMs: minute },
 };
 
 /** The environment variable of each kind's maximum per window. */
@@ -35,6 +38,7 @@ export const writeLimitVariables: Record<WriteKind, string> = {
   devices: 'VORLUND_RATE_DEVICES_PER_MINUTE',
   accounts: 'VORLUND_RATE_ACCOUNTS_PER_HOUR',
   liveConnections: 'VORLUND_RATE_LIVE_PER_MINUTE',
+  signIns: 'VORLUND_RATE_SIGNINS_PER_MINUTE',
 };
 
 const writeNames: Record<WriteKind, string> = {
@@ -43,6 +47,7 @@ const writeNames: Record<WriteKind, string> = {
   devices: 'device registrations',
   accounts: 'new accounts',
   liveConnections: 'live connections',
+  signIns: 'sign-ins',
 };
 
 /**

@@ -6,6 +6,7 @@ import { emailOfLogin, startTestProvider, type TestProvider } from './testprovid
 import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
 import { caller, startTestServer } from '../testing.ts';
 import type { OidcSettings } from '../settings.ts';
+import { defaultWriteLimits, type WriteLimits } from '../writelimits.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -15,9 +16,9 @@ describe.each(testEngines)('on %s', (engine) => {
   let clock = Date.now();
 
   /** A server that signs in through the provider, on a clock the tests move. */
-  function startOidcServer(oidc: OidcSettings) {
+  function startOidcServer(oidc: OidcSettings, writes?: WriteLimits) {
     return databaseUrlFor(engine).then((databaseUrl) =>
-      startTestServer(undefined, {}, { databaseUrl, auth: { oidc, demoSignIn: false, sessions: { ...defaultSessionPolicy, now: () => clock } } }),
+      startTestServer(undefined, {}, { databaseUrl, writes, auth: { oidc, demoSignIn: false, sessions: { ...defaultSessionPolicy, now: () => clock } } }),
     );
   }
 
@@ -170,6 +171,25 @@ describe.each(testEngines)('on %s', (engine) => {
       } finally {
         await other.close();
       }
+    });
+  });
+
+  describe('the per-address limit', () => {
+    let limited: Server;
+    beforeAll(async () => {
+      limited = await startOidcServer(provider.settings, { ...defaultWriteLimits, signIns: { max: 2, windowMs: 60_000 } });
+    });
+    afterAll(() => limited.close());
+
+    it.each<[string, (browser: TestBrowser) => Promise<Response>, number]>([
+      ['starts', (browser) => browser.fetch(`${limited.url}/v1/auth/oidc/start`), 303],
+      ['exchanges', (browser) => browser.fetch(`${limited.url}/v1/auth/oidc/exchange`, { json: { code: 'a'.repeat(32) } }), 400],
+    ])('refuses sign-in %s past it with 429, naming it', async (_name, call, allowed) => {
+      const browser = new TestBrowser();
+      expect([(await call(browser)).status, (await call(browser)).status]).toEqual([allowed, allowed]);
+      const refused = await call(browser);
+      expect(refused.status).toBe(429);
+      expect(((await refused.json()) as { error?: string }).error).toMatch(/^too many sign-ins from this address \(limit 2 per minute\); retry in/);
     });
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../backend.ts';
 import { signInReturnFragment, type SignInReturn } from '../../src/platform/auth/signinreturn.ts';
 import { callbackPath, SignInError, type OidcSignIn } from '../auth/oidcsignin.ts';
+import { defaultWriteLimits, perAddressLimit } from '../writelimits.ts';
 import { userOf } from './auth.ts';
 
 // The browser that starts a sign-in keeps its state in this cookie, which scripts cannot read; the
@@ -23,7 +24,9 @@ export function oidcRoutes(app: FastifyInstance, backend: Backend, signIn: OidcS
     return reply.redirect(returnAddress(publicUrl(), { kind: 'failure', failure }), 303);
   };
 
-  app.get('/v1/auth/oidc/start', async (_request, reply) => {
+  // Each start holds a sign-in in progress and each exchange a lookup: both are open to anyone.
+  const config = perAddressLimit(backend.settings.writes ?? defaultWriteLimits, 'signIns');
+  app.get('/v1/auth/oidc/start', { config }, async (_request, reply) => {
     try {
       const { url, state } = await signIn.start();
       void reply.header('set-cookie', cookie(state, 600, secure()));
@@ -50,7 +53,7 @@ export function oidcRoutes(app: FastifyInstance, backend: Backend, signIn: OidcS
   const exchangeSchema = {
     body: { type: 'object', required: ['code'], additionalProperties: false, properties: { code: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,100}$' } } },
   };
-  app.post<{ Body: { code: string } }>('/v1/auth/oidc/exchange', { schema: exchangeSchema }, async (request, reply) => {
+  app.post<{ Body: { code: string } }>('/v1/auth/oidc/exchange', { schema: exchangeSchema, config }, async (request, reply) => {
     const accountId = await backend.signInFlows.redeem(request.body.code, stateOf(request));
     void reply.header('set-cookie', cookie('', 0, secure()));
     const account = accountId === undefined ? undefined : await backend.accounts.byId(accountId);
