@@ -6,13 +6,20 @@ export const documentChannel = 'vorlund_documents';
 /** PostgreSQL carries notifications of up to 8000 bytes; the rest of a change is read back. */
 export const maxNoticeBytes = 7900;
 
-/** One written document in a notice: its data only when the notice has room for it. */
+/**
+ * One written document in a notice: its data only when the notice has room for it, or for a
+ * field update the fields and the version they were merged into. The data and fields stay text
+ * until they are needed, so a version that a later one replaces is never parsed.
+ */
 export interface NoticeRow {
   c: string;
   i: string;
   v: number;
   /** The data as JSON; absent when it was left to be read back; null for a removal. */
   j?: string | null;
+  /** The version a field update was made on, and its fields as JSON. */
+  p?: number;
+  f?: string;
 }
 
 export interface ChangeNotice {
@@ -41,6 +48,11 @@ export function noticesOf(server: string, rows: readonly WrittenRow[]): string[]
   }
   flush();
   return notices;
+}
+
+/** The start of every notice from the server, by which its own are passed over without parsing. */
+export function noticePrefix(server: string): string {
+  return `{"s":${JSON.stringify(server)},`;
 }
 
 export function parseNotice(text: string): ChangeNotice | undefined {

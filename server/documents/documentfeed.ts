@@ -1,7 +1,8 @@
 import pg from 'pg';
 import type { PostgresSql } from '../storage/postgressql.ts';
-import { documentChannel, parseNotice, type ChangeNotice } from './changenotice.ts';
-import type { DocumentStore, WrittenRow } from './store.ts';
+import { documentChannel, noticePrefix, parseNotice, type NoticeRow } from './changenotice.ts';
+import { foldNotices } from './remotechanges.ts';
+import type { AppliedRow, DocumentStore, WrittenRow } from './store.ts';
 
 const firstRetryMs = 100;
 const longestRetryMs = 2000;
@@ -19,6 +20,9 @@ export class DocumentFeed {
   private applying: Promise<void> = Promise.resolve();
   private closed = false;
   private retryMs = firstRetryMs;
+  /** Rows heard and not yet applied, in the order they were committed. */
+  private heardRows: NoticeRow[] = [];
+  private readonly ownPrefix: string;
   /** Tells of each reconnection, once what changed meanwhile has been applied. */
   onReconnected: () => void = () => undefined;
 
@@ -28,7 +32,9 @@ export class DocumentFeed {
     private readonly documents: DocumentStore,
     private readonly server: string,
     private readonly handlers: ReadonlyMap<string, NoticeHandler> = new Map(),
-  ) {}
+  ) {
+    this.ownPrefix = noticePrefix(server);
+  }
 
   /** Listens, then reads what was written since the documents were loaded. */
   async start(): Promise<void> {
@@ -95,9 +101,12 @@ export class DocumentFeed {
   private heard(channel: string, payload: string): void {
     if (this.closed) return;
     if (channel !== documentChannel) return this.handlers.get(channel)?.(payload);
+    if (payload.startsWith(this.ownPrefix)) return;
     const notice = parseNotice(payload);
     if (notice === undefined || notice.s === this.server) return;
-    this.enqueue(() => this.apply(notice));
+    // What is heard while changes are being applied is applied next, all of it together.
+    if (this.heardRows.length === 0) this.enqueue(() => this.applyHeard());
+    for (const row of notice.rows) this.heardRows.push(row);
   }
 
   /** Changes are applied one after the other, in the order they were heard. */
@@ -108,18 +117,21 @@ export class DocumentFeed {
     });
   }
 
-  private async apply(notice: ChangeNotice): Promise<void> {
-    const rows: WrittenRow[] = [];
-    for (const row of notice.rows) {
-      if (row.j !== undefined) {
-        rows.push({ collection: row.c, id: row.i, json: row.j, version: row.v });
-        continue;
-      }
-      // Too large for the notice: read back as it is now, which is this write or a later one.
-      const stored = await this.sql.one<WrittenRow>('SELECT collection, id, data::text AS json, version FROM documents WHERE collection = ? AND id = ?', [row.c, row.i]);
-      rows.push(stored ?? { collection: row.c, id: row.i, json: null, version: row.v });
-    }
-    this.documents.applyRows(rows);
+  /** Applies what was heard, each document once at its newest version; the ones a notice could not carry are read back in one query. */
+  private async applyHeard(): Promise<void> {
+    const heard = this.heardRows;
+    this.heardRows = [];
+    const { rows, readBack } = foldNotices(heard, this.documents);
+    if (readBack.length === 0) return this.documents.applyRows(rows);
+    const names = JSON.stringify(readBack.map(({ collection, id }) => ({ c: collection, i: id })));
+    const stored = await this.sql.all<WrittenRow>(
+      'SELECT d.collection, d.id, d.data::text AS json, d.version FROM documents d JOIN json_to_recordset(?::json) AS t(c text, i text) ON d.collection = t.c AND d.id = t.i',
+      [names],
+    );
+    // Read back as it is now, which is the write heard or a later one; one no longer there was removed.
+    const found = new Set(stored.map((row) => `${row.collection}\u0000${row.id}`));
+    const removed: AppliedRow[] = readBack.filter((row) => !found.has(`${row.collection}\u0000${row.id}`)).map((row) => ({ ...row, json: null }));
+    this.documents.applyRows([...rows, ...stored, ...removed]);
   }
 
   /** Applies every document newer than the one held, and removes the ones no longer stored. */

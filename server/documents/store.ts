@@ -5,11 +5,25 @@ import type { DocumentTable, RowWrite } from './tables.ts';
 import type { DocMap } from './value.ts';
 
 export interface StoredDocument {
-  id: string;
-  data: DocMap;
-  /** The data as JSON text, made once per write so reads need not serialise it again. */
-  json: string;
-  version: number;
+  readonly id: string;
+  readonly data: DocMap;
+  /** The data as JSON text, made at most once per version so reads need not serialise it again. */
+  readonly json: string;
+  readonly version: number;
+}
+
+/** A held document; its JSON text is the one it was written as, or made on the first read that needs it. */
+class HeldDocument implements StoredDocument {
+  constructor(
+    readonly id: string,
+    readonly data: DocMap,
+    readonly version: number,
+    private text?: string,
+  ) {}
+
+  get json(): string {
+    return (this.text ??= JSON.stringify(this.data));
+  }
 }
 
 export interface DocumentChange {
@@ -46,7 +60,7 @@ export class DocumentStore {
   static async open(table: DocumentTable): Promise<DocumentStore> {
     const store = new DocumentStore(table);
     for (const row of await table.load()) {
-      store.collection(row.collection).set(row.id, { id: row.id, data: JSON.parse(row.json) as DocMap, json: row.json, version: row.version });
+      store.collection(row.collection).set(row.id, new HeldDocument(row.id, JSON.parse(row.json) as DocMap, row.version, row.json));
     }
     return store;
   }
@@ -79,10 +93,12 @@ export class DocumentStore {
       await this.write([{ collection, id, data: { ...current.data, ...fields } }]);
       return this.require(collection, id);
     }
-    const merged = await this.table.merge(collection, id, JSON.stringify(fields));
+    const merged = await this.table.merge(collection, id, JSON.stringify(fields), current.version);
     if (merged === undefined) return undefined;
-    this.applyRows([merged]);
-    return this.get(collection, id) ?? { id, data: JSON.parse(merged.json) as DocMap, json: merged.json, version: merged.version };
+    // Without its text the merge was made on the version held when it was asked for.
+    const row = merged.json === undefined ? { collection, id, version: merged.version, data: { ...current.data, ...fields } } : { collection, id, version: merged.version, json: merged.json };
+    this.applyRows([row]);
+    return this.get(collection, id) ?? heldDocument(row);
   }
 
   /** Applies every write in one transaction, then tells the listeners once. */
@@ -90,20 +106,20 @@ export class DocumentStore {
     const rows: RowWrite[] = writes.map(({ collection, id, data }) => ({ collection, id, json: data === null ? null : JSON.stringify(data) }));
     const versions = await this.table.write(rows);
     const written = rows.map((row, index) => ({ ...row, version: versions[index] ?? 0 }));
-    this.applyRows(written, writes.map((write) => write.data));
+    this.applyRows(written.map((row, index) => ({ ...row, data: writes[index]?.data ?? null })));
     return written;
   }
 
   /**
-   * Applies written rows (a null json is a removal) and tells the listeners of the changes; a
-   * row older than what is held already changes nothing. The data, when given, spares parsing.
+   * Applies written rows and tells the listeners of the changes once; a row older than what is
+   * held already changes nothing.
    */
-  applyRows(rows: readonly WrittenRow[], data: readonly (DocMap | null)[] = []): void {
+  applyRows(rows: readonly AppliedRow[]): void {
     const changes: DocumentChange[] = [];
-    rows.forEach((row, index) => {
-      const change = this.applyInMemory(row, data[index] ?? null);
+    for (const row of rows) {
+      const change = this.applyInMemory(row);
       if (change !== undefined) changes.push(change);
-    });
+    }
     if (changes.length === 0) return;
     for (const listener of this.listeners) listener(changes);
   }
@@ -123,11 +139,11 @@ export class DocumentStore {
     return () => this.listeners.delete(listener);
   }
 
-  private applyInMemory(row: WrittenRow, data: DocMap | null): DocumentChange | undefined {
+  private applyInMemory(row: AppliedRow): DocumentChange | undefined {
     if (row.version <= this.heldVersion(row.collection, row.id)) return undefined;
     const documents = this.collection(row.collection);
     const before = documents.get(row.id);
-    const after = row.json === null ? undefined : { id: row.id, data: data ?? (JSON.parse(row.json) as DocMap), json: row.json, version: row.version };
+    const after = heldDocument(row);
     if (after === undefined) {
       documents.delete(row.id);
       this.rememberRemoval(row);
@@ -138,7 +154,7 @@ export class DocumentStore {
     return { collection: row.collection, before, after };
   }
 
-  private rememberRemoval(row: WrittenRow): void {
+  private rememberRemoval(row: AppliedRow): void {
     if (this.removals.size >= maxRemovals) this.removals.delete(this.removals.keys().next().value ?? '');
     this.removals.set(removalKey(row.collection, row.id), row.version);
   }
@@ -162,5 +178,24 @@ export class DocumentStore {
 
 /** A write as the database took it, with its version. */
 export type WrittenRow = RowWrite & { version: number };
+
+/**
+ * A version of a document to hold: its data, its JSON text or both (the data spares parsing the
+ * text, which is then made only if a read needs it); a null of either is a removal.
+ */
+export interface AppliedRow {
+  collection: string;
+  id: string;
+  version: number;
+  json?: string | null;
+  data?: DocMap | null;
+}
+
+function heldDocument(row: AppliedRow): StoredDocument | undefined {
+  if (row.data === null || row.json === null) return undefined;
+  if (row.data !== undefined) return new HeldDocument(row.id, row.data, row.version, row.json);
+  if (row.json === undefined) throw new Error(`a write of ${row.collection}/${row.id} came with neither its data nor its text`);
+  return new HeldDocument(row.id, JSON.parse(row.json) as DocMap, row.version, row.json);
+}
 
 const removalKey = (collection: string, id: string) => `${collection}\u0000${id}`;

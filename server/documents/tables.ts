@@ -1,6 +1,9 @@
+import pg from 'pg';
 import { PostgresSql } from '../storage/postgressql.ts';
 import type { Sql } from '../storage/sql.ts';
-import { documentChannel, maxNoticeBytes, noticesOf } from './changenotice.ts';
+import { writeBatch, type BatchResult, type BatchRow } from './batchstatement.ts';
+import { documentChannel, noticesOf } from './changenotice.ts';
+import { GroupCommit, type BatchLimits, type Submission } from './groupcommit.ts';
 
 /** A document as its table keeps it: the data as JSON text. */
 export interface DocumentRow {
@@ -22,13 +25,22 @@ export interface DocumentTable {
   load(): Promise<DocumentRow[]>;
   /** Applies the writes in one transaction and returns the version each got. */
   write(writes: readonly RowWrite[]): Promise<number[]>;
-  /** Changes top-level fields where the row is kept; absent where this process alone writes, which merges in memory. */
-  merge?(collection: string, id: string, fields: string): Promise<DocumentRow | undefined>;
+  /**
+   * Changes top-level fields where the row is kept, and returns the version it got; absent where
+   * this process alone writes, which merges in memory. The data as stored comes back unless the
+   * merge was made on version `held`, whose data with the fields is then the result.
+   */
+  merge?(collection: string, id: string, fields: string, held: number): Promise<MergedRow | undefined>;
+}
+
+export interface MergedRow {
+  version: number;
+  json?: string;
 }
 
 /** The table of the engine; on PostgreSQL its writes are told to the other servers as from `server`. */
-export function documentTableOf(sql: Sql, server = 'this server'): DocumentTable {
-  return sql instanceof PostgresSql ? new PostgresDocumentTable(sql, server) : new SqliteDocumentTable(sql);
+export function documentTableOf(sql: Sql, server = 'this server', limits?: BatchLimits): DocumentTable {
+  return sql instanceof PostgresSql ? new PostgresDocumentTable(sql, server, limits) : new SqliteDocumentTable(sql);
 }
 
 /** One process owns the SQLite file, so it counts the versions itself. */
@@ -60,68 +72,89 @@ class SqliteDocumentTable implements DocumentTable {
   }
 }
 
+interface PendingWrite extends Submission {
+  rows: BatchRow[];
+}
+
 /**
  * Several servers write to one PostgreSQL database: the versions come from its sequence, drawn
  * once the row is locked, so the later of two writes to a document always has the greater one.
- * The notice to the other servers goes out in the same transaction, so it is sent exactly when
- * the write commits, in commit order.
+ * The notices to the other servers go out in the same transaction, so they are sent exactly when
+ * the writes commit, in commit order. The writes that arrive while a commit is in flight are
+ * committed together in the next, since PostgreSQL commits notifying transactions one at a time.
  */
 class PostgresDocumentTable implements DocumentTable {
+  private readonly commits: GroupCommit<PendingWrite, BatchResult[]>;
+
   constructor(
     private readonly sql: PostgresSql,
     private readonly server: string,
-  ) {}
+    limits?: BatchLimits,
+  ) {
+    // A refusal from the database comes before the statement commits: nothing of it was kept.
+    this.commits = new GroupCommit((batch) => this.commit(batch), (error) => error instanceof pg.DatabaseError, limits);
+  }
+
+  get counts(): { commits: number; submissions: number } {
+    return this.commits.counts;
+  }
 
   async load(): Promise<DocumentRow[]> {
     return this.sql.all<DocumentRow>('SELECT collection, id, data::text AS json, version FROM documents');
   }
 
   async write(writes: readonly RowWrite[]): Promise<number[]> {
+    const rows = writes.map(({ collection, id, json }): BatchRow => (json === null ? { kind: 'remove', collection, id } : { kind: 'put', collection, id, json }));
+    const results = await this.commits.submit(pendingWrite(rows));
+    return results.map((result) => result.version ?? 0);
+  }
+
+  async merge(collection: string, id: string, fields: string, held: number): Promise<MergedRow | undefined> {
+    const [result] = await this.commits.submit(pendingWrite([{ kind: 'merge', collection, id, fields, held }]));
+    return result?.version === undefined ? undefined : { version: result.version, json: result.json };
+  }
+
+  /** One statement for the batch; a caller's writes that touch a document twice run in order in a transaction of their own. */
+  private async commit(batch: readonly PendingWrite[]): Promise<BatchResult[][]> {
+    const [only] = batch;
+    if (batch.length === 1 && only !== undefined && new Set(only.keys).size < only.keys.length) return [await this.writeInOrder(only.rows)];
+    const results = await writeBatch(this.sql, this.server, batch.flatMap((pending) => pending.rows));
+    let start = 0;
+    return batch.map((pending) => results.slice(start, (start += pending.rows.length)));
+  }
+
+  private async writeInOrder(rows: readonly BatchRow[]): Promise<BatchResult[]> {
     return this.sql.transaction(async (run) => {
       const versions: number[] = [];
-      for (const { collection, id, json } of writes) {
+      for (const row of rows) {
+        if (row.kind === 'merge') throw new Error('a merge is committed in a batch');
         // A removal draws its version after the row's lock, as an upsert does.
-        if (json === null) await run({ text: 'DELETE FROM documents WHERE collection = ? AND id = ?', params: [collection, id] });
+        if (row.kind === 'remove') await run({ text: 'DELETE FROM documents WHERE collection = ? AND id = ?', params: [row.collection, row.id] });
         const drawn = await run<{ version: number }>(
-          json === null
+          row.kind === 'remove'
             ? { text: "SELECT nextval('document_versions') AS version" }
             : {
                 text:
                   "INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?::jsonb, nextval('document_versions')) " +
                   "ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = nextval('document_versions') RETURNING version",
-                params: [collection, id, json],
+                params: [row.collection, row.id, row.json],
               },
         );
         versions.push(drawn.rows[0]?.version ?? 0);
       }
-      const written = writes.map((write, index) => ({ ...write, version: versions[index] ?? 0 }));
+      const written = rows.map((row, index) => ({ collection: row.collection, id: row.id, json: row.kind === 'put' ? row.json : null, version: versions[index] ?? 0 }));
       for (const notice of noticesOf(this.server, written)) {
         await run({ text: 'SELECT pg_notify(?, ?)', params: [documentChannel, notice] });
       }
-      return versions;
+      return versions.map((version) => ({ version }));
     });
-  }
-
-  /**
-   * Merges in the database, so that two servers changing other fields at once both keep theirs.
-   * The update and its notice (made as `noticesOf` makes one for a row) are one statement: the
-   * row stays locked for one round trip, not for the four of a transaction of its own.
-   */
-  async merge(collection: string, id: string, fields: string): Promise<DocumentRow | undefined> {
-    return this.sql.one<DocumentRow>(mergeStatement, [fields, collection, id, this.server, this.server, documentChannel]);
   }
 }
 
-const mergeStatement = `
-  WITH merged AS (
-    UPDATE documents SET data = data || ?::jsonb, version = nextval('document_versions')
-    WHERE collection = ? AND id = ?
-    RETURNING collection, id, data::text AS json, version
-  ), notice AS (
-    SELECT merged.*,
-      json_build_object('s', ?::text, 'rows', json_build_array(json_build_object('c', collection, 'i', id, 'v', version, 'j', json)))::text AS whole,
-      json_build_object('s', ?::text, 'rows', json_build_array(json_build_object('c', collection, 'i', id, 'v', version)))::text AS named
-    FROM merged
-  )
-  SELECT collection, id, json, version FROM notice,
-    LATERAL (SELECT pg_notify(?, CASE WHEN octet_length(whole) <= ${maxNoticeBytes} THEN whole ELSE named END)) AS sent`;
+function pendingWrite(rows: BatchRow[]): PendingWrite {
+  return {
+    rows,
+    keys: rows.map((row) => `${row.collection}\u0000${row.id}`),
+    bytes: rows.reduce((total, row) => total + (row.kind === 'put' ? row.json.length : row.kind === 'merge' ? row.fields.length : 0), 0),
+  };
+}
