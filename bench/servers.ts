@@ -106,15 +106,19 @@ async function measure(what: string, target: { url: string; token: string; match
   const figures: Partial<Figures> = {};
   for (const mode of modes) {
     const groups = { servers: () => servers.map((server) => server.child.pid ?? 0), ...others };
+    const countsBefore = await commitCounts(servers);
     const { result, shares } = await coreShares(groups, () =>
       runWrk({ ...target, mode, operatorKey, seconds: loadSeconds, threads: wrkThreads, connections: connectionsPerServer * servers.length, cores: layout.wrk }),
     );
+    const counts = await commitCounts(servers);
+    const commits = counts.commits - countsBefore.commits;
+    const perCommit = commits > 0 ? `, ${((counts.submissions - countsBefore.submissions) / commits).toFixed(1)} writes per commit` : '';
     const cores = Object.entries(shares)
       .map(([name, values]) => `${name} ${name === 'servers' ? values.map(({ busy, waiting }) => `${busy.toFixed(2)} (+${waiting.toFixed(2)} waiting)`).join(', ') : sum(values.map(({ busy }) => busy)).toFixed(2)}`)
       .join('; ');
     const perCore = result.rate / sum((shares.servers ?? []).map(({ busy }) => busy));
     console.log(
-      `  ${what}, ${mode}: ${result.rate.toFixed(0)}/s (${perCore.toFixed(0)} per second of the servers' CPU), ${result.failed} failed,` +
+      `  ${what}, ${mode}: ${result.rate.toFixed(0)}/s (${perCore.toFixed(0)} per second of the servers' CPU${perCommit}), ${result.failed} failed,` +
         ` latency median ${result.p50Ms.toFixed(2)} ms, p99 ${result.p99Ms.toFixed(2)} ms; CPU in cores: ${cores}; wrk ${result.wrkCores.toFixed(2)}`,
     );
     figures[mode] = result;
@@ -138,14 +142,28 @@ async function finish(server: BenchServer): Promise<void> {
 }
 
 function sessions(server: BenchServer, count: number): Promise<string[]> {
+  return ask<{ tokens?: string[] }>(server, { type: 'sessions', count }).then((reply) => reply.tokens ?? []);
+}
+
+/** The commits the servers' document writes took so far, and the writes they held, summed over the servers. */
+async function commitCounts(servers: BenchServer[]): Promise<{ commits: number; submissions: number }> {
+  const replies = await Promise.all(servers.map((server) => ask<{ counts?: { commits: number; submissions: number } }>(server, { type: 'counts' })));
+  return {
+    commits: sum(replies.map((reply) => reply.counts?.commits ?? 0)),
+    submissions: sum(replies.map((reply) => reply.counts?.submissions ?? 0)),
+  };
+}
+
+/** Sends a message to a server's process and waits for its answer, a message of the same type. */
+function ask<T>(server: BenchServer, message: { type: string; count?: number }): Promise<T & { type?: string }> {
   return new Promise((resolve) => {
-    const listen = (message: { type?: string; tokens?: string[] }) => {
-      if (message.type !== 'sessions') return;
+    const listen = (reply: T & { type?: string }) => {
+      if (reply.type !== message.type) return;
       server.child.off('message', listen);
-      resolve(message.tokens ?? []);
+      resolve(reply);
     };
     server.child.on('message', listen);
-    server.child.send({ type: 'sessions', count });
+    server.child.send(message);
   });
 }
 

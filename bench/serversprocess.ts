@@ -1,8 +1,8 @@
 // A server of the servers bench, alone in its process so that it has a thread (and a core) of its
 // own, as each server of a deployment has. Given a database address (or none: SQLite) and whether
 // to write the bench's matches, it sends "ready" with its address, a session of the demo account
-// and the ids of the matches; on "sessions" it makes that many accounts' sessions, and on "finish"
-// it closes.
+// and the ids of the matches; on "sessions" it makes that many accounts' sessions, on "counts" it
+// sends how many commits its writes took so far, and on "finish" it closes.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,6 +43,7 @@ const ready: ServerProcessReady = { type: 'ready', url: server.url, frameUrl: se
 process.send?.(ready);
 
 process.on('message', (message: { type?: string; count?: number }) => {
+  if (message.type === 'counts') process.send?.({ type: 'counts', counts: server.backend.documents.commitCounts ?? { commits: 0, submissions: 0 } });
   if (message.type === 'sessions') void sessions(message.count ?? 0).then((tokens) => process.send?.({ type: 'sessions', tokens }));
   if (message.type === 'finish') {
     void server.close().then(() => {

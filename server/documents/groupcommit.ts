@@ -1,10 +1,16 @@
-/** How much one commit may gather: rows and bytes of data. */
+/** How much one commit may gather (rows and bytes of data), and how many commits may be in flight at once. */
 export interface BatchLimits {
   rows: number;
   bytes: number;
+  inFlight: number;
 }
 
-export const defaultBatchLimits: BatchLimits = { rows: 500, bytes: 4_000_000 };
+export const defaultBatchLimits: BatchLimits = { rows: 500, bytes: 4_000_000, inFlight: 2 };
+
+export interface CommitCounts {
+  commits: number;
+  submissions: number;
+}
 
 /** One caller's writes, which commit together or not at all. */
 export interface Submission {
@@ -20,16 +26,18 @@ interface Waiting<S, R> {
 }
 
 /**
- * Group commit: while one commit is in flight, the writes that arrive wait and then go into the
- * next commit together, each caller told of its own result once that commit is done. A commit
- * holds each document once, so that writes to one document keep their order across commits, and
- * stays within the limits; a caller whose writes alone exceed them commits alone.
+ * Group commit: while commits are in flight, the writes that arrive wait and then go into the
+ * next commit together, each caller told of its own result once that commit is done. A write
+ * waits while an earlier write to one of its documents waits or is in flight, and a commit holds
+ * each document once, so writes to one document commit in the order they came; a commit stays
+ * within the limits, and a caller whose writes alone exceed them commits alone.
  */
 export class GroupCommit<S extends Submission, R> {
-  private readonly waiting: Waiting<S, R>[] = [];
-  private committing = false;
+  private waiting: Waiting<S, R>[] = [];
+  private readonly inFlightKeys = new Set<string>();
+  private inFlight = 0;
   /** Commits made and the callers' writes they held, for the figures of the bench. */
-  readonly counts = { commits: 0, submissions: 0 };
+  readonly counts: CommitCounts = { commits: 0, submissions: 0 };
 
   /**
    * `retryAlone` says of a failed commit whether nothing of it was kept, so that its callers may
@@ -44,26 +52,35 @@ export class GroupCommit<S extends Submission, R> {
   submit(submission: S): Promise<R> {
     return new Promise<R>((resolve, reject) => {
       this.waiting.push({ submission, resolve, reject });
-      if (!this.committing) void this.drain();
+      this.startCommits();
     });
   }
 
-  private async drain(): Promise<void> {
-    this.committing = true;
-    while (this.waiting.length > 0) {
+  private startCommits(): void {
+    while (this.inFlight < this.limits.inFlight && this.waiting.length > 0) {
       const batch = this.nextBatch();
-      try {
-        const results = await this.counted(batch.map(({ submission }) => submission));
-        batch.forEach((waiting, index) => waiting.resolve(results[index] as R));
-      } catch (error) {
-        if (batch.length > 1 && this.retryAlone(error)) {
-          for (const waiting of batch) await this.commitAlone(waiting);
-        } else {
-          for (const waiting of batch) waiting.reject(error);
-        }
+      if (batch.length === 0) return;
+      this.inFlight++;
+      for (const { submission } of batch) for (const key of submission.keys) this.inFlightKeys.add(key);
+      void this.run(batch).finally(() => {
+        for (const { submission } of batch) for (const key of submission.keys) this.inFlightKeys.delete(key);
+        this.inFlight--;
+        this.startCommits();
+      });
+    }
+  }
+
+  private async run(batch: Waiting<S, R>[]): Promise<void> {
+    try {
+      const results = await this.counted(batch.map(({ submission }) => submission));
+      batch.forEach((waiting, index) => waiting.resolve(results[index] as R));
+    } catch (error) {
+      if (batch.length > 1 && this.retryAlone(error)) {
+        for (const waiting of batch) await this.commitAlone(waiting);
+      } else {
+        for (const waiting of batch) waiting.reject(error);
       }
     }
-    this.committing = false;
   }
 
   private async commitAlone({ submission, resolve, reject }: Waiting<S, R>): Promise<void> {
@@ -82,24 +99,32 @@ export class GroupCommit<S extends Submission, R> {
   }
 
   /**
-   * The longest run of the waiting writes, in order, that touches no document twice and fits the
-   * limits; a caller that writes one document twice commits alone.
+   * The waiting writes, in order, that touch no document twice, none that an earlier write still
+   * waits for or is in flight, and fit the limits; a caller that writes one document twice commits alone.
    */
   private nextBatch(): Waiting<S, R>[] {
-    const keys = new Set<string>();
+    const blocked = new Set(this.inFlightKeys);
+    const taken: Waiting<S, R>[] = [];
+    const left: Waiting<S, R>[] = [];
     let rows = 0;
     let bytes = 0;
-    let count = 0;
-    for (const { submission } of this.waiting) {
-      const fits = rows + submission.keys.length <= this.limits.rows && bytes + submission.bytes <= this.limits.bytes;
-      const repeats = new Set(submission.keys).size < submission.keys.length;
-      if (count > 0 && (!fits || repeats || submission.keys.some((key) => keys.has(key)))) break;
-      for (const key of submission.keys) keys.add(key);
-      rows += submission.keys.length;
-      bytes += submission.bytes;
-      count++;
-      if (repeats) break;
+    let alone = false;
+    for (const waiting of this.waiting) {
+      const { keys } = waiting.submission;
+      const repeats = new Set(keys).size < keys.length;
+      const full = taken.length > 0 && (alone || repeats || rows + keys.length > this.limits.rows || bytes + waiting.submission.bytes > this.limits.bytes);
+      if (full || keys.some((key) => blocked.has(key))) {
+        for (const key of keys) blocked.add(key);
+        left.push(waiting);
+        continue;
+      }
+      for (const key of keys) blocked.add(key);
+      taken.push(waiting);
+      rows += keys.length;
+      bytes += waiting.submission.bytes;
+      alone = repeats;
     }
-    return this.waiting.splice(0, count);
+    this.waiting = left;
+    return taken;
   }
 }

@@ -134,6 +134,11 @@ export class DocumentStore {
     return this.get(collection, id)?.version ?? this.removals.get(removalKey(collection, id)) ?? 0;
   }
 
+  /** How many commits the table made and how many callers' writes they held, where it gathers them. */
+  get commitCounts(): { commits: number; submissions: number } | undefined {
+    return this.table.commitCounts === undefined ? undefined : { ...this.table.commitCounts };
+  }
+
   onChange(listener: ChangeListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -3,7 +3,7 @@ import { PostgresSql } from '../storage/postgressql.ts';
 import type { Sql } from '../storage/sql.ts';
 import { writeBatch, type BatchResult, type BatchRow } from './batchstatement.ts';
 import { documentChannel, noticesOf } from './changenotice.ts';
-import { GroupCommit, type BatchLimits, type Submission } from './groupcommit.ts';
+import { GroupCommit, type BatchLimits, type CommitCounts, type Submission } from './groupcommit.ts';
 
 /** A document as its table keeps it: the data as JSON text. */
 export interface DocumentRow {
@@ -31,6 +31,8 @@ export interface DocumentTable {
    * merge was made on version `held`, whose data with the fields is then the result.
    */
   merge?(collection: string, id: string, fields: string, held: number): Promise<MergedRow | undefined>;
+  /** Where writes are committed together: the commits made and the callers' writes they held. */
+  readonly commitCounts?: CommitCounts;
 }
 
 export interface MergedRow {
@@ -95,7 +97,7 @@ class PostgresDocumentTable implements DocumentTable {
     this.commits = new GroupCommit((batch) => this.commit(batch), (error) => error instanceof pg.DatabaseError, limits);
   }
 
-  get counts(): { commits: number; submissions: number } {
+  get commitCounts(): CommitCounts {
     return this.commits.counts;
   }
 

@@ -1,6 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, type Cluster } from '../../tests/support/postgrescluster.ts';
+import type { StoredDocument } from '../documents/store.ts';
 import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
 import { defaultWriteLimits } from '../writelimits.ts';
 import { startServerProcess } from './serverprocess.ts';
@@ -55,6 +56,13 @@ async function subscribed(server: { url: string }, token: string): Promise<TestS
   socket.send({ type: 'subscribe', id: 'q', query: liveQuery });
   await socket.next((message) => message.id === 'q');
   return socket;
+}
+
+/** The server's copy of a document once it satisfies the check, waiting at most five seconds. */
+async function heardBy(server: Server, id: string, done: (held: StoredDocument | undefined) => boolean): Promise<StoredDocument | undefined> {
+  const deadline = Date.now() + 5000;
+  while (!done(server.backend.documents.get('matches', id)) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+  return server.backend.documents.get('matches', id);
 }
 
 const idsOf = (message: Record<string, unknown>) => (message.documents as { id: string }[]).map((document) => document.id);
@@ -119,6 +127,49 @@ describe('servers on one PostgreSQL database', () => {
     };
     expect(await both(first)).toEqual({ a: 1, b: 1 });
     expect(await both(second)).toEqual({ a: 1, b: 1 });
+  });
+
+  it('land a burst of concurrent writes through one server in order, with their versions, on both servers', async () => {
+    const url = await newDatabase();
+    const [first, second] = [await serverOn(url), await serverOn(url)];
+    const store = first.backend.documents;
+    await store.set('matches', 'burst', { step: 0 });
+    await heardBy(second, 'burst', (held) => held !== undefined);
+    // Called in one go, so that they wait together for the commit in flight.
+    const updates = Array.from({ length: 12 }, (_, index) => store.update('matches', 'burst', { [`f${index}`]: index, step: index + 1 }));
+    const others = Array.from({ length: 12 }, (_, index) => store.set('matches', `other${index}`, { n: index }));
+    const gone = [store.set('matches', 'again', { n: 1 }), store.write([{ collection: 'matches', id: 'again', data: null }]), store.set('matches', 'again', { n: 2 })];
+    const results = await Promise.all(updates);
+    await Promise.all([...others, ...gone]);
+    const versions = results.map((result) => result?.version ?? 0);
+    expect([...versions].sort((a, b) => a - b)).toEqual(versions);
+    expect(new Set(versions).size).toBe(versions.length);
+    // Each result holds the fields of its own update and of every update before it.
+    results.forEach((result, index) => expect(Object.keys(result?.data ?? {}).filter((key) => key.startsWith('f'))).toHaveLength(index + 1));
+    expect((store.commitCounts?.commits ?? 0) < (store.commitCounts?.submissions ?? 0)).toBe(true);
+    const last = results.at(-1);
+    const held = await heardBy(second, 'burst', (document) => document?.version === last?.version);
+    expect(held?.data).toEqual(last?.data);
+    expect((await caller(second.url, { operator: true })('GET', '/v1/documents/matches/burst')).body.data).toEqual(last?.data);
+    expect((await heardBy(second, 'again', (document) => document?.data.n === 2))?.version).toBe(first.backend.documents.get('matches', 'again')?.version);
+    expect((await heardBy(second, 'other11', (document) => document !== undefined))?.data).toEqual({ n: 11 });
+  });
+
+  it('read back the documents of a commit whose notice would exceed what a notification carries', async () => {
+    const url = await newDatabase();
+    const [first, second] = [await serverOn(url), await serverOn(url)];
+    const store = first.backend.documents;
+    await store.set('matches', 'opener', { n: 0 });
+    // Each fits a notice alone; together, and with one too large for any, they do not.
+    const sizes = [1500, 1500, 1500, 1500, 1500, 1500, 6000, 1500];
+    const written = await Promise.all(sizes.map((size, index) => store.set('matches', `wide${index}`, { index, text: `${index}`.repeat(size) })));
+    for (const [index, document] of written.entries()) {
+      expect((await heardBy(second, `wide${index}`, (held) => held?.version === document.version))?.data).toEqual(document.data);
+    }
+    const updated = await Promise.all(sizes.map((size, index) => store.update('matches', `wide${index}`, { text: 'u'.repeat(size) })));
+    for (const [index, document] of updated.entries()) {
+      expect((await heardBy(second, `wide${index}`, (held) => held?.version === document?.version))?.data).toEqual({ index, text: 'u'.repeat(sizes[index] ?? 0) });
+    }
   });
 
   it('lose no acknowledged write when one server is killed, and the other keeps serving', async () => {
