@@ -92,6 +92,7 @@ export async function runServersBench(): Promise<void> {
       balancer.stop();
     }
   } finally {
+    if (process.env.PROF_DIR) await Promise.all(opened.filter((server) => server.child.exitCode === null).map(finish));
     for (const server of opened) server.child.kill();
     cluster.remove();
   }
@@ -127,7 +128,7 @@ async function measure(what: string, target: { url: string; token: string; match
 }
 
 function startServerProcess(options: ServerProcessOptions, cores: string | undefined): Promise<BenchServer> {
-  const child = fork(new URL('./serversprocess.ts', import.meta.url), [JSON.stringify(options)], { execArgv: ['--import', 'tsx'] });
+  const child = fork(new URL('./serversprocess.ts', import.meta.url), [JSON.stringify(options)], { execArgv: ['--import', 'tsx', ...(process.env.PROF_DIR ? ['--cpu-prof', '--cpu-prof-dir', process.env.PROF_DIR] : [])] });
   pin(child.pid, cores);
   return new Promise((resolve, reject) => {
     child.once('message', (ready: ServerProcessReady) => resolve({ ...ready, child }));

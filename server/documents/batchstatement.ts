@@ -77,7 +77,7 @@ export async function writeBatch(sql: PostgresSql, server: string, rows: readonl
     j: row.kind === 'put' ? row.json : row.kind === 'merge' ? row.fields : null,
     h: row.kind === 'merge' ? row.held : 0,
   }));
-  const written = await sql.all<WrittenEntry>(batchStatement, [JSON.stringify(input), documentChannel, server]);
+  const written = await sql.prepared<WrittenEntry>('vorlund_write_batch', batchStatement, [JSON.stringify(input), documentChannel, server]);
   const results: BatchResult[] = rows.map(() => ({}));
   for (const { n, version, json } of written) results[n - 1] = json === null ? { version } : { version, json };
   return results;

@@ -124,7 +124,8 @@ export class DocumentFeed {
     const { rows, readBack } = foldNotices(heard, this.documents);
     if (readBack.length === 0) return this.documents.applyRows(rows);
     const names = JSON.stringify(readBack.map(({ collection, id }) => ({ c: collection, i: id })));
-    const stored = await this.sql.all<WrittenRow>(
+    const stored = await this.sql.prepared<WrittenRow>(
+      'vorlund_read_back',
       'SELECT d.collection, d.id, d.data::text AS json, d.version FROM documents d JOIN json_to_recordset(?::json) AS t(c text, i text) ON d.collection = t.c AND d.id = t.i',
       [names],
     );

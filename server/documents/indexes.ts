@@ -23,14 +23,22 @@ export class CollectionIndexes {
 
   change(before: StoredDocument | undefined, after: StoredDocument | undefined): void {
     for (const [field, index] of this.byText) {
-      if (before !== undefined) bucketOf(index, before, field, () => new Map())?.delete(before.id);
-      if (after !== undefined) bucketOf(index, after, field, () => new Map())?.set(after.id, after);
+      const make = () => new Map<string, StoredDocument>();
+      const [from, to] = [before === undefined ? undefined : bucketOf(index, before, field, make), after === undefined ? undefined : bucketOf(index, after, field, make)];
+      if (from !== to && before !== undefined) from?.delete(before.id);
+      if (after !== undefined) to?.set(after.id, after);
     }
     for (const [key, index] of this.sorted) {
       const [equalityField = '', orderField = ''] = key.split('\n');
       const make = () => new SortedDocuments<StoredDocument>(orderField);
-      if (before !== undefined) bucketOf(index, before, equalityField, make)?.remove(before);
-      if (after !== undefined) bucketOf(index, after, equalityField, make)?.add(after);
+      const [from, to] = [before === undefined ? undefined : bucketOf(index, before, equalityField, make), after === undefined ? undefined : bucketOf(index, after, equalityField, make)];
+      // Most changes leave a document in its bucket and place, which a replacement keeps cheap.
+      if (from !== undefined && from === to && before !== undefined && after !== undefined) {
+        from.replace(before, after);
+        continue;
+      }
+      if (before !== undefined) from?.remove(before);
+      if (after !== undefined) to?.add(after);
     }
   }
 

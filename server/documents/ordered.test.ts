@@ -60,7 +60,8 @@ async function newStore(): Promise<DocumentStore> {
 const rankValue = fc.oneof(fc.integer({ min: 0, max: 5 }), fc.constantFrom('a', 'b', true, null), fc.integer({ min: 0, max: 3 }).map((hour) => at(`2030-01-01T0${hour}:00:00Z`)));
 const write = fc.record({
   id: fc.integer({ min: 0, max: 12 }).map((n) => `m${n}`),
-  data: fc.option(fc.record({ sport: fc.constantFrom('x', 'y'), rank: rankValue }, { requiredKeys: ['sport'] })),
+  // A change of the note alone keeps a document's place in every index.
+  data: fc.option(fc.record({ sport: fc.constantFrom('x', 'y'), rank: rankValue, note: fc.integer({ min: 0, max: 2 }) }, { requiredKeys: ['sport'] })),
 });
 
 describe('the store keeps its sorted indexes in order across writes', () => {
@@ -79,7 +80,8 @@ describe('the store keeps its sorted indexes in order across writes', () => {
           const everything = store.ids('m').flatMap((id) => store.get('m', id) ?? []);
           for (const input of queries) {
             const query = parseQuery(input);
-            expect(ids(store.query(query))).toEqual(ids(runQuery(everything, query)));
+            const versions = (list: { id: string; version: number }[]) => list.map(({ id, version }) => `${id}@${version}`);
+            expect(versions(store.query(query))).toEqual(versions(runQuery(everything, query)));
           }
         }
       }),

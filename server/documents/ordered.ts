@@ -30,6 +30,17 @@ export class SortedDocuments<T extends Identified> {
     if (this.items[index]?.id === document.id) this.items.splice(index, 1);
   }
 
+  /** Puts `after` where `before` was, for a change that keeps the document's place: one search, no moves. */
+  replace(before: T, after: T): void {
+    if (compareEntries(before, after, this.field) !== 0 || fieldValue(before.data, this.field) === undefined) {
+      this.remove(before);
+      return this.add(after);
+    }
+    const index = this.firstAtOrAfter(before);
+    if (this.items[index]?.id === before.id) this.items[index] = after;
+    else this.add(after);
+  }
+
   private firstAtOrAfter(document: T): number {
     return firstIndex(this.items, (item) => compareEntries(item, document, this.field) >= 0);
   }

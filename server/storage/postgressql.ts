@@ -22,6 +22,14 @@ export class PostgresSql implements Sql {
     return (await this.pool.query(this.numbered(text), [...params])).rows as Row[];
   }
 
+  /**
+   * Runs a statement prepared once on each connection under the name, so that PostgreSQL plans
+   * it once instead of at every run: for the statements that run many times a second.
+   */
+  async prepared<Row>(name: string, text: string, params: readonly SqlParam[] = []): Promise<Row[]> {
+    return (await this.pool.query({ name, text: this.numbered(text), values: [...params] })).rows as Row[];
+  }
+
   async one<Row>(text: string, params: readonly SqlParam[] = []): Promise<Row | undefined> {
     return (await this.all<Row>(text, params))[0];
   }
