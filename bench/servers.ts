@@ -2,6 +2,7 @@
 // behind nginx on one database, each server in its own process pinned to a core of its own, the
 // load from wrk on cores of its own; then many live clients with a write every 100 ms.
 // VORLUND_BENCH_LIVE_CLIENTS sets the number of live clients (2,000); needs wrk (apt-get install wrk).
+// VORLUND_BENCH_CPU_PROFILES names a folder for a CPU profile of each server's process.
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,6 +21,7 @@ import { requireWrk, runWrk, type WrkMode, type WrkResult } from './wrk.ts';
 
 const operatorKey = 'bench-operator-key-0123456789';
 const liveClients = Number(process.env.VORLUND_BENCH_LIVE_CLIENTS ?? '2000');
+const cpuProfiles = process.env.VORLUND_BENCH_CPU_PROFILES;
 const writeEveryMs = 100;
 const writesForDelay = 50;
 const clientThreads = 4;
@@ -92,7 +94,8 @@ export async function runServersBench(): Promise<void> {
       balancer.stop();
     }
   } finally {
-    if (process.env.PROF_DIR) await Promise.all(opened.filter((server) => server.child.exitCode === null).map(finish));
+    // A profile is written when its process ends of itself.
+    if (cpuProfiles !== undefined) await Promise.all(opened.filter((server) => server.child.exitCode === null).map(finish));
     for (const server of opened) server.child.kill();
     cluster.remove();
   }
@@ -128,7 +131,7 @@ async function measure(what: string, target: { url: string; token: string; match
 }
 
 function startServerProcess(options: ServerProcessOptions, cores: string | undefined): Promise<BenchServer> {
-  const child = fork(new URL('./serversprocess.ts', import.meta.url), [JSON.stringify(options)], { execArgv: ['--import', 'tsx', ...(process.env.PROF_DIR ? ['--cpu-prof', '--cpu-prof-dir', process.env.PROF_DIR] : [])] });
+  const child = fork(new URL('./serversprocess.ts', import.meta.url), [JSON.stringify(options)], { execArgv: ['--import', 'tsx', ...(cpuProfiles === undefined ? [] : ['--cpu-prof', '--cpu-prof-dir', cpuProfiles])] });
   pin(child.pid, cores);
   return new Promise((resolve, reject) => {
     child.once('message', (ready: ServerProcessReady) => resolve({ ...ready, child }));

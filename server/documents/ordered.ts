@@ -8,6 +8,9 @@ import type { DocValue } from './value.ts';
  * leave them out.
  */
 export class SortedDocuments<T extends Identified> {
+  /** Where each document was last seen: right until an insertion or removal before it, and checked before use. */
+  private readonly places = new WeakMap<T, number>();
+
   constructor(
     readonly field: string,
     readonly items: T[] = [],
@@ -36,9 +39,11 @@ export class SortedDocuments<T extends Identified> {
       this.remove(before);
       return this.add(after);
     }
-    const index = this.firstAtOrAfter(before);
-    if (this.items[index]?.id === before.id) this.items[index] = after;
-    else this.add(after);
+    const place = this.places.get(before);
+    const index = place !== undefined && this.items[place] === before ? place : this.firstAtOrAfter(before);
+    if (this.items[index]?.id !== before.id) return this.add(after);
+    this.items[index] = after;
+    this.places.set(after, index);
   }
 
   private firstAtOrAfter(document: T): number {
