@@ -79,13 +79,10 @@ describe('group commit', () => {
 
   it('retries a refused commit one caller at a time, so that only the refused write fails', async () => {
     const { group, commits, endAll } = logged(roomy, (batch) => batch.some((one) => one.name === 'bad'));
-    const first = group.submit(write('a', ['a']));
-    const [good, bad] = [group.submit(write('good', ['g'])), group.submit(write('bad', ['b']))];
+    const outcomes = Promise.allSettled([group.submit(write('a', ['a'])), group.submit(write('good', ['g'])), group.submit(write('bad', ['b']))]);
     while (commits.length < 4) await endAll();
     await endAll();
     expect(commits).toEqual([['a'], ['good', 'bad'], ['good'], ['bad']]);
-    await expect(first).resolves.toBe('done a');
-    await expect(good).resolves.toBe('done good');
-    await expect(bad).rejects.toThrow('refused bad');
+    expect((await outcomes).map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : String(outcome.reason)))).toEqual(['done a', 'done good', 'Error: refused bad']);
   });
 });

@@ -17,7 +17,7 @@ export class CollectionIndexes {
   /** field → text value → documents by id */
   private readonly byText = new Map<string, Bucketed<Map<string, StoredDocument>>>();
   /** equality field (or "") and ordering field → text value (or "") → sorted documents */
-  private readonly sorted = new Map<string, Bucketed<SortedDocuments<StoredDocument>>>();
+  private readonly sorted = new Map<string, SortedIndex>();
 
   constructor(readonly documents: Map<string, StoredDocument>) {}
 
@@ -28,8 +28,7 @@ export class CollectionIndexes {
       if (from !== to && before !== undefined) from?.delete(before.id);
       if (after !== undefined) to?.set(after.id, after);
     }
-    for (const [key, index] of this.sorted) {
-      const [equalityField = '', orderField = ''] = key.split('\n');
+    for (const { equalityField, orderField, buckets: index } of this.sorted.values()) {
       const make = () => new SortedDocuments<StoredDocument>(orderField);
       const [from, to] = [before === undefined ? undefined : bucketOf(index, before, equalityField, make), after === undefined ? undefined : bucketOf(index, after, equalityField, make)];
       // Most changes leave a document in its bucket and place, which a replacement keeps cheap.
@@ -55,7 +54,7 @@ export class CollectionIndexes {
     if (order === undefined || query.orderBy.length > 1) return undefined;
     const filter = equalityFilter(query);
     const key = `${filter?.field ?? ''}\n${order.field}`;
-    const index = this.sorted.get(key) ?? this.makeSortedIndex(key, filter?.field ?? '', order.field);
+    const index = this.sorted.get(key)?.buckets ?? this.makeSortedIndex(key, filter?.field ?? '', order.field);
     if (index === undefined) return undefined;
     return index.get(filter?.value ?? '') ?? new SortedDocuments(order.field);
   }
@@ -81,9 +80,15 @@ export class CollectionIndexes {
       lists.get(value)?.push(document);
     }
     for (const [value, list] of lists) index.set(value, SortedDocuments.of(orderField, list));
-    this.sorted.set(key, index);
+    this.sorted.set(key, { equalityField, orderField, buckets: index });
     return index;
   }
+}
+
+interface SortedIndex {
+  equalityField: string;
+  orderField: string;
+  buckets: Bucketed<SortedDocuments<StoredDocument>>;
 }
 
 /** The first equality filter on a top-level field with a text value, which the indexes serve. */
