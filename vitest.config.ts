@@ -21,13 +21,14 @@ export default defineConfig({
         },
       },
       {
-        // The browser tests drive the real build, made once before them.
+        // The browser tests drive the real build, made once before them; those of several
+        // servers make their databases in one throw-away PostgreSQL cluster.
         // A poll waits on what a browser draws or sends, which on a busy machine takes more than a second.
         test: {
           name: 'browser',
           include: ['tests/**/*.test.ts'],
           env,
-          globalSetup: ['tests/support/buildapp.ts'],
+          globalSetup: ['tests/support/buildapp.ts', 'tests/support/postgres.ts'],
           hookTimeout,
           expect: { poll: { timeout: 15_000 } },
         },

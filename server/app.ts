@@ -31,6 +31,8 @@ export interface RunningServer {
   url: string;
   /** Base address of the frame host that relays Dream11's pages, e.g. http://127.0.0.1:8081 */
   frameUrl: string;
+  /** The frame host itself. */
+  frame: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -124,6 +126,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     backend,
     url: backend.address.url,
     frameUrl: `http://${host}:${backend.frameHost.port}`,
+    frame,
     close: async () => {
       await frame.close();
       await app.close();

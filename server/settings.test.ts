@@ -40,11 +40,21 @@ describe('frame host settings', () => {
   });
 
   it.each([
+    [{}, undefined],
+    [{ DREAM11_FRAME_PUBLIC_PORT: '81' }, 81],
+    [{ PORT: '9000', DREAM11_FRAME_PUBLIC_PORT: '8443' }, 8443],
+  ])('read the balancer\'s frame port from %j as %s', (env, framePublicPort) => {
+    expect(readSettings(env).framePublicPort).toBe(framePublicPort);
+  });
+
+  it.each([
     [{ DREAM11_FRAME_PORT: '65536' }, 'DREAM11_FRAME_PORT'],
     [{ DREAM11_FRAME_PORT: '-1' }, 'DREAM11_FRAME_PORT'],
     [{ DREAM11_FRAME_PORT: '80.5' }, 'DREAM11_FRAME_PORT'],
     [{ DREAM11_FRAME_PORT: '0x50' }, 'DREAM11_FRAME_PORT'],
     [{ DREAM11_FRAME_PORT: ' ' }, 'DREAM11_FRAME_PORT'],
+    [{ DREAM11_FRAME_PUBLIC_PORT: '0' }, 'DREAM11_FRAME_PUBLIC_PORT'],
+    [{ DREAM11_FRAME_PUBLIC_PORT: '70000' }, 'DREAM11_FRAME_PUBLIC_PORT'],
     [{ VORLUND_APP_ORIGIN: 'app.example.com' }, 'VORLUND_APP_ORIGIN'],
     [{ VORLUND_APP_ORIGIN: 'ftp://app.example.com' }, 'VORLUND_APP_ORIGIN'],
     [{ VORLUND_APP_ORIGIN: 'https://app.example.com/app' }, 'VORLUND_APP_ORIGIN'],

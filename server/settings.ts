@@ -23,6 +23,8 @@ export interface ServerSettings {
   dream11?: Dream11Settings;
   /** Port of the frame host that relays Dream11's pages; absent means framePortOf's default. */
   framePort?: number;
+  /** The port browsers reach the frame host on, when a load balancer stands in front of it; absent means its own. */
+  framePublicPort?: number;
   /** The application's origin as browsers see it, when not this server's own address. */
   appOrigin?: string;
   /** Public host names the servers answer for, beside the loopback names and their own address. */
@@ -106,6 +108,13 @@ function trustedProxiesOf(env: NodeJS.ProcessEnv): { trustProxy?: string[] } {
   return { trustProxy: proxies };
 }
 
+/** DREAM11_FRAME_PUBLIC_PORT, when set: the balancer's port for the frame hosts; 0 names no port. */
+function publicFramePortOf(env: NodeJS.ProcessEnv): { framePublicPort?: number } {
+  const port = portNumber(env, 'DREAM11_FRAME_PUBLIC_PORT');
+  if (port === 0) throw new Error('DREAM11_FRAME_PUBLIC_PORT must be the port from 1 to 65535 that browsers reach the frame hosts on, not 0');
+  return port === undefined ? {} : { framePublicPort: port };
+}
+
 /** DATABASE_URL, when set: it must name a PostgreSQL database. */
 function databaseUrlOf(env: NodeJS.ProcessEnv): { databaseUrl?: string } {
   const url = env.DATABASE_URL;
@@ -128,6 +137,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     appDir: path.resolve('dist'),
     dream11: readDream11Settings(env),
     framePort: portNumber(env, 'DREAM11_FRAME_PORT') ?? defaultFramePort(port),
+    ...publicFramePortOf(env),
     appOrigin: origin(env, 'VORLUND_APP_ORIGIN'),
     hostnames: hostNames(env, 'VORLUND_HOSTNAMES'),
     live: readLiveLimits(env),

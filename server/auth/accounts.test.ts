@@ -17,6 +17,19 @@ describe.each(testEngines)('on %s', (engine) => {
   });
   afterAll(() => db.close());
 
+  describe('the same user arriving twice at once, as on two servers', () => {
+    it.each<[string, (store: AccountStore, email: string) => Promise<{ id: string }>]>([
+      ['a demo account', (store, email) => store.add('Eli Park', email)],
+      ['a provider\'s user', (store, email) => store.signedInWith({ issuer: 'https://id.example.com', subject: email }, { name: 'Eli Park', email, picture: null })],
+    ])('gets one account for %s', async (_name, arrive) => {
+      const [one, two] = [new AccountStore(db), new AccountStore(db)];
+      const email = `eli.${Math.random()}@example.com`;
+      const [first, second] = await Promise.all([arrive(one, email), arrive(two, email)]);
+      expect(second.id).toBe(first.id);
+      expect((await one.byEmail(email))?.id).toBe(first.id);
+    });
+  });
+
   describe('sessions looked up before they end', () => {
     it.each<[string, (store: AccountStore, token: string, accountId: string) => Promise<unknown>]>([
       ['the session itself', (store, token) => store.endSession(token)],

@@ -181,17 +181,19 @@ export class AccountStore {
     return this.sql.one<Account>(`SELECT ${accountColumns} FROM accounts WHERE issuer = ? AND subject = ?`, [identity.issuer, identity.subject]);
   }
 
+  /** Makes the identity's account; when another request (on this server or another) made it first, that one is the account. */
   private async insert(identity: Identity, profile: Omit<Account, 'id'>): Promise<Account> {
-    const account = { id: newAccountId(), ...profile };
-    await this.sql.run('INSERT INTO accounts (id, name, email, picture, issuer, subject, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-      account.id,
-      account.name,
-      account.email,
-      account.picture,
+    await this.sql.run('INSERT INTO accounts (id, name, email, picture, issuer, subject, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (issuer, subject) DO NOTHING', [
+      newAccountId(),
+      profile.name,
+      profile.email,
+      profile.picture,
       identity.issuer,
       identity.subject,
       Date.now(),
     ]);
+    const account = await this.byIdentity(identity);
+    if (account === undefined) throw new Error('the account just made for a sign-in is gone');
     return account;
   }
 }

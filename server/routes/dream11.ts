@@ -26,7 +26,7 @@ const relaySchema = {
  * { status, reasonPhrase, body }: Dream11's answer as it came. A transport failure (no
  * connection, timeout, oversized answer) is also a 200, with status 0, the failure's
  * description as reasonPhrase and an empty body. A request the relay will not send is a 400.
- * GET /v1/dream11/frame answers { port } of the frame host that relays Dream11's pages.
+ * GET /v1/dream11/frame answers { port } of the frame host that relays Dream11's pages, as browsers reach it.
  */
 export function dream11Routes(app: FastifyInstance, backend: Backend): void {
   app.post<{ Body: RelayRequest }>(relayRoutes.relay, { schema: relaySchema }, async (request, reply) => {
@@ -37,10 +37,12 @@ export function dream11Routes(app: FastifyInstance, backend: Backend): void {
     if (refusal !== undefined) return reply.code(400).send({ error: refusal });
     return relay(dream11Base(app, backend, request.body.host), request.body, backend.dream11.settings.relayTimeoutMs);
   });
-  // The application frames Dream11's pages on its own host name at this port, so cookies stay same-site.
+  // The application frames Dream11's pages on its own host name at this port, so cookies stay
+  // same-site; behind a load balancer, the balancer's port for the frame hosts.
   app.get(relayRoutes.frame, (_request, reply) => {
     const { port } = backend.frameHost;
-    return port === undefined ? reply.code(503).send({ error: 'the frame host is not running' }) : { port };
+    if (port === undefined) return reply.code(503).send({ error: 'the frame host is not running' });
+    return { port: backend.settings.framePublicPort ?? port };
   });
   operatorDream11Routes(app, backend);
 }

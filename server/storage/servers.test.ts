@@ -68,6 +68,14 @@ async function heardBy(server: Server, id: string, done: (held: StoredDocument |
 const idsOf = (message: Record<string, unknown>) => (message.documents as { id: string }[]).map((document) => document.id);
 
 describe('servers on one PostgreSQL database', () => {
+  it('started at once on a new database, seed the demo content once and all serve it', async () => {
+    const url = await newDatabase();
+    const servers = await Promise.all([serverOn(url), serverOn(url), serverOn(url), serverOn(url)]);
+    const accounts = await caller(servers[0]?.url ?? '', { operator: true })('GET', '/v1/auth/accounts');
+    expect((accounts.body.accounts as { displayName: string }[]).map((account) => account.displayName)).toEqual(['Demo Player']);
+    for (const server of servers) expect(server.backend.documents.get('matches', 'cricket-1')).toBeDefined();
+  });
+
   it('bring a write through one server to the live subscribers of another, and a large one read back', async () => {
     const url = await newDatabase();
     const [first, second] = [await serverOn(url), await serverOn(url)];

@@ -12,8 +12,11 @@ export interface AppServer extends RunningServer {
   operator<T = Record<string, unknown>>(method: string, route: string, body?: unknown): Promise<T>;
 }
 
+/** Settings a test may add: a sign-in, live bounds, and the database and balancer of several servers. */
+export type AppServerSettings = Pick<ServerSettings, 'auth' | 'live' | 'databaseUrl' | 'trustProxy' | 'appOrigin' | 'framePublicPort'>;
+
 /** The real companion server over a fresh data folder, serving the built application. */
-export async function startAppServer(appDir = builtApp(), more: Pick<ServerSettings, 'auth' | 'live'> = {}): Promise<AppServer> {
+export async function startAppServer(appDir = builtApp(), more: AppServerSettings = {}): Promise<AppServer> {
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -24,14 +27,18 @@ export async function startAppServer(appDir = builtApp(), more: Pick<ServerSetti
     dream11: { ...readDream11Settings(), logOtp: false },
     ...more,
   });
-  const operator = async <T,>(method: string, route: string, body?: unknown): Promise<T> => {
+  return { ...server, operator: operatorAt(server.url) };
+}
+
+/** Calls operator routes at `base` (a server, or the balancer in front of several) with the operator key. */
+export function operatorAt(base: string): AppServer['operator'] {
+  return async <T,>(method: string, route: string, body?: unknown): Promise<T> => {
     const headers: Record<string, string> = { 'x-vorlund-operator-key': operatorKey };
     if (body !== undefined) headers['content-type'] = 'application/json';
-    const response = await fetch(server.url + route, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const response = await fetch(base + route, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
     return (await response.json()) as T;
   };
-  return { ...server, operator };
 }
 
 /** The build of this test run, or the project's own `dist/` outside the tests. */

@@ -9,6 +9,8 @@ const exampleConfig = path.join(import.meta.dirname, '../../deploy/nginx/vorlund
 /** Debian's nginx with the example configuration, in front of the given servers. */
 export interface Balancer {
   url: string;
+  /** Its listener for the servers' frame hosts. */
+  frameUrl: string;
   /** The master process, whose children are the workers. */
   pid: number | undefined;
   stop(): void;
@@ -26,12 +28,23 @@ function configFor(appPorts: number[], framePorts: number[], listen: number, fra
     .replace('listen 81;', `listen 127.0.0.1:${frameListen};`);
 }
 
-/** Starts nginx in a temporary folder of its own on free ports, once it answers for the servers. */
-export async function startBalancer(servers: { url: string; frameUrl: string }[], workers = 1): Promise<Balancer> {
-  const [listen, frameListen] = [await freePort(), await freePort()];
-  const ports = (urls: string[]) => urls.map((url) => Number(new URL(url).port));
+/** The two ports a balancer listens on: the application's and the frame hosts'. */
+export interface BalancerPorts {
+  listen: number;
+  frameListen: number;
+}
+
+/** Two free ports, for servers that must be told the balancer's addresses before it starts. */
+export async function freeBalancerPorts(): Promise<BalancerPorts> {
+  return { listen: await freePort(), frameListen: await freePort() };
+}
+
+/** Starts nginx in a temporary folder of its own (on free ports unless given), once it answers for the servers. */
+export async function startBalancer(servers: { url: string; frameUrl: string }[], workers = 1, ports?: BalancerPorts): Promise<Balancer> {
+  const { listen, frameListen } = ports ?? (await freeBalancerPorts());
+  const portsOf = (urls: string[]) => urls.map((url) => Number(new URL(url).port));
   const prefix = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-nginx-'));
-  fs.writeFileSync(path.join(prefix, 'vorlund.conf'), configFor(ports(servers.map((server) => server.url)), ports(servers.map((server) => server.frameUrl)), listen, frameListen));
+  fs.writeFileSync(path.join(prefix, 'vorlund.conf'), configFor(portsOf(servers.map((server) => server.url)), portsOf(servers.map((server) => server.frameUrl)), listen, frameListen));
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((kind) => `${kind}_temp_path ${prefix}/${kind};`).join(' ');
   // Run as root, nginx would hand its workers to a user that cannot write the temporary folder.
   const user = process.getuid?.() === 0 ? 'user root;' : '';
@@ -49,7 +62,7 @@ export async function startBalancer(servers: { url: string; frameUrl: string }[]
   const deadline = Date.now() + 10_000;
   for (;;) {
     const answered = await fetch(`${url}/v1/health`).then((reply) => reply.ok, () => false);
-    if (answered) return { url, pid: nginx.pid, stop };
+    if (answered) return { url, frameUrl: `http://127.0.0.1:${frameListen}`, pid: nginx.pid, stop };
     if (Date.now() > deadline) {
       const log = fs.existsSync(path.join(prefix, 'error.log')) ? fs.readFileSync(path.join(prefix, 'error.log'), 'utf8') : '';
       stop();
