@@ -59,7 +59,7 @@ export interface Backend {
 /** Opens the stores; refuses settings that would leave the server open to anyone as anyone. */
 export async function openBackend(settings: ServerSettings): Promise<Backend> {
   const auth = settings.auth ?? readAuthSettings();
-  const signIn = signInModeOf(settings.host, auth);
+  const signIn = signInModeOf(settings.host, auth, settings.trustProxy !== undefined);
   if (settings.databaseUrl !== undefined && settings.operatorKey === undefined) throw new Error(sharedKeyNeeded);
   const sql = await openStorage(settings.dataDir, settings.databaseUrl);
   const server = newServerName();

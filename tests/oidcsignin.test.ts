@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callbackPath } from '../server/auth/oidcsignin.ts';
 import { defaultSessionPolicy } from '../server/auth/sessionpolicy.ts';
 import { startTestProvider, type TestProvider } from '../server/auth/testprovider.ts';
-import { startAppServer, type AppServer } from './support/appserver.ts';
+import { operatorAt, startAppServer, type AppServer } from './support/appserver.ts';
 import { launchChromium, phoneContext } from './support/chromium.ts';
+import { nextRequestTo, startDeployment, type Deployment } from './support/deployment.ts';
 import { visiblePage } from './support/session.ts';
 
 let provider: TestProvider;
@@ -25,26 +26,34 @@ afterAll(async () => {
   await provider?.close();
 });
 
-/** The start page of a fresh installation, on the way to the provider's login page. */
-async function openProviderLogin(): Promise<Page> {
+/** The start page of a fresh installation at `base`, on the way to the provider's login page. */
+async function openProviderLogin(base = server.url, at = provider): Promise<Page> {
   const context = await phoneContext(browser);
   // The provider's development page asks for a web font; nothing leaves this machine.
   await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(base);
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
   await page.getByPlaceholder('Enter any login').waitFor();
-  expect(page.url().startsWith(provider.issuer)).toBe(true);
+  expect(page.url().startsWith(at.issuer)).toBe(true);
   return page;
+}
+
+/** Logs in at the provider's page; `beforeConsent` runs just before the consent that sends the browser back. */
+async function logInAtProvider(page: Page, login: string, beforeConsent: () => Promise<void> = async () => undefined): Promise<void> {
+  await page.getByPlaceholder('Enter any login').fill(login);
+  await page.getByPlaceholder('and password').fill('any password');
+  await page.getByRole('button', { name: 'Sign-in' }).click();
+  const consent = page.getByRole('button', { name: 'Continue' });
+  await consent.waitFor();
+  await beforeConsent();
+  await consent.click();
 }
 
 describe('sign-in through the OpenID provider in the browser', { timeout: 60_000 }, () => {
   it('goes from "Sign in with Google" through the provider to the terms of a first sign-in, the record holding the e-mail', async () => {
     const page = await openProviderLogin();
-    await page.getByPlaceholder('Enter any login').fill('ana@example.org');
-    await page.getByPlaceholder('and password').fill('any password');
-    await page.getByRole('button', { name: 'Sign-in' }).click();
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await logInAtProvider(page, 'ana@example.org');
     await visiblePage(page, 'Accept T&C').getByRole('button', { name: 'I Accept Terms and conditions' }).waitFor();
     expect(new URL(page.url()).hash).toBe('');
     const account = await server.backend.accounts.byEmail('ana@example.org');
@@ -60,6 +69,40 @@ describe('sign-in through the OpenID provider in the browser', { timeout: 60_000
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
     await page.getByText('Sign-in was cancelled.').waitFor();
     expect(new URL(page.url()).hash).toBe('');
+    await page.context().close();
+  });
+});
+
+describe('sign-in through the OpenID provider across two servers behind nginx', { timeout: 60_000 }, () => {
+  let across: TestProvider;
+  let deployment: Deployment;
+  beforeAll(async () => {
+    across = await startTestProvider();
+    deployment = await startDeployment(2, { auth: { oidc: across.settings, demoSignIn: false, sessions: defaultSessionPolicy } });
+    across.register(deployment.url + callbackPath);
+  });
+  afterAll(async () => {
+    await deployment?.close();
+    await across?.close();
+  });
+
+  it('starts on one server, comes back from the provider to the other, and ends signed in', async () => {
+    const since = deployment.landings.length;
+    const page = await openProviderLogin(deployment.url, across);
+    const starters = deployment.serversOf('/v1/auth/oidc/start', 'GET', since);
+    expect(starters).toHaveLength(1);
+    const other = 1 - (starters[0] ?? 0);
+    await logInAtProvider(page, 'bo@example.org', () => nextRequestTo(deployment, other));
+    const accept = visiblePage(page, 'Accept T&C').getByRole('button', { name: 'I Accept Terms and conditions' });
+    await accept.waitFor();
+    expect(deployment.serversOf(callbackPath, 'GET', since)).toEqual([other]);
+    expect(deployment.serversOf('/v1/auth/oidc/exchange', 'POST', since)).toHaveLength(1);
+    // Signed in: the acceptance is written to the user's own record with the new session.
+    await accept.click();
+    const account = await deployment.servers[starters[0] ?? 0]?.backend.accounts.byEmail('bo@example.org');
+    if (account === undefined) throw new Error('no account was made for bo@example.org');
+    const operator = operatorAt(deployment.url);
+    await expect.poll(async () => (await operator<{ data: Record<string, unknown> }>('GET', `/v1/documents/users/${account.id}`)).data.tream).toBe(true);
     await page.context().close();
   });
 });

@@ -32,6 +32,16 @@ describe('which sign-in a server offers', () => {
     expect(() => signInModeOf('192.0.2.7', auth(settings))).toThrow(message);
   });
 
+  it.each<[string, Partial<AuthSettings>, { demo: boolean; provider: boolean } | RegExp]>([
+    ['refuses the demo sign-in by default', {}, /VORLUND_TRUST_PROXY.*VORLUND_DEMO_SIGNIN=1/],
+    ['offers the demo sign-in when asked for', { demoSignIn: true }, { demo: true, provider: false }],
+    ['offers the provider', { oidc }, { demo: false, provider: true }],
+  ])('behind a load balancer, on a loopback address, %s', (_name, settings, offered) => {
+    const mode = () => signInModeOf('127.0.0.1', auth(settings), true);
+    if (offered instanceof RegExp) expect(mode).toThrow(offered);
+    else expect({ demo: mode().demo, provider: mode().oidc !== undefined }).toEqual(offered);
+  });
+
   it.each([
     ['127.0.0.1', true],
     ['127.8.9.10', true],

@@ -18,7 +18,7 @@ export const serveCommand: Command = {
     try {
       settings = readSettings();
       // A server that would let anyone sign in as anyone refuses here, before anything starts.
-      if (settings.auth !== undefined) signInModeOf(settings.host, settings.auth);
+      if (settings.auth !== undefined) signInModeOf(settings.host, settings.auth, settings.trustProxy !== undefined);
       if (settings.databaseUrl !== undefined && settings.operatorKey === undefined) throw new Error(sharedKeyNeeded);
     } catch (error) {
       return refuse(io, error instanceof Error ? error.message : String(error));

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { readAuthSettings } from '../../server/settings.ts';
 import { newPostgresDatabase } from '../../server/storage/testsql.ts';
 import { startAppServer, type AppServer, type AppServerSettings } from './appserver.ts';
 import { freeBalancerPorts, startBalancer, type Balancer } from './nginx.ts';
@@ -38,7 +39,8 @@ export async function startDeployment(count = 2, more: Pick<AppServerSettings, '
   const url = `http://127.0.0.1:${ports.listen}`;
   // The provider sends users back to the balancer's address, the servers' public one.
   const oidc = more.auth?.oidc === undefined ? undefined : { ...more.auth.oidc, publicUrl: url };
-  const auth = more.auth === undefined ? {} : { auth: { ...more.auth, oidc } };
+  // Behind the balancer, the demo sign-in is on only when asked for.
+  const auth = more.auth === undefined ? { auth: { ...readAuthSettings(), demoSignIn: true } } : { auth: { ...more.auth, oidc } };
   const shared: AppServerSettings = { ...auth, databaseUrl, trustProxy: ['127.0.0.1'], appOrigin: url, framePublicPort: ports.frameListen };
   const started = await Promise.allSettled(Array.from({ length: count }, () => startAppServer(undefined, shared)));
   const servers = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));

@@ -22,7 +22,6 @@ function configFor(appPorts: number[], framePorts: number[], listen: number, fra
   const upstream = (ports: number[]) => ports.map((port) => `    server 127.0.0.1:${port};`).join('\n');
   return example
     .replace(/(upstream vorlund \{\n)(?:\s*server [^\n]+\n)+/, `$1${upstream(appPorts)}\n`)
-    .replace(/(upstream vorlund_signin \{\n\s*ip_hash;\n)(?:\s*server [^\n]+\n)+/, `$1${upstream(appPorts)}\n`)
     .replace(/(upstream vorlund_frames \{\n)(?:\s*server [^\n]+\n)+/, `$1${upstream(framePorts)}\n`)
     .replace('listen 80;', `listen 127.0.0.1:${listen};`)
     .replace('listen 81;', `listen 127.0.0.1:${frameListen};`);
