@@ -28,9 +28,13 @@ const formHeaders = ['content-type', 'cookie', 'accept'];
 /** The most a sign-in form may carry. */
 const formLimit = 16 * 1024;
 
-/** Whether a request that changes something comes from a page of the frame origin itself. */
+/**
+ * Whether a request that changes something comes from a page of the frame origin itself: its
+ * own address, over http or, behind a balancer that ends TLS, over https.
+ */
 function fromFramePage(request: FastifyRequest): boolean {
-  return request.headers.origin === `http://${hostOf(request.headers.host)?.host ?? ''}`;
+  const host = hostOf(request.headers.host)?.host;
+  return host !== undefined && [`http://${host}`, `https://${host}`].includes(request.headers.origin ?? '');
 }
 
 /**

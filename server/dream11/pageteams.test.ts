@@ -213,6 +213,12 @@ describe('who may send the page operations', () => {
     }
   });
 
+  it('the frame host takes its own address over https too, as a balancer that ends TLS passes it on', async () => {
+    const session = await signInPage('9876511032');
+    const reply = await pageCall(pwaOperations.teams.path, session, listBody(), { origin: server.frameUrl.replace(/^http:/, 'https:') });
+    expect([reply.status, reply.json.errors]).toEqual([200, undefined]);
+  });
+
   it('the frame host has no other Dream11 path', async () => {
     const session = await signInPage('9876511031');
     expect((await pageCall(webOperations.teams.path, session, listBody())).status).toBe(404);
