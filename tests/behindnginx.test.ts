@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operatorAt } from './support/appserver.ts';
-import { launchChromium } from './support/chromium.ts';
+import { launchChromium, phoneContext } from './support/chromium.ts';
 import { liveServerOf, startDeployment, type Deployment, type Landing } from './support/deployment.ts';
 import { loginOnDream11, onAutoCreationPage, reachCreatedTeams, savedTeamNumbers, selectTeams } from './support/dream11.ts';
 import { matchDocument, reachHome } from './support/home.ts';
@@ -97,5 +97,20 @@ describe('the product on PostgreSQL, two servers behind the example nginx config
     expect(serversOf('app').sort()).toEqual([0, 1]);
     expect(deployment.serversOf('/v1/dream11/relay', 'POST').length).toBeGreaterThan(0);
     expect(serversOf('frame').length).toBeGreaterThan(0);
+  });
+
+  it('keeps the home page live when the server holding its connection stops', async () => {
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await reachHome(page, deployment.url);
+      await expect.poll(() => cricketCards(page).count()).toBe(6);
+      await expect.poll(() => liveServerOf(deployment), { message: 'exactly one server holds the page\'s live connection' }).toBeDefined();
+      await deployment.stop(liveServerOf(deployment) ?? 0);
+      await operatorAt(deployment.url)('PUT', '/v1/documents/matches/after-stop', { data: matchDocument(new Date(Date.now() + hour), { tourname: 'Survivors Cup' }) });
+      await expect.poll(() => cricketCards(page).first().textContent()).toContain('Survivors Cup');
+    } finally {
+      await context.close();
+    }
   });
 });

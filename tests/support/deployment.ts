@@ -27,6 +27,8 @@ export interface Deployment {
   landings: Landing[];
   /** The servers that took the requests matching `path` (and `method`, when given) since the start or the landing numbered `since`. */
   serversOf(path: string | RegExp, method?: string, since?: number): number[];
+  /** Stops one server, as for an upgrade; the balancer passes its requests to the others. */
+  stop(server: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -50,6 +52,7 @@ export async function startDeployment(count = 2, more: Pick<AppServerSettings, '
     throw new Error(`${count - servers.length} of ${count} servers did not start on one database`, { cause: failure.reason });
   }
   const landings = watchLandings(servers);
+  const stopped = new Set<number>();
   const balancer = await startBalancer(servers, 1, ports);
   return {
     url,
@@ -65,9 +68,14 @@ export async function startDeployment(count = 2, more: Pick<AppServerSettings, '
           .map((landing) => landing.server),
       ),
     ].sort(),
+    stop: async (index) => {
+      if (stopped.has(index)) return;
+      stopped.add(index);
+      await servers[index]?.close();
+    },
     close: async () => {
       balancer.stop();
-      await Promise.all(servers.map((server) => server.close()));
+      await Promise.all(servers.filter((_server, index) => !stopped.has(index)).map((server) => server.close()));
     },
   };
 }
