@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operatorAt } from './support/appserver.ts';
 import { launchChromium, phoneContext } from './support/chromium.ts';
 import { liveServerOf, startDeployment, type Deployment, type Landing } from './support/deployment.ts';
-import { loginOnDream11, onAutoCreationPage, reachCreatedTeams, savedTeamNumbers, selectTeams } from './support/dream11.ts';
+import { loginOnDream11, onAutoCreationPage, reachCreatedTeams, savedTeamNumbers, selectTeams, teamCardInView } from './support/dream11.ts';
 import { matchDocument, reachHome } from './support/home.ts';
+import { reach } from './support/reach.ts';
 import { visiblePage } from './support/session.ts';
 
 let deployment: Deployment;
@@ -78,11 +79,11 @@ describe('the product on PostgreSQL, two servers behind the example nginx config
       for (const team of [1, 2]) await creator.getByText(`Team ${team} created successfully.`).waitFor({ timeout: 30_000 });
       expect(await savedTeamNumbers(first, mobile)).toEqual([1, 2]);
       await creator.getByRole('button', { name: 'BACK' }).click();
+      await reach(visiblePage(page, 'Created Teams'), 'The "Created Teams" screen after the creation');
 
       // Dream11 through the web session in the frame, from the balancer's frame listener.
       await expect.poll(() => page.evaluate(() => localStorage.getItem('vorlund.pref.dream11')), { timeout: 30_000 }).toBe('{"type":"bool","value":true}');
-      const cardCreate = visiblePage(page, 'Created Teams').getByRole('group', { name: 'Team No. 3' }).getByRole('button', { name: 'AUTO CREATE' });
-      await cardCreate.click();
+      await (await teamCardInView(page, 3)).getByRole('button', { name: 'AUTO CREATE' }).click();
       const single = visiblePage(page, 'Dream Single Creator');
       await single.getByText(/^Team \d+ created successfully\.$/).waitFor({ timeout: 30_000 });
       expect(await savedTeamNumbers(second, mobile)).toEqual([1, 2, 3]);

@@ -26,9 +26,12 @@ afterAll(async () => {
   await provider?.close();
 });
 
-/** The start page of a fresh installation at `base`, on the way to the provider's login page. */
-async function openProviderLogin(base = server.url, at = provider): Promise<Page> {
-  const context = await phoneContext(browser);
+/**
+ * The start page of a fresh installation at `base`, on the way to the provider's login page;
+ * `serviceWorkers: 'block'` keeps the worker's background fetches off the servers.
+ */
+async function openProviderLogin(base = server.url, at = provider, more: Parameters<typeof phoneContext>[1] = {}): Promise<Page> {
+  const context = await phoneContext(browser, more);
   // The provider's development page asks for a web font; nothing leaves this machine.
   await context.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
   const page = await context.newPage();
@@ -39,15 +42,12 @@ async function openProviderLogin(base = server.url, at = provider): Promise<Page
   return page;
 }
 
-/** Logs in at the provider's page; `beforeConsent` runs just before the consent that sends the browser back. */
-async function logInAtProvider(page: Page, login: string, beforeConsent: () => Promise<void> = async () => undefined): Promise<void> {
+/** Logs in at the provider's page, which sends the browser back to the server. */
+async function logInAtProvider(page: Page, login: string): Promise<void> {
   await page.getByPlaceholder('Enter any login').fill(login);
   await page.getByPlaceholder('and password').fill('any password');
   await page.getByRole('button', { name: 'Sign-in' }).click();
-  const consent = page.getByRole('button', { name: 'Continue' });
-  await consent.waitFor();
-  await beforeConsent();
-  await consent.click();
+  await page.getByRole('button', { name: 'Continue' }).click();
 }
 
 describe('sign-in through the OpenID provider in the browser', { timeout: 60_000 }, () => {
@@ -88,11 +88,16 @@ describe('sign-in through the OpenID provider across two servers behind nginx', 
 
   it('starts on one server, comes back from the provider to the other, and ends signed in', async () => {
     const since = deployment.landings.length;
-    const page = await openProviderLogin(deployment.url, across);
+    const page = await openProviderLogin(deployment.url, across, { serviceWorkers: 'block' });
     const starters = deployment.serversOf('/v1/auth/oidc/start', 'GET', since);
     expect(starters).toHaveLength(1);
     const other = 1 - (starters[0] ?? 0);
-    await logInAtProvider(page, 'bo@example.org', () => nextRequestTo(deployment, other));
+    // The provider's redirect back is held until the balancer's next request is the other server's.
+    await page.route(`${deployment.url}${callbackPath}?*`, async (route) => {
+      await nextRequestTo(deployment, other);
+      await route.continue();
+    });
+    await logInAtProvider(page, 'bo@example.org');
     const accept = visiblePage(page, 'Accept T&C').getByRole('button', { name: 'I Accept Terms and conditions' });
     await accept.waitFor();
     expect(deployment.serversOf(callbackPath, 'GET', since)).toEqual([other]);

@@ -1,6 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 const names = ['chromium', 'chromium-browser', 'google-chrome'];
 
@@ -29,9 +29,9 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 }
 
-/** A phone-sized window of a fresh installation. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(phone);
+/** A phone-sized window of a fresh installation; `more` may, for one, keep service workers out. */
+export function phoneContext(browser: Browser, more: Pick<BrowserContextOptions, 'serviceWorkers'> = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...phone, ...more });
 }
 
 /**

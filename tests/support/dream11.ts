@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
 import { demoMatchDocument, demoMatchPage } from '../../server/testing.ts';
 import type { AppServer } from './appserver.ts';
 import { phoneContext } from './chromium.ts';
@@ -55,6 +56,29 @@ export async function selectTeams(page: Page, count: number): Promise<Locator> {
   const created = visiblePage(page, 'Created Teams');
   for (let number = 1; number <= count; number++) await created.getByRole('button', { name: `Team No. ${number} Credits` }).click();
   return created.getByRole('button', { name: `AUTO CREATE ${count} TEAMS` });
+}
+
+/**
+ * The created-teams card numbered `number`, scrolled down to from the top of the list until its
+ * top shows in the list's upper half at two looks in a row: the list builds only the cards in
+ * view, and may first draw those of its last position.
+ */
+export async function teamCardInView(page: Page, number: number): Promise<Locator> {
+  const created = visiblePage(page, 'Created Teams');
+  const list = created.getByRole('main', { name: 'Teams' });
+  const card = created.locator(`[data-team-card="${number}"]`);
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  let looks = 0;
+  const inView = async () => {
+    // A card that is not built has no box; asking for it would wait for the card.
+    const box = (await card.count()) === 1 ? await card.boundingBox({ timeout: 1000 }).catch(() => null) : null;
+    const view = await list.boundingBox();
+    looks = box !== null && view !== null && box.y >= view.y && box.y < view.y + view.height / 2 ? looks + 1 : 0;
+    if (looks === 0) await list.evaluate((element) => element.scrollBy(0, 200));
+    return looks >= 2;
+  };
+  await expect.poll(inView, { interval: 200, timeout: 20_000, message: `team card ${number} scrolled into view` }).toBe(true);
+  return card;
 }
 
 /** Logs in on Dream11 from the login notice that `autoCreate` opens, with the OTP the stand-in issued. */
