@@ -29,7 +29,7 @@ function logged(limits: BatchLimits, refuse: (batch: readonly Write[]) => boolea
   return { group, commits, endAll };
 }
 
-const roomy: BatchLimits = { rows: 100, bytes: 10_000, inFlight: 1 };
+const roomy: BatchLimits = { rows: 100, bytes: 10_000, inFlight: 1, besideInFlight: 1 };
 
 describe('group commit', () => {
   it('gathers the writes that arrive during a commit into the next one, each caller told its own result', async () => {

@@ -1,11 +1,15 @@
-/** How much one commit may gather (rows and bytes of data), and how many commits may be in flight at once. */
+/**
+ * How much one commit may gather (rows and bytes of data), how many commits may be in flight at
+ * once, and how many callers must wait before a commit starts beside one in flight.
+ */
 export interface BatchLimits {
   rows: number;
   bytes: number;
   inFlight: number;
+  besideInFlight: number;
 }
 
-export const defaultBatchLimits: BatchLimits = { rows: 500, bytes: 4_000_000, inFlight: 2 };
+export const defaultBatchLimits: BatchLimits = { rows: 500, bytes: 4_000_000, inFlight: 2, besideInFlight: 8 };
 
 export interface CommitCounts {
   commits: number;
@@ -57,7 +61,8 @@ export class GroupCommit<S extends Submission, R> {
   }
 
   private startCommits(): void {
-    while (this.inFlight < this.limits.inFlight && this.waiting.length > 0) {
+    // Fewer, fuller commits cost the database less, and each server fewer notices to hear.
+    while (this.inFlight < this.limits.inFlight && this.waiting.length >= (this.inFlight === 0 ? 1 : this.limits.besideInFlight)) {
       const batch = this.nextBatch();
       if (batch.length === 0) return;
       this.inFlight++;

@@ -35,7 +35,10 @@ export class SortedDocuments<T extends Identified> {
 
   /** Puts `after` where `before` was, for a change that keeps the document's place: one search, no moves. */
   replace(before: T, after: T): void {
-    if (compareEntries(before, after, this.field) !== 0 || fieldValue(before.data, this.field) === undefined) {
+    // A merge keeps the very value of the fields it leaves alone, which spares comparing them.
+    const value = fieldValue(before.data, this.field);
+    const kept = value !== undefined && before.id === after.id && (value === fieldValue(after.data, this.field) || compareEntries(before, after, this.field) === 0);
+    if (!kept) {
       this.remove(before);
       return this.add(after);
     }
