@@ -3,7 +3,7 @@ import { PostgresSql } from '../storage/postgressql.ts';
 import type { Sql } from '../storage/sql.ts';
 import { writeBatch, type BatchResult, type BatchRow } from './batchstatement.ts';
 import { documentChannel, noticesOf } from './changenotice.ts';
-import { GroupCommit, type BatchLimits, type CommitCounts, type Submission } from './groupcommit.ts';
+import { GroupCommit, type CommitCounts, type Submission } from './groupcommit.ts';
 
 /** A document as its table keeps it: the data as JSON text. */
 export interface DocumentRow {
@@ -41,8 +41,8 @@ export interface MergedRow {
 }
 
 /** The table of the engine; on PostgreSQL its writes are told to the other servers as from `server`. */
-export function documentTableOf(sql: Sql, server = 'this server', limits?: BatchLimits): DocumentTable {
-  return sql instanceof PostgresSql ? new PostgresDocumentTable(sql, server, limits) : new SqliteDocumentTable(sql);
+export function documentTableOf(sql: Sql, server = 'this server'): DocumentTable {
+  return sql instanceof PostgresSql ? new PostgresDocumentTable(sql, server) : new SqliteDocumentTable(sql);
 }
 
 /** One process owns the SQLite file, so it counts the versions itself. */
@@ -91,10 +91,9 @@ class PostgresDocumentTable implements DocumentTable {
   constructor(
     private readonly sql: PostgresSql,
     private readonly server: string,
-    limits?: BatchLimits,
   ) {
     // A refusal from the database comes before the statement commits: nothing of it was kept.
-    this.commits = new GroupCommit((batch) => this.commit(batch), (error) => error instanceof pg.DatabaseError, limits);
+    this.commits = new GroupCommit((batch) => this.commit(batch), (error) => error instanceof pg.DatabaseError);
   }
 
   get commitCounts(): CommitCounts {
