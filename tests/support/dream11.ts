@@ -59,23 +59,26 @@ export async function selectTeams(page: Page, count: number): Promise<Locator> {
 }
 
 /**
- * The created-teams card numbered `number`, scrolled down to from the top of the list until its
- * top shows in the list's upper half at two looks in a row: the list builds only the cards in
- * view, and may first draw those of its last position.
+ * The created-teams card numbered `number`, scrolled to until its top shows in the list's upper
+ * half at two looks in a row. The list builds only the cards in view and may first go back to its
+ * last position, so each look scrolls towards the card from the cards that are built.
  */
 export async function teamCardInView(page: Page, number: number): Promise<Locator> {
   const created = visiblePage(page, 'Created Teams');
   const list = created.getByRole('main', { name: 'Teams' });
   const card = created.locator(`[data-team-card="${number}"]`);
-  await list.evaluate((element) => element.scrollTo(0, 0));
+  const built = created.locator('[data-team-card]');
   let looks = 0;
   const inView = async () => {
     // A card that is not built has no box; asking for it would wait for the card.
     const box = (await card.count()) === 1 ? await card.boundingBox({ timeout: 1000 }).catch(() => null) : null;
     const view = await list.boundingBox();
-    looks = box !== null && view !== null && box.y >= view.y && box.y < view.y + view.height / 2 ? looks + 1 : 0;
-    if (looks === 0) await list.evaluate((element) => element.scrollBy(0, 200));
-    return looks >= 2;
+    if (box !== null && view !== null && box.y >= view.y && box.y < view.y + view.height / 2) return ++looks >= 2;
+    looks = 0;
+    const numbers = await built.evaluateAll((cards) => cards.map((element) => Number(element.getAttribute('data-team-card'))));
+    const towards = box !== null && view !== null ? box.y - view.y : numbers.every((built) => built > number) ? -1 : 1;
+    await list.evaluate((element, by) => element.scrollBy(0, by), Math.sign(towards) * Math.min(Math.abs(towards) || 200, 200));
+    return false;
   };
   await expect.poll(inView, { interval: 200, timeout: 20_000, message: `team card ${number} scrolled into view` }).toBe(true);
   return card;
