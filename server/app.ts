@@ -3,6 +3,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { CallerError, openBackend, type Backend } from './backend.ts';
 import { seedOnFirstStart } from './demo/seed.ts';
+import { CommitBacklogError } from './documents/groupcommit.ts';
 import { InvalidValueError } from './documents/value.ts';
 import { OidcSignIn } from './auth/oidcsignin.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -55,6 +56,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     if (error.validation !== undefined) return reply.code(400).send({ error: error.message });
     if (error instanceof InvalidValueError) return reply.code(400).send({ error: error.message });
     if (error instanceof CallerError) return reply.code(401).send({ error: error.message });
+    if (error instanceof CommitBacklogError) return reply.code(503).header('retry-after', '1').send({ error: error.message });
     if (typeof error.statusCode === 'number' && error.statusCode < 500) return reply.code(error.statusCode).send({ error: error.message });
     console.error('vorlund server: request failed:', error);
     return reply.code(500).send({ error: 'internal error' });

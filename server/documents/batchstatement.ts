@@ -23,7 +23,9 @@ const entryBytes = Math.floor(maxNoticeBytes / 2) - 100;
  * locks its row before its version is drawn (the rows in order, so two commits cannot wait on each
  * other), and the notices to the other servers go out in it. A notice entry carries a merge's
  * fields with the version it was made on, a document's data when it is small, or else its name
- * only, for the others to read back.
+ * only, for the others to read back. The entries are written without spaces, and a merge's fields
+ * as JSON in place (the merge has cast them to jsonb already), so that the others parse each
+ * notice once.
  */
 const batchStatement = `
   WITH input AS (
@@ -49,12 +51,12 @@ const batchStatement = `
     UNION ALL SELECT t.n, p.version, NULL, NULL FROM put p JOIN input t ON t.k = 'put' AND t.c = p.collection AND t.i = p.id
     UNION ALL SELECT t.n, COALESCE(r.version, nextval('document_versions')), NULL, NULL FROM input t LEFT JOIN removed r ON r.n = t.n WHERE t.k = 'remove'
   ), entries AS (
-    SELECT w.n, CASE WHEN octet_length(texts.whole) <= ${entryBytes} THEN texts.whole ELSE texts.named END AS entry
+    SELECT w.n, CASE WHEN octet_length(texts.whole) <= ${entryBytes} THEN texts.whole ELSE texts.named || '}' END AS entry
     FROM written w JOIN input t ON t.n = w.n,
-    LATERAL (SELECT json_build_object('c', t.c, 'i', t.i, 'v', w.version)::text AS named,
-      CASE t.k WHEN 'merge' THEN json_build_object('c', t.c, 'i', t.i, 'v', w.version, 'p', w.previous, 'f', t.j)
-        WHEN 'put' THEN json_build_object('c', t.c, 'i', t.i, 'v', w.version, 'j', t.j)
-        ELSE json_build_object('c', t.c, 'i', t.i, 'v', w.version, 'j', NULL) END::text AS whole) AS texts
+    LATERAL (SELECT '{"c":' || to_json(t.c)::text || ',"i":' || to_json(t.i)::text || ',"v":' || w.version AS named) AS name,
+    LATERAL (SELECT name.named || CASE t.k WHEN 'merge' THEN ',"p":' || w.previous || ',"f":' || t.j
+        WHEN 'put' THEN ',"j":' || to_json(t.j)::text
+        ELSE ',"j":null' END || '}' AS whole) AS texts
   ), parts AS (
     SELECT n, entry, (sum(octet_length(entry) + 1) OVER (ORDER BY n) - octet_length(entry) - 1) / ${entryBytes} AS part FROM entries
   ), sent AS (

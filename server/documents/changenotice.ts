@@ -1,4 +1,5 @@
 import type { WrittenRow } from './store.ts';
+import type { DocMap } from './value.ts';
 
 /** The channel on which every server tells the others of the documents it wrote. */
 export const documentChannel = 'vorlund_documents';
@@ -8,8 +9,9 @@ export const maxNoticeBytes = 7900;
 
 /**
  * One written document in a notice: its data only when the notice has room for it, or for a
- * field update the fields and the version they were merged into. The data and fields stay text
- * until they are needed, so a version that a later one replaces is never parsed.
+ * field update the fields and the version they were merged into. The data stays text until it
+ * is needed, so a version that a later one replaces is never parsed; the fields of an update,
+ * small as they are, come parsed with the notice.
  */
 export interface NoticeRow {
   c: string;
@@ -17,9 +19,9 @@ export interface NoticeRow {
   v: number;
   /** The data as JSON; absent when it was left to be read back; null for a removal. */
   j?: string | null;
-  /** The version a field update was made on, and its fields as JSON. */
+  /** The version a field update was made on, and its fields. */
   p?: number;
-  f?: string;
+  f?: DocMap;
 }
 
 export interface ChangeNotice {

@@ -1,11 +1,14 @@
 import pg from 'pg';
 import type { PostgresSql } from '../storage/postgressql.ts';
-import { documentChannel, noticePrefix, parseNotice, type NoticeRow } from './changenotice.ts';
+import { documentChannel, noticePrefix, parseNotice } from './changenotice.ts';
+import { HeardRows } from './heardrows.ts';
 import { foldNotices } from './remotechanges.ts';
 import type { AppliedRow, DocumentStore, WrittenRow } from './store.ts';
 
 const firstRetryMs = 100;
 const longestRetryMs = 2000;
+/** Rows heard and not yet applied at most; past it the whole table is read instead. */
+const maxHeardRows = 50_000;
 
 type NoticeHandler = (payload: string) => void;
 
@@ -21,7 +24,7 @@ export class DocumentFeed {
   private closed = false;
   private retryMs = firstRetryMs;
   /** Rows heard and not yet applied, in the order they were committed. */
-  private heardRows: NoticeRow[] = [];
+  private readonly heardRows = new HeardRows(maxHeardRows);
   private readonly ownPrefix: string;
   /** Tells of each reconnection, once what changed meanwhile has been applied. */
   onReconnected: () => void = () => undefined;
@@ -105,8 +108,7 @@ export class DocumentFeed {
     const notice = parseNotice(payload);
     if (notice === undefined || notice.s === this.server) return;
     // What is heard while changes are being applied is applied next, all of it together.
-    if (this.heardRows.length === 0) this.enqueue(() => this.applyHeard());
-    for (const row of notice.rows) this.heardRows.push(row);
+    if (this.heardRows.add(notice.rows)) this.enqueue(() => this.applyHeard());
   }
 
   /** Changes are applied one after the other, in the order they were heard. */
@@ -119,9 +121,9 @@ export class DocumentFeed {
 
   /** Applies what was heard, each document once at its newest version; the ones a notice could not carry are read back in one query. */
   private async applyHeard(): Promise<void> {
-    const heard = this.heardRows;
-    this.heardRows = [];
-    const { rows, readBack } = foldNotices(heard, this.documents);
+    const heard = this.heardRows.take();
+    if ('readTable' in heard) return this.catchUp();
+    const { rows, readBack } = foldNotices(heard.rows, this.documents);
     if (readBack.length === 0) return this.documents.applyRows(rows);
     const names = JSON.stringify(readBack.map(({ collection, id }) => ({ c: collection, i: id })));
     const stored = await this.sql.prepared<WrittenRow>(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupCommit, type BatchLimits, type Submission } from './groupcommit.ts';
+import { CommitBacklogError, GroupCommit, type BatchLimits, type Submission } from './groupcommit.ts';
 
 interface Write extends Submission {
   name: string;
@@ -29,7 +29,7 @@ function logged(limits: BatchLimits, refuse: (batch: readonly Write[]) => boolea
   return { group, commits, endAll };
 }
 
-const roomy: BatchLimits = { rows: 100, bytes: 10_000, inFlight: 1, besideInFlight: 1 };
+const roomy: BatchLimits = { rows: 100, bytes: 10_000, inFlight: 1, besideInFlight: 1, waiting: 100 };
 
 describe('group commit', () => {
   it('gathers the writes that arrive during a commit into the next one, each caller told its own result', async () => {
@@ -84,5 +84,17 @@ describe('group commit', () => {
     await endAll();
     expect(commits).toEqual([['a'], ['good', 'bad'], ['good'], ['bad']]);
     expect((await outcomes).map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : String(outcome.reason)))).toEqual(['done a', 'done good', 'Error: refused bad']);
+  });
+
+  it('refuses a write past its bound of waiting writes, naming it, and commits the ones it took', async () => {
+    const { group, commits, endAll } = logged({ ...roomy, waiting: 2 });
+    const taken = [group.submit(write('a', ['a'])), group.submit(write('b', ['b'])), group.submit(write('c', ['c']))];
+    const refused = group.submit(write('d', ['d']));
+    await expect(refused).rejects.toThrow(CommitBacklogError);
+    await expect(refused).rejects.toThrow('the server holds its limit of 2 writes waiting for the database; try again later');
+    while (commits.length < 2) await endAll();
+    await endAll();
+    expect(commits).toEqual([['a'], ['b', 'c']]);
+    expect(await Promise.all(taken)).toEqual(['done a', 'done b', 'done c']);
   });
 });

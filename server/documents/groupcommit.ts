@@ -1,15 +1,20 @@
 /**
  * How much one commit may gather (rows and bytes of data), how many commits may be in flight at
- * once, and how many callers must wait before a commit starts beside one in flight.
+ * once, how many callers must wait before a commit starts beside one in flight, and how many
+ * callers may wait at most (each one a request held open).
  */
 export interface BatchLimits {
   rows: number;
   bytes: number;
   inFlight: number;
   besideInFlight: number;
+  waiting: number;
 }
 
-export const defaultBatchLimits: BatchLimits = { rows: 500, bytes: 4_000_000, inFlight: 2, besideInFlight: 8 };
+export const defaultBatchLimits: BatchLimits = { rows: 500, bytes: 4_000_000, inFlight: 2, besideInFlight: 8, waiting: 5_000 };
+
+/** Too many writes wait for the database already; the message names the bound. */
+export class CommitBacklogError extends Error {}
 
 export interface CommitCounts {
   commits: number;
@@ -53,7 +58,11 @@ export class GroupCommit<S extends Submission, R> {
     private readonly limits: BatchLimits = defaultBatchLimits,
   ) {}
 
+  /** Throws CommitBacklogError, and keeps nothing, when the bound of waiting callers is reached. */
   submit(submission: S): Promise<R> {
+    if (this.waiting.length >= this.limits.waiting) {
+      return Promise.reject(new CommitBacklogError(`the server holds its limit of ${this.limits.waiting} writes waiting for the database; try again later`));
+    }
     return new Promise<R>((resolve, reject) => {
       this.waiting.push({ submission, resolve, reject });
       this.startCommits();

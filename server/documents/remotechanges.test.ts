@@ -13,7 +13,7 @@ describe('folding the notices heard together', () => {
     const rows: NoticeRow[] = [
       { c: 'm', i: 'a', v: 6, j: 'not json: parsing it would throw' },
       { c: 'm', i: 'a', v: 7, j: '{"x":2}' },
-      { c: 'm', i: 'a', v: 8, p: 7, f: '{"y":3}' },
+      { c: 'm', i: 'a', v: 8, p: 7, f: { y: 3 } },
       { c: 'm', i: 'a', v: 4, j: '{"old":true}' },
       { c: 'm', i: 'b', v: 9, j: '{"b":1}' },
       { c: 'm', i: 'b', v: 10, j: null },
@@ -28,10 +28,10 @@ describe('folding the notices heard together', () => {
 
   it('makes a field update on the version held, and leaves one made on another version to be read back', async () => {
     const rows: NoticeRow[] = [
-      { c: 'm', i: 'a', v: 6, p: 5, f: '{"y":1}' },
-      { c: 'm', i: 'c', v: 7, p: 3, f: '{"y":1}' },
+      { c: 'm', i: 'a', v: 6, p: 5, f: { y: 1 } },
+      { c: 'm', i: 'c', v: 7, p: 3, f: { y: 1 } },
       { c: 'm', i: 'd', v: 8 },
-      { c: 'm', i: 'd', v: 9, p: 8, f: '{"z":1}' },
+      { c: 'm', i: 'd', v: 9, p: 8, f: { z: 1 } },
     ];
     const { rows: newest, readBack } = foldNotices(rows, await storeWithA());
     expect(newest).toEqual([{ collection: 'm', id: 'a', version: 6, data: { x: 1, y: 1 } }]);

@@ -35,7 +35,7 @@ export function foldNotices(rows: readonly NoticeRow[], documents: DocumentStore
       readBack.set(key, { collection: row.c, id: row.i, version: row.v });
       continue;
     }
-    newest.set(key, { collection: row.c, id: row.i, version: row.v, data: { ...base, ...(JSON.parse(row.f) as DocMap) } });
+    newest.set(key, { collection: row.c, id: row.i, version: row.v, data: { ...base, ...row.f } });
   }
   return { rows: [...newest.values()], readBack: [...readBack.values()] };
 }
