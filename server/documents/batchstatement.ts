@@ -51,7 +51,7 @@ const batchStatement = `
     UNION ALL SELECT t.n, p.version, NULL, NULL FROM put p JOIN input t ON t.k = 'put' AND t.c = p.collection AND t.i = p.id
     UNION ALL SELECT t.n, COALESCE(r.version, nextval('document_versions')), NULL, NULL FROM input t LEFT JOIN removed r ON r.n = t.n WHERE t.k = 'remove'
   ), entries AS (
-    SELECT w.n, CASE WHEN octet_length(texts.whole) <= ${entryBytes} THEN texts.whole ELSE texts.named || '}' END AS entry
+    SELECT w.n, CASE WHEN octet_length(texts.whole) <= ${entryBytes} THEN texts.whole ELSE name.named || '}' END AS entry
     FROM written w JOIN input t ON t.n = w.n,
     LATERAL (SELECT '{"c":' || to_json(t.c)::text || ',"i":' || to_json(t.i)::text || ',"v":' || w.version AS named) AS name,
     LATERAL (SELECT name.named || CASE t.k WHEN 'merge' THEN ',"p":' || w.previous || ',"f":' || t.j
