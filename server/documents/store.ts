@@ -106,7 +106,8 @@ export class DocumentStore {
     const rows: RowWrite[] = writes.map(({ collection, id, data }) => ({ collection, id, json: data === null ? null : JSON.stringify(data) }));
     const versions = await this.table.write(rows);
     const written = rows.map((row, index) => ({ ...row, version: versions[index] ?? 0 }));
-    this.applyRows(written.map((row, index) => ({ ...row, data: writes[index]?.data ?? null })));
+    // Held from the text as written, not as the caller's objects, which the caller may still change.
+    this.applyRows(written);
     return written;
   }
 
