@@ -23,14 +23,14 @@ export class CollectionIndexes {
 
   change(before: StoredDocument | undefined, after: StoredDocument | undefined): void {
     for (const [field, index] of this.byText) {
-      const make = () => new Map<string, StoredDocument>();
-      const [from, to] = [before === undefined ? undefined : bucketOf(index, before, field, make), after === undefined ? undefined : bucketOf(index, after, field, make)];
+      const from = before === undefined ? undefined : bucketOf(index, before, field, newTextBucket);
+      const to = after === undefined ? undefined : bucketOf(index, after, field, newTextBucket);
       if (from !== to && before !== undefined) from?.delete(before.id);
       if (after !== undefined) to?.set(after.id, after);
     }
-    for (const { equalityField, orderField, buckets: index } of this.sorted.values()) {
-      const make = () => new SortedDocuments<StoredDocument>(orderField);
-      const [from, to] = [before === undefined ? undefined : bucketOf(index, before, equalityField, make), after === undefined ? undefined : bucketOf(index, after, equalityField, make)];
+    for (const { equalityField, newBucket, buckets: index } of this.sorted.values()) {
+      const from = before === undefined ? undefined : bucketOf(index, before, equalityField, newBucket);
+      const to = after === undefined ? undefined : bucketOf(index, after, equalityField, newBucket);
       // Most changes leave a document in its bucket and place, which a replacement keeps cheap.
       if (from !== undefined && from === to && before !== undefined && after !== undefined) {
         from.replace(before, after);
@@ -80,16 +80,18 @@ export class CollectionIndexes {
       lists.get(value)?.push(document);
     }
     for (const [value, list] of lists) index.set(value, SortedDocuments.of(orderField, list));
-    this.sorted.set(key, { equalityField, orderField, buckets: index });
+    this.sorted.set(key, { equalityField, newBucket: () => new SortedDocuments<StoredDocument>(orderField), buckets: index });
     return index;
   }
 }
 
 interface SortedIndex {
   equalityField: string;
-  orderField: string;
+  newBucket: () => SortedDocuments<StoredDocument>;
   buckets: Bucketed<SortedDocuments<StoredDocument>>;
 }
+
+const newTextBucket = () => new Map<string, StoredDocument>();
 
 /** The first equality filter on a top-level field with a text value, which the indexes serve. */
 export function equalityFilter(query: Query): { field: string; value: string } | undefined {

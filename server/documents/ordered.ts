@@ -8,8 +8,8 @@ import type { DocValue } from './value.ts';
  * leave them out.
  */
 export class SortedDocuments<T extends Identified> {
-  /** Where each document was last seen: right until an insertion or removal before it, and checked before use. */
-  private readonly places = new WeakMap<T, number>();
+  /** Where each document was last seen, by id: right until an insertion or removal before it, and checked before use. */
+  private readonly places = new Map<string, number>();
 
   constructor(
     readonly field: string,
@@ -30,7 +30,9 @@ export class SortedDocuments<T extends Identified> {
   remove(document: T): void {
     if (fieldValue(document.data, this.field) === undefined) return;
     const index = this.firstAtOrAfter(document);
-    if (this.items[index]?.id === document.id) this.items.splice(index, 1);
+    if (this.items[index]?.id !== document.id) return;
+    this.items.splice(index, 1);
+    this.places.delete(document.id);
   }
 
   /** Puts `after` where `before` was, for a change that keeps the document's place: one search, no moves. */
@@ -42,11 +44,11 @@ export class SortedDocuments<T extends Identified> {
       this.remove(before);
       return this.add(after);
     }
-    const place = this.places.get(before);
+    const place = this.places.get(before.id);
     const index = place !== undefined && this.items[place] === before ? place : this.firstAtOrAfter(before);
     if (this.items[index]?.id !== before.id) return this.add(after);
     this.items[index] = after;
-    this.places.set(after, index);
+    this.places.set(after.id, index);
   }
 
   private firstAtOrAfter(document: T): number {

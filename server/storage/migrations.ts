@@ -16,7 +16,6 @@ export const postgresMigrations: readonly string[] = [
     version BIGINT NOT NULL,
     PRIMARY KEY (collection, id)
   );
-  -- A server that lost its connection reads what changed after the last version it saw.
   CREATE INDEX documents_by_version ON documents (version);
   CREATE TABLE config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -145,5 +144,17 @@ export const postgresMigrations: readonly string[] = [
       ON CONFLICT (server, socket) DO UPDATE SET account_id = excluded.account_id, session_hash = excluded.session_hash;
     RETURN NULL;
   END $$ LANGUAGE plpgsql;
+  `,
+  `
+  -- Nothing reads documents by version, and every write changes it: without that index, and
+  -- with room left on each page, an update can stay on its page and touch no index at all.
+  -- Documents are compressed with lz4 where the server has it, which costs less than the default.
+  DROP INDEX documents_by_version;
+  ALTER TABLE documents SET (fillfactor = 80);
+  DO $$ BEGIN
+    IF EXISTS (SELECT 1 FROM pg_settings WHERE name = 'default_toast_compression' AND 'lz4' = ANY (enumvals)) THEN
+      ALTER TABLE documents ALTER COLUMN data SET COMPRESSION lz4;
+    END IF;
+  END $$;
   `,
 ];
