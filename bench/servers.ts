@@ -59,19 +59,25 @@ export async function runServersBench(): Promise<void> {
     opened.push(server);
     return server;
   };
+  // The servers on PostgreSQL load the matches at start, as a deployment's servers do, from a
+  // process of their own that wrote them and ended: a process that builds them itself runs
+  // slower after, by an amount that varies from run to run.
+  const seed = async (databaseUrl: string) => finish(await startServerProcess({ seed: true, databaseUrl, operatorKey }, layout.server(0)));
   try {
     const sqliteServer = await open({ seed: true });
     const sqlite = await measure('one server, SQLite', sqliteServer, [sqliteServer], {});
     await finish(sqliteServer);
-    const singleServer = await open({ seed: true, databaseUrl: await newDatabase(cluster) });
+    const singleDatabase = await newDatabase(cluster);
+    await seed(singleDatabase);
+    const singleServer = await open({ seed: false, databaseUrl: singleDatabase });
     const single = await measure('one server, PostgreSQL', singleServer, [singleServer], { PostgreSQL: postgres });
     await finish(singleServer);
     const queryRatio = sqlite.reads.rate / single.reads.rate;
     noteGoal('one server on PostgreSQL against SQLite, query rate', `${queryRatio.toFixed(2)}x slower`, 'within 2x', queryRatio <= 2);
 
     const shared = await newDatabase(cluster);
-    // The documents are in the database before the other two start, which load them.
-    const first = await open({ seed: true, databaseUrl: shared });
+    await seed(shared);
+    const first = await open({ seed: false, databaseUrl: shared });
     const three = [first, await open({ seed: false, databaseUrl: shared }), await open({ seed: false, databaseUrl: shared })];
     const balancer = await startBalancer(three, nginxWorkers);
     const nginx = () => (balancer.pid === undefined ? [] : [balancer.pid, ...childrenOf(balancer.pid)]);
