@@ -146,9 +146,11 @@ export class DocumentStore {
   }
 
   private applyInMemory(row: AppliedRow): DocumentChange | undefined {
-    if (row.version <= this.heldVersion(row.collection, row.id)) return undefined;
+    // One lookup serves both the check of the version and the change.
+    const before = this.collections.get(row.collection)?.get(row.id);
+    const held = before?.version ?? this.removals.get(removalKey(row.collection, row.id)) ?? 0;
+    if (row.version <= held) return undefined;
     const documents = this.collection(row.collection);
-    const before = documents.get(row.id);
     const after = heldDocument(row);
     if (after === undefined) {
       documents.delete(row.id);
