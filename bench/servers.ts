@@ -1,6 +1,7 @@
 // Servers on PostgreSQL: reads and writes of one server on each engine, and of three servers
 // behind nginx on one database, each server in its own process pinned to a core of its own, the
-// load from wrk on cores of its own; then many live clients with a write every 100 ms.
+// load from wrk on cores of its own, one server and three taking turns for three rounds; then many
+// live clients with a write every 100 ms.
 // VORLUND_BENCH_LIVE_CLIENTS sets the number of live clients (2,000); needs wrk (apt-get install wrk).
 // VORLUND_BENCH_CPU_PROFILES names a folder for a CPU profile of each server's process.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -11,7 +12,7 @@ import { startBalancer } from '../tests/support/nginx.ts';
 import { startCluster, type Cluster } from '../tests/support/postgrescluster.ts';
 import { nextMessage, sharedClock } from './backend.ts';
 import { noteGoal } from './goals.ts';
-import { percentile } from './measure.ts';
+import { median, percentile } from './measure.ts';
 import { childrenOf, coreRange, coreShares, pin } from './processes.ts';
 import type { ServerProcessOptions, ServerProcessReady } from './serversprocess.ts';
 import type { LiveClientsData } from './workers/liveclients.ts';
@@ -26,6 +27,7 @@ const writeEveryMs = 100;
 const writesForDelay = 50;
 const clientThreads = 4;
 const loadSeconds = 5;
+const rounds = 3;
 const connectionsPerServer = 64;
 // The cores of each part, when the machine has enough: server n on core n, then nginx's
 // workers, PostgreSQL and wrk; the bench's own thread and the other helpers' work share the rest.
@@ -70,11 +72,6 @@ export async function runServersBench(): Promise<void> {
     const singleDatabase = await newDatabase(cluster);
     await seed(singleDatabase);
     const singleServer = await open({ seed: false, databaseUrl: singleDatabase });
-    const single = await measure('one server, PostgreSQL', singleServer, [singleServer], { PostgreSQL: postgres });
-    await finish(singleServer);
-    const queryRatio = sqlite.reads.rate / single.reads.rate;
-    noteGoal('one server on PostgreSQL against SQLite, query rate', `${queryRatio.toFixed(2)}x slower`, 'within 2x', queryRatio <= 2);
-
     const shared = await newDatabase(cluster);
     await seed(shared);
     const first = await open({ seed: false, databaseUrl: shared });
@@ -83,10 +80,25 @@ export async function runServersBench(): Promise<void> {
     const nginx = () => (balancer.pid === undefined ? [] : [balancer.pid, ...childrenOf(balancer.pid)]);
     for (const pid of nginx()) pin(pid, layout.nginx);
     try {
-      const behind = await measure('three servers behind nginx', { ...first, url: balancer.url }, three, { nginx, PostgreSQL: postgres });
+      // One server and three take turns, so that a change in the machine's pace during the run
+      // weighs on both alike; each is then taken at its median round.
+      const singleRounds: Figures[] = [];
+      const behindRounds: Figures[] = [];
+      for (let round = 1; round <= rounds; round++) {
+        const of = ` (round ${round} of ${rounds})`;
+        singleRounds.push(await measure(`one server, PostgreSQL${of}`, singleServer, [singleServer], { PostgreSQL: postgres }));
+        behindRounds.push(await measure(`three servers behind nginx${of}`, { ...first, url: balancer.url }, three, { nginx, PostgreSQL: postgres }));
+      }
+      const single = medianRates(singleRounds);
+      const behind = medianRates(behindRounds);
+      const queryRatio = sqlite.reads.rate / single.reads;
+      noteGoal('one server on PostgreSQL against SQLite, query rate', `${queryRatio.toFixed(2)}x slower`, 'within 2x', queryRatio <= 2);
       for (const kind of modes) {
-        const ratio = behind[kind].rate / single[kind].rate;
-        console.log(`  three servers behind nginx against one, ${kind}: ${ratio.toFixed(2)}x one server on PostgreSQL, ${(behind[kind].rate / sqlite[kind].rate).toFixed(2)}x one on SQLite`);
+        const ratio = behind[kind] / single[kind];
+        console.log(
+          `  three servers behind nginx against one, ${kind}, median rounds: ${behind[kind].toFixed(0)}/s against ${single[kind].toFixed(0)}/s,` +
+            ` ${ratio.toFixed(2)}x one server on PostgreSQL, ${(behind[kind] / sqlite[kind].rate).toFixed(2)}x one on SQLite`,
+        );
         noteGoal(`three servers behind nginx, ${kind} against one server on PostgreSQL`, `${ratio.toFixed(2)}x`, 'at least 2.5x', ratio >= 2.5);
       }
       const delays = await liveDelays(balancer.url, await sessions(first, liveClients));
@@ -105,6 +117,12 @@ export async function runServersBench(): Promise<void> {
     for (const server of opened) server.child.kill();
     cluster.remove();
   }
+}
+
+/** The median rate of each kind of load over the rounds. */
+function medianRates(rounds: Figures[]): Record<WrkMode, number> {
+  const rate = (kind: WrkMode) => median(rounds.map((figures) => figures[kind].rate));
+  return { reads: rate('reads'), writes: rate('writes'), mix: rate('mix') };
 }
 
 /**
