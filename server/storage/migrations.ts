@@ -16,6 +16,7 @@ export const postgresMigrations: readonly string[] = [
     version BIGINT NOT NULL,
     PRIMARY KEY (collection, id)
   );
+  -- A server that lost its connection reads what changed after the last version it saw.
   CREATE INDEX documents_by_version ON documents (version);
   CREATE TABLE config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
