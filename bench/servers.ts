@@ -120,8 +120,8 @@ export async function runServersBench(): Promise<void> {
 }
 
 /** The median rate of each kind of load over the rounds. */
-function medianRates(rounds: Figures[]): Record<WrkMode, number> {
-  const rate = (kind: WrkMode) => median(rounds.map((figures) => figures[kind].rate));
+function medianRates(measured: Figures[]): Record<WrkMode, number> {
+  const rate = (kind: WrkMode) => median(measured.map((figures) => figures[kind].rate));
   return { reads: rate('reads'), writes: rate('writes'), mix: rate('mix') };
 }
 
