@@ -132,7 +132,7 @@ export class DocumentStore {
 
   /** The version of what is held for the document, a removal's included. */
   heldVersion(collection: string, id: string): number {
-    return this.get(collection, id)?.version ?? this.removals.get(removalKey(collection, id)) ?? 0;
+    return this.get(collection, id)?.version ?? this.removedVersion(collection, id);
   }
 
   /** How many commits the table made and how many callers' writes they held, where it gathers them. */
@@ -148,7 +148,7 @@ export class DocumentStore {
   private applyInMemory(row: AppliedRow): DocumentChange | undefined {
     // One lookup serves both the check of the version and the change.
     const before = this.collections.get(row.collection)?.get(row.id);
-    const held = before?.version ?? this.removals.get(removalKey(row.collection, row.id)) ?? 0;
+    const held = before?.version ?? this.removedVersion(row.collection, row.id);
     if (row.version <= held) return undefined;
     const documents = this.collection(row.collection);
     const after = heldDocument(row);
@@ -160,6 +160,11 @@ export class DocumentStore {
     }
     this.indexes.get(row.collection)?.change(before, after);
     return { collection: row.collection, before, after };
+  }
+
+  /** The version a removal was made at, if one is remembered; 0 otherwise. */
+  private removedVersion(collection: string, id: string): number {
+    return this.removals.get(removalKey(collection, id)) ?? 0;
   }
 
   private rememberRemoval(row: AppliedRow): void {
