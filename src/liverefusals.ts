@@ -1,7 +1,7 @@
 // While the server refuses the live connection at a bound, the message bar says so; the message
 // goes once a connection is answered again.
 import type { LiveStatus } from './platform/live/index.ts';
-import { liveRefusedText } from './usermessages.ts';
+import { liveRefusedText } from './startupmessages.ts';
 import { currentMessage, holdMessage, releaseMessage, type MessageBar } from './wedget/snakbar.ts';
 
 export function showLiveRefusals(live: LiveStatus): () => void {

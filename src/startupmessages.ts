@@ -1,4 +1,4 @@
-// The texts the first page may show (start-up, sign-in, update, navigation actions), apart
+// The texts the first page may show (start-up, sign-in, update, navigation actions, a paused live connection), apart
 // from the rest of the user messages so that the first page's script carries only these;
 // usermessages.ts passes them on with all the others.
 import { SignInFailedError } from './platform/auth/index.ts';
@@ -41,3 +41,8 @@ export const navigationMessages = {
 export type NavigationMessage = (typeof navigationMessages)[keyof typeof navigationMessages];
 
 export const browserTooOldText = 'Vorlund could not start in this browser. Please update it and open Vorlund again.';
+
+/** The server refuses the live connection at a bound it names; the application keeps trying. */
+export function liveRefusedText(reason: string): string {
+  return `Live updates are paused: the server refused the connection (${reason}). Trying again…`;
+}

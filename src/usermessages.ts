@@ -75,8 +75,3 @@ export const sportUnusableTexts = {
   playerTypes: (name: string) => `The player types of ${name} cannot be read.`,
   ranges: (name: string, shortname: string, value: unknown) => `The ranges of ${name} cannot be read: ${shortname} has no bounds such as 1,4 (${describeValue(value)}).`,
 };
-
-/** The server refuses the live connection at a bound it names; the application keeps trying. */
-export function liveRefusedText(reason: string): string {
-  return `Live updates are paused: the server refused the connection (${reason}). Trying again…`;
-}

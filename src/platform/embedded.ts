@@ -2,7 +2,7 @@
 // browser globals (storage, fetch, WebSocket, crypto) to the adapters.
 import { EmbeddedAnalytics, EmbeddedCrashReporter } from './analytics/embeddedanalytics.ts';
 import type { Analytics, CrashReporter } from './analytics/index.ts';
-import { DialogAccountChooser } from './auth/accountchooserdialog.ts';
+import type { AccountChooser } from './auth/accountchooser.ts';
 import { EmbeddedAuthentication } from './auth/embeddedauth.ts';
 import type { Authentication } from './auth/index.ts';
 import { WindowSignInRedirect } from './auth/windowsigninredirect.ts';
@@ -77,6 +77,11 @@ export interface Platform {
 
 const sessionCredential = 'vorlund.session';
 
+/** The demo sign-in's account dialog, loaded when a sign-in first asks for it: the start page's script leaves it out. */
+const dialogAccountChooser: AccountChooser = {
+  choose: async (accounts) => new (await import('./auth/accountchooserdialog.ts')).DialogAccountChooser().choose(accounts),
+};
+
 /** The platform over the embedded backend that served the application (its own origin by default). */
 export function createEmbeddedPlatform(baseUrl = window.location.origin): Platform {
   const session = new BackendSession();
@@ -102,7 +107,7 @@ export function createEmbeddedPlatform(baseUrl = window.location.origin): Platfo
       storage: localStorage,
       now: () => Date.now(),
     }),
-    auth: new EmbeddedAuthentication(http, session, tokens, new DialogAccountChooser(), new WindowSignInRedirect()),
+    auth: new EmbeddedAuthentication(http, session, tokens, dialogAccountChooser, new WindowSignInRedirect()),
     messaging: new EmbeddedMessaging(http, live, localStorage, new BrowserNotifications()),
     analytics: new EmbeddedAnalytics(http),
     crashes: new EmbeddedCrashReporter(http),
