@@ -81,8 +81,8 @@ export class DocumentStore {
   }
 
   async set(collection: string, id: string, data: DocMap): Promise<StoredDocument> {
-    await this.write([{ collection, id, data }]);
-    return this.require(collection, id);
+    const [written] = await this.write([{ collection, id, data }]);
+    return this.ownVersion(written);
   }
 
   /** Changes the named top-level fields and keeps the rest; undefined when the document is missing. */
@@ -90,15 +90,15 @@ export class DocumentStore {
     const current = this.get(collection, id);
     if (current === undefined) return undefined;
     if (this.table.merge === undefined) {
-      await this.write([{ collection, id, data: { ...current.data, ...fields } }]);
-      return this.require(collection, id);
+      const [written] = await this.write([{ collection, id, data: { ...current.data, ...fields } }]);
+      return this.ownVersion(written);
     }
     const merged = await this.table.merge(collection, id, JSON.stringify(fields), current.version);
     if (merged === undefined) return undefined;
     // Without its text the merge was made on the version held when it was asked for.
     const row = merged.json === undefined ? { collection, id, version: merged.version, data: { ...current.data, ...fields } } : { collection, id, version: merged.version, json: merged.json };
     this.applyRows([row]);
-    return this.get(collection, id) ?? heldDocument(row);
+    return this.ownVersion(row);
   }
 
   /** Applies every write in one transaction, then tells the listeners once. */
@@ -182,9 +182,11 @@ export class DocumentStore {
     return documents;
   }
 
-  private require(collection: string, id: string): StoredDocument {
-    const document = this.get(collection, id);
-    if (document === undefined) throw new Error(`document ${collection}/${id} vanished after its write`);
+  /** The version a caller wrote, as held unless a write after it replaced or removed it already. */
+  private ownVersion(row: AppliedRow | undefined): StoredDocument {
+    const held = row && this.get(row.collection, row.id);
+    const document = held?.version === row?.version ? held : row && heldDocument(row);
+    if (document === undefined) throw new Error('a write of a document came back without it');
     return document;
   }
 }

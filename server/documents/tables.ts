@@ -1,6 +1,8 @@
 import pg from 'pg';
 import { PostgresSql } from '../storage/postgressql.ts';
 import type { Sql } from '../storage/sql.ts';
+import { SqliteSql } from '../storage/sqlitesql.ts';
+import type { DocMap } from './value.ts';
 import { writeBatch, type BatchResult, type BatchRow } from './batchstatement.ts';
 import { documentChannel, noticesOf } from './changenotice.ts';
 import { GroupCommit, type CommitCounts, type Submission } from './groupcommit.ts';
@@ -26,9 +28,9 @@ export interface DocumentTable {
   /** Applies the writes in one transaction and returns the version each got. */
   write(writes: readonly RowWrite[]): Promise<number[]>;
   /**
-   * Changes top-level fields where the row is kept, and returns the version it got; absent where
-   * this process alone writes, which merges in memory. The data as stored comes back unless the
-   * merge was made on version `held`, whose data with the fields is then the result.
+   * Changes top-level fields where the row is kept, and returns the version it got; where it is
+   * absent, the store merges in memory and writes the whole document. The data as stored comes
+   * back unless the merge was made on version `held`, whose data with the fields is then the result.
    */
   merge?(collection: string, id: string, fields: string, held: number): Promise<MergedRow | undefined>;
   /** Where writes are committed together: the commits made and the callers' writes they held. */
@@ -42,14 +44,35 @@ export interface MergedRow {
 
 /** The table of the engine; on PostgreSQL its writes are told to the other servers as from `server`. */
 export function documentTableOf(sql: Sql, server = 'this server'): DocumentTable {
-  return sql instanceof PostgresSql ? new PostgresDocumentTable(sql, server) : new SqliteDocumentTable(sql);
+  if (sql instanceof PostgresSql) return new PostgresDocumentTable(sql, server);
+  if (sql instanceof SqliteSql) return new SqliteDocumentTable(sql);
+  throw new Error(`no document table for the ${sql.engine} engine`);
 }
 
-/** One process owns the SQLite file, so it counts the versions itself. */
+/** One caller's work in a commit: run inside the transaction, its result the caller's once that commits. */
+interface GatheredWork {
+  work: () => unknown;
+  resolve: (result: never) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * One process owns the SQLite file, so it counts the versions itself and merges fields itself.
+ * The writes asked for in one turn of the event loop commit together in the next, so that they
+ * share one sync to disk: each caller is told once the commit holding its writes is done, and a
+ * commit that fails is made again for each caller alone, so that a refused write fails alone.
+ * Within a commit the writes run in the order they were asked for, each on what the ones before
+ * it left.
+ */
 class SqliteDocumentTable implements DocumentTable {
   private nextVersion = 1;
+  private gathered: GatheredWork[] = [];
+  private readonly statements: ReturnType<typeof sqliteStatements>;
+  readonly commitCounts: CommitCounts = { commits: 0, submissions: 0 };
 
-  constructor(private readonly sql: Sql) {}
+  constructor(private readonly sql: SqliteSql) {
+    this.statements = sqliteStatements(sql.db);
+  }
 
   async load(): Promise<DocumentRow[]> {
     const rows = await this.sql.all<DocumentRow>('SELECT collection, id, data AS json, version FROM documents');
@@ -57,21 +80,68 @@ class SqliteDocumentTable implements DocumentTable {
     return rows;
   }
 
-  async write(writes: readonly RowWrite[]): Promise<number[]> {
-    const versions = writes.map((_, index) => this.nextVersion + index);
-    this.nextVersion += writes.length;
-    await this.sql.batch(
-      writes.map(({ collection, id, json }, index) =>
-        json === null
-          ? { text: 'DELETE FROM documents WHERE collection = ? AND id = ?', params: [collection, id] }
-          : {
-              text: 'INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?, ?) ON CONFLICT(collection, id) DO UPDATE SET data = excluded.data, version = excluded.version',
-              params: [collection, id, json, versions[index] ?? 0],
-            },
-      ),
+  write(writes: readonly RowWrite[]): Promise<number[]> {
+    return this.gather(() =>
+      writes.map(({ collection, id, json }) => {
+        const version = this.nextVersion++;
+        if (json === null) this.statements.remove.run(collection, id);
+        else this.statements.upsert.run(collection, id, json, version);
+        return version;
+      }),
     );
-    return versions;
   }
+
+  merge(collection: string, id: string, fields: string, held: number): Promise<MergedRow | undefined> {
+    return this.gather(() => {
+      const stored = this.statements.read.get(collection, id);
+      if (stored === undefined) return undefined;
+      const json = JSON.stringify({ ...(JSON.parse(stored.data) as DocMap), ...(JSON.parse(fields) as DocMap) });
+      const version = this.nextVersion++;
+      this.statements.update.run(json, version, collection, id);
+      return stored.version === held ? { version } : { version, json };
+    });
+  }
+
+  private gather<R>(work: () => R): Promise<R> {
+    return new Promise<R>((resolve, reject) => {
+      this.gathered.push({ work, resolve: resolve as (result: never) => void, reject });
+      if (this.gathered.length === 1) setImmediate(() => this.commitGathered());
+    });
+  }
+
+  private commitGathered(): void {
+    const gathered = this.gathered;
+    this.gathered = [];
+    try {
+      const results = this.committed(() => gathered.map(({ work }) => work()), gathered.length);
+      gathered.forEach(({ resolve }, index) => resolve(results[index] as never));
+    } catch {
+      for (const { work, resolve, reject } of gathered) {
+        try {
+          resolve(this.committed(work, 1) as never);
+        } catch (error) {
+          reject(error);
+        }
+      }
+    }
+  }
+
+  private committed<R>(work: () => R, submissions: number): R {
+    this.commitCounts.commits++;
+    this.commitCounts.submissions += submissions;
+    return this.sql.db.transaction(work)();
+  }
+}
+
+function sqliteStatements(db: SqliteSql['db']) {
+  return {
+    upsert: db.prepare<[string, string, string, number]>(
+      'INSERT INTO documents (collection, id, data, version) VALUES (?, ?, ?, ?) ON CONFLICT(collection, id) DO UPDATE SET data = excluded.data, version = excluded.version',
+    ),
+    remove: db.prepare<[string, string]>('DELETE FROM documents WHERE collection = ? AND id = ?'),
+    read: db.prepare<[string, string], { data: string; version: number }>('SELECT data, version FROM documents WHERE collection = ? AND id = ?'),
+    update: db.prepare<[string, number, string, string]>('UPDATE documents SET data = ?, version = ? WHERE collection = ? AND id = ?'),
+  };
 }
 
 interface PendingWrite extends Submission {
