@@ -1,7 +1,7 @@
 // Servers on PostgreSQL: reads and writes of one server on each engine, and of three servers
 // behind nginx on one database, each server in its own process pinned to a core of its own, the
-// load from wrk on cores of its own, one server and three taking turns for three rounds; then many
-// live clients with a write every 100 ms.
+// load from wrk on cores of its own, one server and three taking turns for three rounds after an
+// unmeasured warm-up; then many live clients with a write every 100 ms.
 // VORLUND_BENCH_LIVE_CLIENTS sets the number of live clients (2,000); needs wrk (apt-get install wrk).
 // VORLUND_BENCH_CPU_PROFILES names a folder for a CPU profile of each server's process.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -27,6 +27,9 @@ const writeEveryMs = 100;
 const writesForDelay = 50;
 const clientThreads = 4;
 const loadSeconds = 5;
+// Each set of servers first serves every kind of load for a while unmeasured, so that no round
+// counts the compiling of a process's code and the filling of its caches.
+const warmUpSeconds = 2;
 const rounds = 3;
 const connectionsPerServer = 64;
 // The cores of each part, when the machine has enough: server n on core n, then nginx's
@@ -67,6 +70,7 @@ export async function runServersBench(): Promise<void> {
   const seed = async (databaseUrl: string) => finish(await startServerProcess({ seed: true, databaseUrl, operatorKey }, layout.server(0)));
   try {
     const sqliteServer = await open({ seed: true });
+    await warmUp(sqliteServer, [sqliteServer]);
     const sqlite = await measure('one server, SQLite', sqliteServer, [sqliteServer], {});
     await finish(sqliteServer);
     const singleDatabase = await newDatabase(cluster);
@@ -84,10 +88,13 @@ export async function runServersBench(): Promise<void> {
       // weighs on both alike; each is then taken at its median round.
       const singleRounds: Figures[] = [];
       const behindRounds: Figures[] = [];
+      const behindTarget = { ...first, url: balancer.url };
+      await warmUp(singleServer, [singleServer]);
+      await warmUp(behindTarget, three);
       for (let round = 1; round <= rounds; round++) {
         const of = ` (round ${round} of ${rounds})`;
         singleRounds.push(await measure(`one server, PostgreSQL${of}`, singleServer, [singleServer], { PostgreSQL: postgres }));
-        behindRounds.push(await measure(`three servers behind nginx${of}`, { ...first, url: balancer.url }, three, { nginx, PostgreSQL: postgres }));
+        behindRounds.push(await measure(`three servers behind nginx${of}`, behindTarget, three, { nginx, PostgreSQL: postgres }));
       }
       const single = medianRates(singleRounds);
       const behind = medianRates(behindRounds);
@@ -125,19 +132,27 @@ function medianRates(measured: Figures[]): Record<WrkMode, number> {
   return { reads: rate('reads'), writes: rate('writes'), mix: rate('mix') };
 }
 
+type LoadTarget = { url: string; token: string; matchIds: string[] };
+
+function wrkLoad(target: LoadTarget, servers: BenchServer[], mode: WrkMode, seconds: number) {
+  return { ...target, mode, operatorKey, seconds, threads: wrkThreads, connections: connectionsPerServer * servers.length, cores: layout.wrk };
+}
+
+async function warmUp(target: LoadTarget, servers: BenchServer[]): Promise<void> {
+  for (const mode of modes) await runWrk(wrkLoad(target, servers, mode, warmUpSeconds));
+}
+
 /**
  * Reads, writes and the mix of them (one write in ten) from wrk against the address; each line
  * with the CPU of every process that serves, and the rate per second of the servers' CPU, which
  * is what the servers would reach each on a core it had to itself.
  */
-async function measure(what: string, target: { url: string; token: string; matchIds: string[] }, servers: BenchServer[], others: Record<string, () => number[]>): Promise<Figures> {
+async function measure(what: string, target: LoadTarget, servers: BenchServer[], others: Record<string, () => number[]>): Promise<Figures> {
   const figures: Partial<Figures> = {};
   for (const mode of modes) {
     const groups = { servers: () => servers.map((server) => server.child.pid ?? 0), ...others };
     const countsBefore = await commitCounts(servers);
-    const { result, shares } = await coreShares(groups, () =>
-      runWrk({ ...target, mode, operatorKey, seconds: loadSeconds, threads: wrkThreads, connections: connectionsPerServer * servers.length, cores: layout.wrk }),
-    );
+    const { result, shares } = await coreShares(groups, () => runWrk(wrkLoad(target, servers, mode, loadSeconds)));
     const counts = await commitCounts(servers);
     const commits = counts.commits - countsBefore.commits;
     const perCommit = commits > 0 ? `, ${((counts.submissions - countsBefore.submissions) / commits).toFixed(1)} writes per commit` : '';
