@@ -10,6 +10,9 @@ import type { LiveClient } from './registry.ts';
 import { parseClientMessage, type ClientMessage } from './protocol.ts';
 import { liveCloseCodes, type ServerMessage } from '../../src/protocol/live.ts';
 
+/** Results up to this size are copied into one frame: the copy costs less than a second write to the socket. */
+const copiedResultBytes = 32 * 1024;
+
 /** How long a refused socket may take to read its close frame before it is cut. */
 const closeGraceMs = 1000;
 /** Messages waiting for the database before the socket stops reading more. */
@@ -51,9 +54,15 @@ export class LiveConnection implements LiveClient {
     if (this.mayQueue()) this.socket.send(text);
   }
 
-  /** A result in two frames of one message: its own few bytes, then the result's shared ones, never copied. */
+  /**
+   * A result as one message: its own few bytes, then the result's shared ones. A small result
+   * goes to a socket with nothing waiting as one frame, copied, which is one write to the socket
+   * where two frames are two; a large one, or one to a socket that is behind, as two frames that
+   * share the result's bytes, so that no copy is made of it or waits to be read.
+   */
   private sendSnapshot(fields: string, result: LiveResult): void {
     if (!this.mayQueue()) return;
+    if (result.bytes <= copiedResultBytes && this.socket.bufferedAmount === 0) return this.socket.send(result.message(fields), { binary: false });
     this.socket.send(`{${fields},`, { fin: false });
     this.socket.send(result.tail, { binary: false, fin: true });
   }
