@@ -136,6 +136,22 @@ describe.each(testEngines)('on %s', (engine) => {
       for (const socket of sockets) socket.close();
     });
 
+    it.each([
+      ['small result whole, in one frame', 100],
+      ['large result whole, in two frames that share its bytes', 60_000],
+    ])('sends a %s', async (_case, paddingLength) => {
+      const sport = `framing${paddingLength}`;
+      const socket = await TestSocket.open(server.url);
+      socket.send({ type: 'auth', token: user.token });
+      await socket.next((message) => message.type === 'auth' && message.ok === true);
+      socket.send({ type: 'subscribe', id: 'f1', query: { collection: 'matches', where: [{ field: 'sport', op: '==', value: sport }] } });
+      await socket.next((message) => message.id === 'f1');
+      const data = { sport, padding: 'p'.repeat(paddingLength) };
+      await operator('PUT', `/v1/documents/matches/${sport}`, { data });
+      expect(await socket.next((message) => message.id === 'f1')).toEqual({ type: 'snapshot', id: 'f1', documents: [{ id: sport, data }] });
+      socket.close();
+    });
+
     it('refuses subscriptions that break the access rules or the message shape', async () => {
       const socket = await TestSocket.open(server.url);
       socket.send({ type: 'subscribe', id: 'n', query: { collection: 'matches' } });
