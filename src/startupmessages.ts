@@ -1,6 +1,6 @@
-// The texts the first page may show (start-up, sign-in, update, navigation actions, a paused live connection), apart
-// from the rest of the user messages so that the first page's script carries only these;
-// usermessages.ts passes them on with all the others.
+// The texts the first page may show (start-up, sign-in, update, navigation actions, a paused
+// live connection), apart from the rest of the user messages so that the first page's script
+// carries only these; usermessages.ts passes them on with all the others.
 import { SignInFailedError } from './platform/auth/index.ts';
 
 /** The start-up chain's messages. */
