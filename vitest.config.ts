@@ -5,6 +5,7 @@ const env = { TZ: 'UTC' };
 // The hooks start PostgreSQL clusters, servers and browsers, which on a busy machine take far
 // longer than the default ten seconds.
 const hookTimeout = 60_000;
+// Every temporary folder of a run lies in one, made first and removed last.
 
 export default defineConfig({
   test: {
@@ -16,7 +17,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'cli/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
           env,
-          globalSetup: ['tests/support/buildcommand.ts', 'tests/support/postgres.ts'],
+          globalSetup: ['tests/support/tempfolder.ts', 'tests/support/buildcommand.ts', 'tests/support/postgres.ts'],
           hookTimeout,
         },
       },
@@ -28,7 +29,7 @@ export default defineConfig({
           name: 'browser',
           include: ['tests/**/*.test.ts'],
           env,
-          globalSetup: ['tests/support/buildapp.ts', 'tests/support/postgres.ts'],
+          globalSetup: ['tests/support/tempfolder.ts', 'tests/support/buildapp.ts', 'tests/support/postgres.ts'],
           hookTimeout,
           expect: { poll: { timeout: 15_000 } },
         },

@@ -11,6 +11,7 @@ import { runScreensBench } from './screens.ts';
 import { runServersBench } from './servers.ts';
 import { runStartPageBench } from './startpage.ts';
 import { runWebPushBench } from './webpush.ts';
+import { useRunTempFolder } from '../tests/support/tempfolder.ts';
 
 const sections: Record<string, () => unknown> = {
   engine: runEngineBench,
@@ -28,7 +29,13 @@ const sections: Record<string, () => unknown> = {
 const chosen = process.argv.slice(2);
 const unknown = chosen.filter((name) => !(name in sections));
 if (unknown.length > 0) throw new Error(`unknown bench section ${unknown.join(', ')}; choose among ${Object.keys(sections).join(', ')}`);
-for (const [name, run] of Object.entries(sections)) {
-  if (chosen.length === 0 || chosen.includes(name)) await run();
+// Every temporary folder of the benches lies in one, removed at the end.
+const removeTempFolder = useRunTempFolder('vorlund-bench-run');
+try {
+  for (const [name, run] of Object.entries(sections)) {
+    if (chosen.length === 0 || chosen.includes(name)) await run();
+  }
+} finally {
+  removeTempFolder?.();
 }
 printGoals();
