@@ -1,7 +1,7 @@
 // Hardening benchmark: a hostile client opening sockets and subscriptions as fast as it can for
 // 30 s while ordinary clients take live updates (the server's resident memory and their delay),
-// then the load of 200 ordinary clients over HTTP (errors and the answer time). The server runs
-// in a process of its own, so that its memory is its own.
+// then the load of 200 ordinary clients over HTTP (errors, and the answer time after a warm-up).
+// The server runs in a process of its own, so that its memory is its own.
 import { fork, type ChildProcess } from 'node:child_process';
 import type { Worker } from 'node:worker_threads';
 import { nextMessage, sharedClock } from './backend.ts';
@@ -23,6 +23,8 @@ const watchers = 100;
 const writeEveryMs = 250;
 const loadClients = 200;
 const loadSeconds = 5;
+// The load is measured after as long unmeasured, in which the fresh server compiles its code.
+const warmUpSeconds = 2;
 const loadThreads = 4;
 
 interface Ready {
@@ -126,22 +128,30 @@ function mergeCounts(a: Record<string, number>, b: Record<string, number>): Reco
 
 async function measureOrdinaryLoad(server: Ready, pid: number): Promise<string> {
   const shares = Array.from({ length: loadThreads }, (_, thread) => server.ordinary.filter((_token, index) => index % loadThreads === thread));
+  const load = (seconds: number) => Promise.all(shares.map((tokens) => ordinaryLoad({ url: server.url, tokens, seconds })));
+  const warmUpResults = await load(warmUpSeconds);
+  const warmUp = warmUpResults.flatMap((result) => result.times);
   // The server's CPU says whether it was the limit, and what each request cost it whatever else the machine ran.
-  const run = (tokens: string[]) =>
-    new Promise<{ times: number[]; failed: number }>((resolve, reject) => {
-      const worker = startWorker<OrdinaryLoadData>('./ordinaryload.ts', { url: server.url, tokens, seconds: loadSeconds });
-      worker.once('message', (result: { times: number[]; failed: number }) => void worker.terminate().then(() => resolve(result)));
-      worker.once('error', reject);
-    });
-  const { result: results, seconds, shares: cores } = await coreShares({ server: () => [pid] }, () => Promise.all(shares.map(run)));
+  const { result: results, seconds, shares: cores } = await coreShares({ server: () => [pid] }, () => load(loadSeconds));
   const times = results.flatMap((result) => result.times);
-  const failed = results.reduce((sum, result) => sum + result.failed, 0);
+  // A failure counts in the warm-up too.
+  const failed = [...warmUpResults, ...results].reduce((sum, result) => sum + result.failed, 0);
   const { busy, waiting } = cores.server?.[0] ?? { busy: NaN, waiting: NaN };
   const p99 = percentile(times, 0.99);
   noteGoal(`${loadClients} ordinary clients, failures and p99`, `${failed} failed, p99 ${p99.toFixed(1)} ms`, 'none, p99 < 20 ms', failed === 0 && p99 < 20);
   return (
     `  ${loadClients} ordinary clients over HTTP for ${loadSeconds} s (each one request after another: a query, a document, its own record, from ${loadThreads} worker threads):` +
     ` ${(times.length / loadSeconds).toFixed(0)} requests/s, ${failed} failed (goal 0), median ${median(times).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms (goal p99 < 20 ms);` +
-    ` the server busy ${busy.toFixed(2)} of a core (its thread ${waiting.toFixed(2)} more waiting for one), ${((busy * seconds * 1e6) / times.length).toFixed(0)} µs of CPU a request`
+    ` the server busy ${busy.toFixed(2)} of a core (its thread ${waiting.toFixed(2)} more waiting for one), ${((busy * seconds * 1e6) / times.length).toFixed(0)} µs of CPU a request;` +
+    ` before, ${warmUpSeconds} s unmeasured while the fresh server compiled its code: p99 ${percentile(warmUp, 0.99).toFixed(1)} ms`
   );
+}
+
+/** One worker thread's clients, each sending one request after another for the given time. */
+function ordinaryLoad(data: OrdinaryLoadData): Promise<{ times: number[]; failed: number }> {
+  return new Promise((resolve, reject) => {
+    const worker = startWorker<OrdinaryLoadData>('./ordinaryload.ts', data);
+    worker.once('message', (result: { times: number[]; failed: number }) => void worker.terminate().then(() => resolve(result)));
+    worker.once('error', reject);
+  });
 }
