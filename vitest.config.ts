@@ -5,7 +5,8 @@ const env = { TZ: 'UTC' };
 // The hooks start PostgreSQL clusters, servers and browsers, which on a busy machine take far
 // longer than the default ten seconds.
 const hookTimeout = 60_000;
-// Every temporary folder of a run lies in one, made first and removed last.
+// Every temporary folder of a run lies in one, made before the other setups and removed after them.
+const runTempFolder = 'tests/support/tempfolder.ts';
 
 export default defineConfig({
   test: {
@@ -17,7 +18,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'cli/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
           env,
-          globalSetup: ['tests/support/tempfolder.ts', 'tests/support/buildcommand.ts', 'tests/support/postgres.ts'],
+          globalSetup: [runTempFolder, 'tests/support/buildcommand.ts', 'tests/support/postgres.ts'],
           hookTimeout,
         },
       },
@@ -29,7 +30,7 @@ export default defineConfig({
           name: 'browser',
           include: ['tests/**/*.test.ts'],
           env,
-          globalSetup: ['tests/support/tempfolder.ts', 'tests/support/buildapp.ts', 'tests/support/postgres.ts'],
+          globalSetup: [runTempFolder, 'tests/support/buildapp.ts', 'tests/support/postgres.ts'],
           hookTimeout,
           expect: { poll: { timeout: 15_000 } },
         },

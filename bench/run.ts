@@ -36,6 +36,6 @@ try {
     if (chosen.length === 0 || chosen.includes(name)) await run();
   }
 } finally {
-  removeTempFolder?.();
+  removeTempFolder();
 }
 printGoals();
