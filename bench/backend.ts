@@ -12,7 +12,7 @@ import { percentile } from './measure.ts';
 import type { ClientReport, LiveClientsData } from './workers/liveclients.ts';
 import type { LoadGeneratorData } from './workers/loadgenerator.ts';
 
-import { startWorker } from './workers/start.ts';
+import { startWorker, workerResult } from './workers/start.ts';
 import { liveUrl } from '../src/protocol/live.ts';
 
 const operatorKey = 'bench-operator-key-0123456789';
@@ -124,7 +124,7 @@ export async function queryLoad(url: string, token: string, load = { concurrency
   // one thread of fetch calls cannot keep up with the server.
   const runs = Array.from({ length: load.threads }, () => {
     const workerData: LoadGeneratorData = { url, token, sports, concurrency: load.concurrency / load.threads, seconds: throughputSeconds, maxQueries: throughputMaxQueries / loadThreads };
-    return runLoad(startWorker('./loadgenerator.ts', workerData));
+    return workerResult<LoadResult>(startWorker('./loadgenerator.ts', workerData));
   });
   const results = await Promise.all(runs);
   const sent = results.reduce((sum, result) => sum + result.sent, 0);
@@ -137,17 +137,6 @@ interface LoadResult {
   sent: number;
   failed: number;
   seconds: number;
-}
-
-async function runLoad(worker: Worker): Promise<LoadResult> {
-  try {
-    return await new Promise<LoadResult>((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
-    });
-  } finally {
-    await worker.terminate();
-  }
 }
 
 export const sharedClock = () => performance.timeOrigin + performance.now();

@@ -11,7 +11,7 @@ import { noteGoal } from './goals.ts';
 import type { LiveClientsData } from './workers/liveclients.ts';
 import type { HostileClientData } from './workers/hostileclient.ts';
 import type { OrdinaryLoadData } from './workers/ordinaryload.ts';
-import { startWorker } from './workers/start.ts';
+import { startWorker, workerResult } from './workers/start.ts';
 import { liveUrl } from '../src/protocol/live.ts';
 
 
@@ -149,9 +149,5 @@ async function measureOrdinaryLoad(server: Ready, pid: number): Promise<string> 
 
 /** One worker thread's clients, each sending one request after another for the given time. */
 function ordinaryLoad(data: OrdinaryLoadData): Promise<{ times: number[]; failed: number }> {
-  return new Promise((resolve, reject) => {
-    const worker = startWorker<OrdinaryLoadData>('./ordinaryload.ts', data);
-    worker.once('message', (result: { times: number[]; failed: number }) => void worker.terminate().then(() => resolve(result)));
-    worker.once('error', reject);
-  });
+  return workerResult(startWorker('./ordinaryload.ts', data));
 }
