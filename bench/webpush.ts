@@ -7,7 +7,7 @@ import { startServer, type RunningServer } from '../server/app.ts';
 import { TestPushReceiver } from '../server/messaging/testreceiver.ts';
 import { readPushSettings } from '../server/settings.ts';
 
-const operatorKey = 'bench-operator-key-0123456789';
+const operatorKey = 'bench-operator-key-0123456789abcdefghij';
 const subscriptionCount = 10_000;
 const topic = 'AllPushNotifications';
 const rounds = 3;

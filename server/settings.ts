@@ -6,6 +6,7 @@ import { defaultSessionPolicy, longestSessionDays, type SessionPolicy } from './
 import { defaultTelemetryRetention, type TelemetryRetention } from './telemetry/telemetrystore.ts';
 import { defaultWriteLimits, writeLimitVariables, type WriteKind, type WriteLimits } from './writelimits.ts';
 import { isPostgresUrl } from './storage/databaseurl.ts';
+import { checkedOperatorKey } from './operatorkey.ts';
 
 export interface ServerSettings {
   port: number;
@@ -131,7 +132,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port,
     host: env.HOST === undefined || env.HOST === '' ? '127.0.0.1' : env.HOST,
     dataDir: path.resolve(env.VORLUND_DATA === undefined || env.VORLUND_DATA === '' ? 'data' : env.VORLUND_DATA),
-    operatorKey: key === undefined || key === '' ? undefined : key,
+    operatorKey: key === undefined || key === '' ? undefined : checkedOperatorKey(key, 'VORLUND_OPERATOR_KEY'),
     ...databaseUrlOf(env),
     ...trustedProxiesOf(env),
     appDir: path.resolve('dist'),

@@ -8,7 +8,7 @@ import { findMatch, matchIdOfDocument, type StandInMatch } from './dream11/match
 import { readDream11Settings, type Dream11Settings, type ServerSettings } from './settings.ts';
 import { liveUrl } from '../src/protocol/live.ts';
 
-export const testOperatorKey = 'test-operator-key-0123456789';
+export const testOperatorKey = 'test-operator-key-0123456789abcdefghij';
 
 /** A real server and its frame host on free loopback ports over a fresh data folder (or a given one). */
 export async function startTestServer(
