@@ -7,6 +7,7 @@ import { defaultTelemetryRetention, type TelemetryRetention } from './telemetry/
 import { defaultWriteLimits, writeLimitVariables, type WriteKind, type WriteLimits } from './writelimits.ts';
 import { isPostgresUrl } from './storage/databaseurl.ts';
 import { checkedOperatorKey } from './operatorkey.ts';
+import { defaultTopicsPerDevice } from './messaging/pushstore.ts';
 
 export interface ServerSettings {
   port: number;
@@ -40,6 +41,8 @@ export interface ServerSettings {
   auth?: AuthSettings;
   /** Per-address limits of the writes made without a session; absent means readWriteLimits' defaults. */
   writes?: WriteLimits;
+  /** How many topics one device may be in; absent means defaultTopicsPerDevice. */
+  topicsPerDevice?: number;
   /** How long and how many crash reports and analytics events are kept; absent means the defaults. */
   telemetry?: TelemetryRetention;
 }
@@ -146,6 +149,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     push: readPushSettings(env),
     auth: readAuthSettings(env),
     writes: readWriteLimits(env),
+    topicsPerDevice: wholeNumber(env, 'VORLUND_TOPICS_PER_DEVICE', defaultTopicsPerDevice, 100_000),
     telemetry: {
       days: wholeNumber(env, 'VORLUND_TELEMETRY_DAYS', defaultTelemetryRetention.days, 36_500),
       crashes: wholeNumber(env, 'VORLUND_CRASHES_KEPT', defaultTelemetryRetention.crashes, Number.MAX_SAFE_INTEGER),

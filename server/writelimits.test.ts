@@ -8,12 +8,14 @@ import { liveUrl } from '../src/protocol/live.ts';
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
 const twoPerWindow = { max: 2, windowMs: 400 };
-const limits: WriteLimits = { crashReports: twoPerWindow, analytics: twoPerWindow, devices: twoPerWindow, accounts: twoPerWindow, liveConnections: twoPerWindow, signIns: twoPerWindow, operatorKeyFailures: twoPerWindow };
+const limits: WriteLimits = { crashReports: twoPerWindow, analytics: twoPerWindow, devices: twoPerWindow, accounts: twoPerWindow, liveConnections: twoPerWindow, signIns: twoPerWindow, topicJoins: twoPerWindow, operatorKeyFailures: twoPerWindow };
 
 describe.each(testEngines)('on %s', (engine) => {
   let server: Server;
+  let device: string;
   beforeAll(async () => {
     server = await startTestServer(undefined, {}, { writes: limits, databaseUrl: await databaseUrlFor(engine) });
+    device = await server.backend.push.registerDevice();
   });
   afterAll(() => server.close());
 
@@ -23,6 +25,7 @@ describe.each(testEngines)('on %s', (engine) => {
       ['analytics events', '/v1/analytics', () => ({ kind: 'event', name: 'tap' })],
       ['device registrations', '/v1/messaging/devices', () => undefined],
       ['new accounts', '/v1/auth/accounts', () => ({ name: 'Rate', email: `rate.${Math.random()}@example.com` })],
+      ['topic joins', '/v1/messaging/topics/rated/members', () => ({ token: device })],
     ])('are limited per address: %s answer 429 past the limit, then are taken again', async (name, route, body) => {
       const call = caller(server.url);
       for (let index = 0; index < 2; index++) expect((await call('POST', route, body())).status).toBe(200);
