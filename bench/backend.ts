@@ -15,7 +15,7 @@ import type { LoadGeneratorData } from './workers/loadgenerator.ts';
 import { startWorker, workerResult } from './workers/start.ts';
 import { liveUrl } from '../src/protocol/live.ts';
 
-const operatorKey = 'bench-operator-key-0123456789';
+const operatorKey = 'bench-operator-key-0123456789abcdefghij';
 const clientCount = 200;
 const writesForDelay = 40;
 const throughputSeconds = 3;

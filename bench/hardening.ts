@@ -15,7 +15,7 @@ import { startWorker, workerResult } from './workers/start.ts';
 import { liveUrl } from '../src/protocol/live.ts';
 
 
-const operatorKey = 'bench-operator-key-0123456789';
+const operatorKey = 'bench-operator-key-0123456789abcdefghij';
 const hostileSeconds = 30;
 const hostileSessions = 8;
 const hostileThreads = 2;

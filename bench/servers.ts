@@ -20,7 +20,7 @@ import { startWorker } from './workers/start.ts';
 import { liveUrl } from '../src/protocol/live.ts';
 import { requireWrk, runWrk, type WrkMode, type WrkResult } from './wrk.ts';
 
-const operatorKey = 'bench-operator-key-0123456789';
+const operatorKey = 'bench-operator-key-0123456789abcdefghij';
 const liveClients = Number(process.env.VORLUND_BENCH_LIVE_CLIENTS ?? '2000');
 const cpuProfiles = process.env.VORLUND_BENCH_CPU_PROFILES;
 const writeEveryMs = 100;

@@ -4,10 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../server/app.ts';
+import { defaultTopicsPerDevice } from '../server/messaging/pushstore.ts';
 import { TestPushReceiver } from '../server/messaging/testreceiver.ts';
 import { readPushSettings } from '../server/settings.ts';
 
-const operatorKey = 'bench-operator-key-0123456789';
+const operatorKey = 'bench-operator-key-0123456789abcdefghij';
 const subscriptionCount = 10_000;
 const topic = 'AllPushNotifications';
 const rounds = 3;
@@ -51,7 +52,7 @@ async function subscribeMany(server: RunningServer, receiver: TestPushReceiver):
   if (account === undefined) throw new Error('the demo account is missing');
   for (let index = 0; index < subscriptionCount; index++) {
     const device = await push.registerDevice();
-    await push.subscribe(topic, device);
+    await push.subscribe(topic, device, defaultTopicsPerDevice);
     await webPush.subscriptions.save(device, account.id, receiver.subscribe().subscription);
   }
 }

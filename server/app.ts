@@ -20,10 +20,12 @@ import { siteRoutes } from './routes/site.ts';
 import { telemetryRoutes } from './routes/telemetry.ts';
 import { webPushRoutes } from './routes/webpush.ts';
 import { allowedHostNames, appOriginsOf, refuseOtherHosts } from './hosts.ts';
+import { limitOperatorKeyFailures } from './operatorguard.ts';
 import { protectAppPages } from './pageheaders.ts';
 import { stateCookie } from './routes/oidc.ts';
 import { framePortOf, type ServerSettings } from './settings.ts';
 import { sqlRateStore, sweepRateLimits } from './storage/ratestore.ts';
+import { defaultWriteLimits } from './writelimits.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -69,6 +71,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   // that share a database count together, in it.
   const shared = backend.sql.engine === 'postgres' ? { store: sqlRateStore(backend.sql) } : {};
   await app.register(fastifyRateLimit, { global: false, ...shared });
+  limitOperatorKeyFailures(app, backend.operatorKey, (settings.writes ?? defaultWriteLimits).operatorKeyFailures);
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
   app.get('/v1/health', () => ({ ok: true }));
   documentRoutes(app, backend);

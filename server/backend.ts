@@ -3,7 +3,7 @@ import type { Caller, Decision } from './access.ts';
 import { AccountStore } from './auth/accounts.ts';
 import { SignInFlows, type SignInFlowStore } from './auth/signinflows.ts';
 import { SqlSignInFlows } from './auth/sqlsigninflows.ts';
-import { signInModeOf, type SignInMode } from './auth/signinmode.ts';
+import { exposureOf, signInModeOf, type SignInMode } from './auth/signinmode.ts';
 import { ConfigStore } from './config/configstore.ts';
 import { LiveQueries } from './documents/live.ts';
 import { DocumentStore } from './documents/store.ts';
@@ -59,7 +59,7 @@ export interface Backend {
 /** Opens the stores; refuses settings that would leave the server open to anyone as anyone. */
 export async function openBackend(settings: ServerSettings): Promise<Backend> {
   const auth = settings.auth ?? readAuthSettings();
-  const signIn = signInModeOf(settings.host, auth, settings.trustProxy !== undefined);
+  const signIn = signInModeOf(settings.host, auth, exposureOf(settings));
   if (settings.databaseUrl !== undefined && settings.operatorKey === undefined) throw new Error(sharedKeyNeeded);
   const sql = await openStorage(settings.dataDir, settings.databaseUrl);
   const server = newServerName();

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { databaseFile, openDatabase } from './database.ts';
 
@@ -37,5 +38,30 @@ describe('the database files', () => {
       warned.mockRestore();
     }
     expect(modeOf(path.join(dataDir, databaseFile))).toBe(0o600);
+  });
+});
+
+describe('a data folder from before each account had its own subscriptions', () => {
+  it('keeps its subscriptions in their order, and then takes an endpoint again for another account', () => {
+    const dataDir = path.join(root, 'subscriptions');
+    fs.mkdirSync(dataDir, { mode: 0o700 });
+    const old = new Database(path.join(dataDir, databaseFile));
+    old.exec(`
+      CREATE TABLE devices (token TEXT PRIMARY KEY, created_at INTEGER NOT NULL);
+      CREATE TABLE web_push_subscriptions (
+        endpoint TEXT PRIMARY KEY, device TEXT NOT NULL UNIQUE REFERENCES devices(token), account_id TEXT NOT NULL,
+        p256dh TEXT NOT NULL, auth TEXT NOT NULL, renewal_hash TEXT NOT NULL UNIQUE, created_at INTEGER NOT NULL);
+      INSERT INTO devices VALUES ('d1', 1), ('d2', 2), ('d3', 3);
+      INSERT INTO web_push_subscriptions VALUES ('https://push.example/b', 'd1', 'A', 'k', 'a', 'r1', 1), ('https://push.example/a', 'd2', 'A', 'k', 'a', 'r2', 2);`);
+    old.close();
+    const db = openDatabase(dataDir);
+    const rows = () => db.prepare('SELECT endpoint, account_id AS account FROM web_push_subscriptions ORDER BY rowid').all();
+    expect(rows()).toEqual([
+      { endpoint: 'https://push.example/b', account: 'A' },
+      { endpoint: 'https://push.example/a', account: 'A' },
+    ]);
+    db.prepare("INSERT INTO web_push_subscriptions VALUES ('https://push.example/a', 'd3', 'B', 'k', 'a', 'r3', 3)").run();
+    expect(rows()).toHaveLength(3);
+    db.close();
   });
 });

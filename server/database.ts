@@ -5,6 +5,19 @@ import type { Sql } from './storage/sql.ts';
 
 export type Db = Database.Database;
 
+/** Each account that registers an endpoint has a subscription of its own. */
+const subscriptionsTable = `
+CREATE TABLE IF NOT EXISTS web_push_subscriptions (
+  endpoint TEXT NOT NULL,
+  device TEXT NOT NULL UNIQUE REFERENCES devices(token),
+  account_id TEXT NOT NULL,
+  p256dh TEXT NOT NULL,
+  auth TEXT NOT NULL,
+  renewal_hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (endpoint, account_id)
+);`;
+
 const schema = `
 CREATE TABLE IF NOT EXISTS documents (
   collection TEXT NOT NULL,
@@ -57,15 +70,7 @@ CREATE TABLE IF NOT EXISTS crashes (
   account_id TEXT,
   at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS web_push_subscriptions (
-  endpoint TEXT PRIMARY KEY,
-  device TEXT NOT NULL UNIQUE REFERENCES devices(token),
-  account_id TEXT NOT NULL,
-  p256dh TEXT NOT NULL,
-  auth TEXT NOT NULL,
-  renewal_hash TEXT NOT NULL UNIQUE,
-  created_at INTEGER NOT NULL
-);
+${subscriptionsTable}
 CREATE TABLE IF NOT EXISTS dream11_guests (token_hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS dream11_otps (mobile TEXT PRIMARY KEY, otp TEXT NOT NULL, attempts INTEGER NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS dream11_access (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL, expires_at INTEGER NOT NULL);
@@ -102,6 +107,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   upgradeAccounts(db);
+  upgradeSubscriptions(db);
   // The cap per account reads an account's sessions by age; the sweep reads them by last use and by age.
   db.exec(`
     CREATE INDEX IF NOT EXISTS sessions_of_account ON sessions (account_id, created_at);
@@ -133,6 +139,23 @@ function upgradeAccounts(db: Db): void {
       ALTER TABLE accounts_upgraded RENAME TO accounts;`);
   })();
   db.pragma('foreign_keys = ON');
+}
+
+/**
+ * An endpoint was once one subscription whoever registered it; now each account that registers
+ * it has its own. SQLite cannot change a primary key, so the table is copied, rows in their order.
+ */
+function upgradeSubscriptions(db: Db): void {
+  const table = db.prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'web_push_subscriptions'").get();
+  if (table === undefined || !/endpoint TEXT PRIMARY KEY/.test(table.sql)) return;
+  const columns = 'endpoint, device, account_id, p256dh, auth, renewal_hash, created_at';
+  db.transaction(() => {
+    db.exec(`
+      ALTER TABLE web_push_subscriptions RENAME TO web_push_subscriptions_old;
+      ${subscriptionsTable}
+      INSERT INTO web_push_subscriptions (rowid, ${columns}) SELECT rowid, ${columns} FROM web_push_subscriptions_old;
+      DROP TABLE web_push_subscriptions_old;`);
+  })();
 }
 
 function keepToOwner(file: string): void {

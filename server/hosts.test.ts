@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { buildServer } from './app.ts';
 import { allowedHostNames, appOriginsOf } from './hosts.ts';
 import { appPagePolicy } from './pageheaders.ts';
+import { readAuthSettings } from './settings.ts';
 import { startTestServer, testOperatorKey } from './testing.ts';
 import { liveUrl } from '../src/protocol/live.ts';
 
@@ -42,7 +43,7 @@ describe('the allowed host names', () => {
 describe('a request for another host name', () => {
   let server: Server;
   beforeAll(async () => {
-    server = await startTestServer(undefined, {}, { hostnames: ['vorlund.example'] });
+    server = await startTestServer(undefined, {}, { hostnames: ['vorlund.example'], auth: { ...readAuthSettings(), demoSignIn: true } });
   });
   afterAll(() => server.close());
 

@@ -53,7 +53,7 @@ describe.each(testEngines)('on %s', (engine) => {
   });
 
   describe('timestamps', () => {
-    it.each(['2026-02-30T00:00:00Z', '1', '2026-13-01T00:00:00Z', '2026-01-01', '2026-01-01T24:00:00Z', '2026-01-01T10:00:00', 'tomorrow', '2025-02-29T00:00:00Z'])(
+    it.each(['2026-02-30T00:00:00Z', '1', '2026-13-01T00:00:00Z', '2026-01-01', '2026-01-01T24:00:00Z', '2026-01-01T10:00:00', 'tomorrow', '2025-02-29T00:00:00Z', '9999-12-31T23:59:59-23:59', '0001-01-01T00:00:00+00:01', '0000-06-01T00:00:00Z'])(
       '%j is refused with 400 and nothing is stored',
       async (text) => {
         const before = await asUser('GET', ownRecord);
@@ -68,10 +68,13 @@ describe.each(testEngines)('on %s', (engine) => {
       ['2028-02-29T23:59:59Z', '2028-02-29T23:59:59.000Z'],
       ['2026-01-01T05:30:00.5+05:30', '2026-01-01T00:00:00.500Z'],
       ['2026-06-01T12:00Z', '2026-06-01T12:00:00.000Z'],
-    ])('%j is stored as %j', async (text, stored) => {
+      ['9999-12-31T23:59:59.999Z', '9999-12-31T23:59:59.999Z'],
+      ['0001-01-01T00:00:00-00:01', '0001-01-01T00:01:00.000Z'],
+    ])('%j is stored as %j, which is taken again when written back', async (text, stored) => {
       const response = await asUser('PUT', ownRecord, { data: { time: { $timestamp: text } } });
       expect(response.status).toBe(200);
       expect((response.body.data as { time: unknown }).time).toEqual({ $timestamp: stored });
+      expect((await asUser('PUT', ownRecord, { data: response.body.data })).status).toBe(200);
     });
   });
 

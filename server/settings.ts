@@ -6,6 +6,8 @@ import { defaultSessionPolicy, longestSessionDays, type SessionPolicy } from './
 import { defaultTelemetryRetention, type TelemetryRetention } from './telemetry/telemetrystore.ts';
 import { defaultWriteLimits, writeLimitVariables, type WriteKind, type WriteLimits } from './writelimits.ts';
 import { isPostgresUrl } from './storage/databaseurl.ts';
+import { checkedOperatorKey } from './operatorkey.ts';
+import { defaultTopicsPerDevice } from './messaging/pushstore.ts';
 
 export interface ServerSettings {
   port: number;
@@ -39,6 +41,8 @@ export interface ServerSettings {
   auth?: AuthSettings;
   /** Per-address limits of the writes made without a session; absent means readWriteLimits' defaults. */
   writes?: WriteLimits;
+  /** How many topics one device may be in; absent means defaultTopicsPerDevice. */
+  topicsPerDevice?: number;
   /** How long and how many crash reports and analytics events are kept; absent means the defaults. */
   telemetry?: TelemetryRetention;
 }
@@ -131,7 +135,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port,
     host: env.HOST === undefined || env.HOST === '' ? '127.0.0.1' : env.HOST,
     dataDir: path.resolve(env.VORLUND_DATA === undefined || env.VORLUND_DATA === '' ? 'data' : env.VORLUND_DATA),
-    operatorKey: key === undefined || key === '' ? undefined : key,
+    operatorKey: key === undefined || key === '' ? undefined : checkedOperatorKey(key, 'VORLUND_OPERATOR_KEY'),
     ...databaseUrlOf(env),
     ...trustedProxiesOf(env),
     appDir: path.resolve('dist'),
@@ -145,6 +149,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     push: readPushSettings(env),
     auth: readAuthSettings(env),
     writes: readWriteLimits(env),
+    topicsPerDevice: wholeNumber(env, 'VORLUND_TOPICS_PER_DEVICE', defaultTopicsPerDevice, 100_000),
     telemetry: {
       days: wholeNumber(env, 'VORLUND_TELEMETRY_DAYS', defaultTelemetryRetention.days, 36_500),
       crashes: wholeNumber(env, 'VORLUND_CRASHES_KEPT', defaultTelemetryRetention.crashes, Number.MAX_SAFE_INTEGER),

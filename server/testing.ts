@@ -8,13 +8,13 @@ import { findMatch, matchIdOfDocument, type StandInMatch } from './dream11/match
 import { readDream11Settings, type Dream11Settings, type ServerSettings } from './settings.ts';
 import { liveUrl } from '../src/protocol/live.ts';
 
-export const testOperatorKey = 'test-operator-key-0123456789';
+export const testOperatorKey = 'test-operator-key-0123456789abcdefghij';
 
 /** A real server and its frame host on free loopback ports over a fresh data folder (or a given one). */
 export async function startTestServer(
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-test-')),
   dream11: Partial<Dream11Settings> = {},
-  more: Partial<Pick<ServerSettings, 'appOrigin' | 'hostnames' | 'live' | 'appDir' | 'push' | 'auth' | 'writes' | 'databaseUrl' | 'serverTimeoutMs'>> = {},
+  more: Partial<Pick<ServerSettings, 'appOrigin' | 'hostnames' | 'live' | 'appDir' | 'push' | 'auth' | 'writes' | 'databaseUrl' | 'serverTimeoutMs' | 'topicsPerDevice'>> = {},
 ): Promise<RunningServer & { dataDir: string; databaseUrl: string | undefined }> {
   // The OTP line of the embedded default stays out of the test output.
   const settings = { ...readDream11Settings(), logOtp: false, ...dream11 };

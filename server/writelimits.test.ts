@@ -1,19 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { databaseUrlFor, testEngines } from './storage/testsql.ts';
-import { caller, startTestServer } from './testing.ts';
+import { caller, startTestServer, testOperatorKey } from './testing.ts';
 import type { WriteLimits } from './writelimits.ts';
 import { liveUrl } from '../src/protocol/live.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
 const twoPerWindow = { max: 2, windowMs: 400 };
-const limits: WriteLimits = { crashReports: twoPerWindow, analytics: twoPerWindow, devices: twoPerWindow, accounts: twoPerWindow, liveConnections: twoPerWindow, signIns: twoPerWindow };
+const limits: WriteLimits = { crashReports: twoPerWindow, analytics: twoPerWindow, devices: twoPerWindow, accounts: twoPerWindow, liveConnections: twoPerWindow, signIns: twoPerWindow, topicJoins: twoPerWindow, operatorKeyFailures: twoPerWindow };
 
 describe.each(testEngines)('on %s', (engine) => {
   let server: Server;
+  let device: string;
   beforeAll(async () => {
     server = await startTestServer(undefined, {}, { writes: limits, databaseUrl: await databaseUrlFor(engine) });
+    device = await server.backend.push.registerDevice();
   });
   afterAll(() => server.close());
 
@@ -23,6 +25,7 @@ describe.each(testEngines)('on %s', (engine) => {
       ['analytics events', '/v1/analytics', () => ({ kind: 'event', name: 'tap' })],
       ['device registrations', '/v1/messaging/devices', () => undefined],
       ['new accounts', '/v1/auth/accounts', () => ({ name: 'Rate', email: `rate.${Math.random()}@example.com` })],
+      ['topic joins', '/v1/messaging/topics/rated/members', () => ({ token: device })],
     ])('are limited per address: %s answer 429 past the limit, then are taken again', async (name, route, body) => {
       const call = caller(server.url);
       for (let index = 0; index < 2; index++) expect((await call('POST', route, body())).status).toBe(200);
@@ -37,6 +40,22 @@ describe.each(testEngines)('on %s', (engine) => {
       ['an analytics event', '/v1/analytics', { kind: 'event', name: 'n'.repeat(5000) }],
     ])('refuse %s larger than its bound with 413', async (_name, route, body) => {
       expect((await caller(server.url)('POST', route, body)).status).toBe(413);
+    });
+  });
+
+  describe('wrong operator keys', () => {
+    const withKey = async (key: string) => {
+      const response = await fetch(`${server.url}/v1/operator/config`, { headers: { 'x-vorlund-operator-key': key } });
+      return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+    };
+
+    it('are limited per address: 429 past the limit, to the right key too, until the window has passed', async () => {
+      expect([(await withKey('0000')).status, (await withKey('0001')).status]).toEqual([401, 401]);
+      const refused = await withKey('0002');
+      expect(refused.status).toBe(429);
+      expect(refused.body.error).toMatch(/^too many wrong operator keys from this address \(limit 2 per 400 ms\); retry in/);
+      expect((await withKey(testOperatorKey)).status).toBe(429);
+      await expect.poll(async () => (await withKey(testOperatorKey)).status, { timeout: 3000 }).toBe(200);
     });
   });
 

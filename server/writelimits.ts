@@ -16,6 +16,10 @@ export interface WriteLimits {
   liveConnections: WriteRate;
   /** Sign-ins through the OpenID provider, each route on its own: started, and one-time codes exchanged. */
   signIns: WriteRate;
+  /** Devices joining topics: each join is a write, idempotent or not. */
+  topicJoins: WriteRate;
+  /** Requests with an operator key that is not the server's; past the limit even the right key waits. */
+  operatorKeyFailures: WriteRate;
 }
 
 export type WriteKind = keyof WriteLimits;
@@ -29,6 +33,8 @@ export const defaultWriteLimits: WriteLimits = {
   accounts: { max: 20, windowMs: 60 * minute },
   liveConnections: { max: 600, windowMs: minute },
   signIns: { max: 30, windowMs: minute },
+  topicJoins: { max: 120, windowMs: minute },
+  operatorKeyFailures: { max: 20, windowMs: 60 * minute },
 };
 
 /** The environment variable of each kind's maximum per window. */
@@ -39,6 +45,8 @@ export const writeLimitVariables: Record<WriteKind, string> = {
   accounts: 'VORLUND_RATE_ACCOUNTS_PER_HOUR',
   liveConnections: 'VORLUND_RATE_LIVE_PER_MINUTE',
   signIns: 'VORLUND_RATE_SIGNINS_PER_MINUTE',
+  topicJoins: 'VORLUND_RATE_TOPIC_JOINS_PER_MINUTE',
+  operatorKeyFailures: 'VORLUND_RATE_OPERATOR_KEY_FAILURES_PER_HOUR',
 };
 
 const writeNames: Record<WriteKind, string> = {
@@ -48,6 +56,8 @@ const writeNames: Record<WriteKind, string> = {
   accounts: 'new accounts',
   liveConnections: 'live connections',
   signIns: 'sign-ins',
+  topicJoins: 'topic joins',
+  operatorKeyFailures: 'wrong operator keys',
 };
 
 /**
@@ -68,7 +78,7 @@ export function perAddressLimit(limits: WriteLimits, kind: WriteKind): { rateLim
   };
 }
 
-function windowText(windowMs: number): string {
+export function windowText(windowMs: number): string {
   if (windowMs === 60 * minute) return 'hour';
   if (windowMs === minute) return 'minute';
   return `${windowMs} ms`;

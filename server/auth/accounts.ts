@@ -64,6 +64,11 @@ export class AccountStore {
     return this.sql.one<Account>(`SELECT ${accountColumns} FROM accounts WHERE id = ?`, [id]);
   }
 
+  /** The accounts that give this e-mail address, oldest first, with who vouches for each: at most `limit`. */
+  async withEmail(email: string, limit: number): Promise<(Account & Identity)[]> {
+    return this.sql.all<Account & Identity>(`SELECT ${accountColumns}, issuer, subject FROM accounts WHERE email = ? ORDER BY created_at, rowid LIMIT ?`, [normalEmail(email), limit]);
+  }
+
   async byEmail(email: string): Promise<Account | undefined> {
     return this.sql.one<Account>(`SELECT ${accountColumns} FROM accounts WHERE email = ? ORDER BY created_at LIMIT 1`, [normalEmail(email)]);
   }

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runCli } from '../cli/testcli.ts';
 import { readAuthSettings, type AuthSettings } from '../settings.ts';
 import { defaultSessionPolicy } from './sessionpolicy.ts';
-import { isLoopback, signInModeOf } from './signinmode.ts';
+import { exposureOf, isLoopback, signInModeOf } from './signinmode.ts';
 
 const oidc = { issuer: 'https://accounts.google.com', clientId: 'client', clientSecret: 'secret', publicUrl: 'https://vorlund.example.com' };
 const auth = (more: Partial<AuthSettings>): AuthSettings => ({ oidc: undefined, demoSignIn: false, sessions: defaultSessionPolicy, ...more });
@@ -37,7 +37,18 @@ describe('which sign-in a server offers', () => {
     ['offers the demo sign-in when asked for', { demoSignIn: true }, { demo: true, provider: false }],
     ['offers the provider', { oidc }, { demo: false, provider: true }],
   ])('behind a load balancer, on a loopback address, %s', (_name, settings, offered) => {
-    const mode = () => signInModeOf('127.0.0.1', auth(settings), true);
+    const mode = () => signInModeOf('127.0.0.1', auth(settings), { behindProxy: true });
+    if (offered instanceof RegExp) expect(mode).toThrow(offered);
+    else expect({ demo: mode().demo, provider: mode().oidc !== undefined }).toEqual(offered);
+  });
+
+  it.each<[string, { hostnames?: string[]; appOrigin?: string }, Partial<AuthSettings>, { demo: boolean; provider: boolean } | RegExp]>([
+    ['refuses the demo sign-in by default for a public host name', { hostnames: ['localhost', 'vorlund.example'] }, {}, /^VORLUND_HOSTNAMES names vorlund\.example.*VORLUND_DEMO_SIGNIN=1/],
+    ['refuses the demo sign-in by default for a public origin', { appOrigin: 'https://vorlund.example' }, {}, /^VORLUND_APP_ORIGIN names vorlund\.example.*VORLUND_DEMO_SIGNIN=1/],
+    ['offers the demo sign-in for loopback names', { hostnames: ['localhost', '[::1]'], appOrigin: 'http://127.0.0.1:5173' }, {}, { demo: true, provider: false }],
+    ['offers the demo sign-in for a public name when asked for', { hostnames: ['vorlund.example'] }, { demoSignIn: true }, { demo: true, provider: false }],
+  ])('on a loopback address, %s', (_name, names, settings, offered) => {
+    const mode = () => signInModeOf('127.0.0.1', auth(settings), exposureOf(names));
     if (offered instanceof RegExp) expect(mode).toThrow(offered);
     else expect({ demo: mode().demo, provider: mode().oidc !== undefined }).toEqual(offered);
   });
@@ -98,6 +109,18 @@ describe('starting on a public address', () => {
     const result = await runCli('serve');
     expect(result).toMatchObject({ status: 2, out: '' });
     expect(result.err).toMatch(/HOST 0\.0\.0\.0 is not a loopback address.*set VORLUND_OIDC_ISSUER.*or VORLUND_DEMO_SIGNIN=1/);
+  });
+
+  it('refuses to start on a loopback address behind the public name of a reverse proxy, and says what to set', async () => {
+    vi.stubEnv('HOST', '127.0.0.1');
+    vi.stubEnv('PORT', '0');
+    vi.stubEnv('VORLUND_HOSTNAMES', 'vorlund.example');
+    vi.stubEnv('VORLUND_APP_ORIGIN', 'https://vorlund.example');
+    vi.stubEnv('VORLUND_OIDC_ISSUER', '');
+    vi.stubEnv('VORLUND_DEMO_SIGNIN', '');
+    const result = await runCli('serve');
+    expect(result).toMatchObject({ status: 2, out: '' });
+    expect(result.err).toMatch(/VORLUND_HOSTNAMES names vorlund\.example.*set VORLUND_OIDC_ISSUER.*or VORLUND_DEMO_SIGNIN=1/);
   });
 });
 

@@ -52,11 +52,32 @@ describe.each(testEngines)('on %s', (engine) => {
       [['push', '--title', 'T', '--body', 'B', '--data', '{"n":1}']],
       [['crashes', '--limit', 'many']],
       [['signout']],
+      [['signout', 'not an id']],
       [['seed', '--fast']],
     ])('refuses %j with a message and status 2', async (args) => {
       const result = await runCli(...args);
       expect(result.status).toBe(2);
       expect(result.err).toMatch(/^vorlund: /);
+    });
+
+    it('signs out the account named by its id, and none when an e-mail address names several', async () => {
+      const { accounts } = running.server.backend;
+      const issuer = 'https://id.example.com';
+      // Made first, by a user who gave the victim's address unverified.
+      const mallory = await accounts.signedInWith({ issuer, subject: 'mallory~vic@example.org' }, { name: 'Mallory', email: 'vic@example.org', picture: null });
+      const vic = await accounts.signedInWith({ issuer, subject: 'vic' }, { name: 'Vic', email: 'vic@example.org', picture: null });
+      const sessions = { mallory: await accounts.startSession(mallory.id), vic: await accounts.startSession(vic.id) };
+      const signedIn = async () => ({ mallory: (await accounts.accountOfSession(sessions.mallory))?.id, vic: (await accounts.accountOfSession(sessions.vic))?.id });
+
+      const ambiguous = await runCli('signout', 'vic@example.org');
+      expect(ambiguous.status).toBe(1);
+      expect(ambiguous.err).toMatch(/several accounts give the e-mail address vic@example\.org, so none was signed out/);
+      expect(ambiguous.err).toContain(`${mallory.id}  Mallory (${issuer} subject mallory~vic@example.org)`);
+      expect(ambiguous.err).toContain(`${vic.id}  Vic (${issuer} subject vic)`);
+      expect(await signedIn()).toEqual({ mallory: mallory.id, vic: vic.id });
+
+      expect(await runCli('signout', vic.id)).toMatchObject({ status: 0, out: `signed ${vic.id} (vic@example.org) out: 1 session(s) ended\n` });
+      expect(await signedIn()).toEqual({ mallory: mallory.id, vic: undefined });
     });
 
     it('fails with status 1 when the server refuses', async () => {

@@ -88,11 +88,11 @@ export const crashesCommand = operatorCommand('print the last crash reports (--l
   return 0;
 });
 
-export const signoutCommand = operatorCommand('sign an account out everywhere: signout EMAIL', async (io) => {
-  const [email, ...extra] = io.args;
-  if (email === undefined || extra.length > 0 || !email.includes('@')) return refuse(io, 'usage: vorlund signout EMAIL');
-  const result = await callOperator('POST', '/v1/operator/signout', { email });
-  io.stdout.write(`signed ${String(result.body.email)} out: ${String(result.body.sessionsEnded)} session(s) ended\n`);
+export const signoutCommand = operatorCommand('sign an account out everywhere: signout ACCOUNT-ID | EMAIL (an e-mail address only when one account gives it)', async (io) => {
+  const [named, ...extra] = io.args;
+  if (named === undefined || extra.length > 0 || !(named.includes('@') || /^[A-Za-z0-9_-]{1,128}$/.test(named))) return refuse(io, 'usage: vorlund signout ACCOUNT-ID | EMAIL');
+  const result = await callOperator('POST', '/v1/operator/signout', named.includes('@') ? { email: named } : { account: named });
+  io.stdout.write(`signed ${String(result.body.account)} (${String(result.body.email)}) out: ${String(result.body.sessionsEnded)} session(s) ended\n`);
   return 0;
 });
 

@@ -1,6 +1,6 @@
 import type { Command } from '../../cli/command.ts';
 import { refuse } from '../../cli/command.ts';
-import { signInModeOf } from '../auth/signinmode.ts';
+import { exposureOf, signInModeOf } from '../auth/signinmode.ts';
 import { readSettings, sharedKeyNeeded } from '../settings.ts';
 
 const demoSignInWarning = `
@@ -18,7 +18,7 @@ export const serveCommand: Command = {
     try {
       settings = readSettings();
       // A server that would let anyone sign in as anyone refuses here, before anything starts.
-      if (settings.auth !== undefined) signInModeOf(settings.host, settings.auth, settings.trustProxy !== undefined);
+      if (settings.auth !== undefined) signInModeOf(settings.host, settings.auth, exposureOf(settings));
       if (settings.databaseUrl !== undefined && settings.operatorKey === undefined) throw new Error(sharedKeyNeeded);
     } catch (error) {
       return refuse(io, error instanceof Error ? error.message : String(error));

@@ -68,7 +68,7 @@ function parseDocMapOrTimestamp(input: Record<string, unknown>, where: string, d
     const text = input[timestampTag];
     const millis = typeof text === 'string' ? instantMillis(text) : undefined;
     if (Object.keys(input).length !== 1 || millis === undefined) {
-      throw new InvalidValueError(`${where} must be {"${timestampTag}": "<ISO-8601 instant>"}`);
+      throw new InvalidValueError(`${where} must be {"${timestampTag}": "<ISO-8601 instant>"} in the years 0001 to 9999`);
     }
     return { [timestampTag]: new Date(millis).toISOString() };
   }
@@ -85,7 +85,14 @@ function parseDocMapOrTimestamp(input: Record<string, unknown>, where: string, d
 // An instant: a calendar date, a time of day and an offset, e.g. 2026-02-28T18:30:00.000Z.
 const instantPattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-](\d{2}):(\d{2}))$/;
 
-/** The milliseconds of an ISO 8601 instant, or undefined for any other text or a date that does not exist. */
+/** The earliest and latest instants that a four-digit year writes, in UTC, so that every stored instant reads back. */
+const firstInstant = Date.parse('0001-01-01T00:00:00.000Z');
+const lastInstant = Date.parse('9999-12-31T23:59:59.999Z');
+
+/**
+ * The milliseconds of an ISO 8601 instant, or undefined for any other text, a date that does
+ * not exist, or an instant whose UTC year is outside 0001 to 9999 (an offset can move one there).
+ */
 export function instantMillis(text: string): number | undefined {
   const parts = instantPattern.exec(text);
   if (parts === null) return undefined;
@@ -95,5 +102,6 @@ export function instantMillis(text: string): number | undefined {
   // 30 February would roll over into March: a date that does not come back as written is refused.
   const realDate = date.getUTCFullYear() === part(1) && date.getUTCMonth() === part(2) - 1 && date.getUTCDate() === part(3);
   const realTime = part(4) <= 23 && part(5) <= 59 && part(6) <= 59 && part(8) <= 23 && part(9) <= 59;
-  return realDate && realTime ? Date.parse(text) : undefined;
+  const millis = realDate && realTime ? Date.parse(text) : NaN;
+  return millis >= firstInstant && millis <= lastInstant ? millis : undefined;
 }

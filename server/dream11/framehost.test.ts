@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readAuthSettings } from '../settings.ts';
 import { demoMatchPage, startTestServer } from '../testing.ts';
 import type { StandInMatch } from './matches.ts';
 import { pwaOperations } from '../../src/protocol/dream11.ts';
@@ -98,7 +99,7 @@ describe('the frame host over the stand-in', () => {
 
 describe('the frame host with a configured application origin', () => {
   it('names that origin in the bridge and the frame-ancestors policy', async () => {
-    const server = await startTestServer(undefined, {}, { appOrigin: 'https://app.example.com' });
+    const server = await startTestServer(undefined, {}, { appOrigin: 'https://app.example.com', auth: { ...readAuthSettings(), demoSignIn: true } });
     try {
       const script = await (await fetch(server.frameUrl + '/__vorlund/bridge.js')).text();
       expect(script).toContain('const appOrigins = ["https://app.example.com"];');

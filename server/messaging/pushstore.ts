@@ -8,6 +8,9 @@ export interface PushMessage {
   sentTime: number;
 }
 
+/** A device joins a handful of topics; the application itself joins one. */
+export const defaultTopicsPerDevice = 16;
+
 /** Device tokens, their topic subscriptions and the messages sent to topics. */
 export class PushStore {
   constructor(private readonly sql: Sql) {}
@@ -22,8 +25,19 @@ export class PushStore {
     return (await this.sql.one('SELECT 1 AS known FROM devices WHERE token = ?', [token])) !== undefined;
   }
 
-  async subscribe(topic: string, token: string): Promise<void> {
-    await this.sql.run('INSERT INTO topic_members (topic, token) VALUES (?, ?) ON CONFLICT DO NOTHING', [topic, token]);
+  /** Adds the device to the topic unless it is in `limit` others already; false when it is not in the topic then. */
+  async subscribe(topic: string, token: string, limit: number): Promise<boolean> {
+    const [, , member] = await this.sql.batch([
+      // Locks the device's row, so that joins of one device at once count one after another.
+      { text: 'UPDATE devices SET created_at = created_at WHERE token = ?', params: [token] },
+      {
+        text: `INSERT INTO topic_members (topic, token) SELECT ?, ? WHERE (SELECT count(*) FROM topic_members WHERE token = ?) < ?
+               ON CONFLICT DO NOTHING`,
+        params: [topic, token, token, limit],
+      },
+      { text: 'SELECT 1 AS member FROM topic_members WHERE topic = ? AND token = ?', params: [topic, token] },
+    ]);
+    return (member?.rows.length ?? 0) > 0;
   }
 
   async unsubscribe(topic: string, token: string): Promise<void> {

@@ -13,14 +13,21 @@ export interface ListedSubscription {
   subscription: WebPushSubscription;
 }
 
-/** The Web Push subscriptions of the devices, at most one per device. */
+/**
+ * The Web Push subscriptions of the devices, at most one per device, each held by the account
+ * that registered it: only that account changes or removes it. An endpoint that two accounts
+ * register is two subscriptions, so that neither can take the other's away.
+ */
 export interface SubscriptionStore {
-  /** Keeps the device's subscription in place of the one it had; returns the token that renews it. */
-  save(device: string, accountId: string, subscription: WebPushSubscription): Promise<string>;
+  /**
+   * Keeps the device's subscription in place of the one the account had for it (or for this
+   * endpoint); returns the token that renews it, or undefined when another account holds the device's.
+   */
+  save(device: string, accountId: string, subscription: WebPushSubscription): Promise<string | undefined>;
   /** Replaces the subscription that a renewal token was given for; false when the token is not known. */
   renew(renewal: string, subscription: WebPushSubscription): Promise<boolean>;
-  /** Removes the device's subscription if it has this endpoint. */
-  remove(device: string, endpoint: string): Promise<boolean>;
+  /** Removes the device's subscription if the account holds it and it has this endpoint. */
+  remove(device: string, accountId: string, endpoint: string): Promise<boolean>;
   /** Removes the subscription of an endpoint that the push service no longer knows. */
   removeEndpoint(endpoint: string): Promise<void>;
   /** Subscriptions of the topic's devices after the cursor, in cursor order. */
@@ -33,24 +40,25 @@ const hashOf = (token: string) => createHash('sha256').update(token).digest('bas
 export class SqlSubscriptionStore implements SubscriptionStore {
   constructor(private readonly sql: Sql) {}
 
-  async save(device: string, accountId: string, subscription: WebPushSubscription): Promise<string> {
+  async save(device: string, accountId: string, subscription: WebPushSubscription): Promise<string | undefined> {
     const renewal = randomBytes(24).toString('base64url');
-    await this.sql.batch([
-      { text: 'DELETE FROM web_push_subscriptions WHERE device = ? OR endpoint = ?', params: [device, subscription.endpoint] },
+    const [, inserted] = await this.sql.batch([
+      { text: 'DELETE FROM web_push_subscriptions WHERE account_id = ? AND (device = ? OR endpoint = ?)', params: [accountId, device, subscription.endpoint] },
+      // What is left for the device is another account's, which stays as it is.
       {
-        text: 'INSERT INTO web_push_subscriptions (endpoint, device, account_id, p256dh, auth, renewal_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        text: 'INSERT INTO web_push_subscriptions (endpoint, device, account_id, p256dh, auth, renewal_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
         params: [subscription.endpoint, device, accountId, subscription.keys.p256dh, subscription.keys.auth, hashOf(renewal), Date.now()],
       },
     ]);
-    return renewal;
+    return (inserted?.changes ?? 0) > 0 ? renewal : undefined;
   }
 
   async renew(renewal: string, subscription: WebPushSubscription): Promise<boolean> {
     const renewalHash = hashOf(renewal);
     const [, updated] = await this.sql.batch([
-      // An endpoint that another device had now belongs to this one, if the renewal is known.
+      // An endpoint that another device of the same account had now belongs to this one; other accounts' stay.
       {
-        text: 'DELETE FROM web_push_subscriptions WHERE endpoint = ? AND renewal_hash <> ? AND EXISTS (SELECT 1 FROM web_push_subscriptions WHERE renewal_hash = ?)',
+        text: 'DELETE FROM web_push_subscriptions WHERE endpoint = ? AND renewal_hash <> ? AND account_id = (SELECT account_id FROM web_push_subscriptions WHERE renewal_hash = ?)',
         params: [subscription.endpoint, renewalHash, renewalHash],
       },
       {
@@ -61,8 +69,8 @@ export class SqlSubscriptionStore implements SubscriptionStore {
     return (updated?.changes ?? 0) > 0;
   }
 
-  async remove(device: string, endpoint: string): Promise<boolean> {
-    return (await this.sql.run('DELETE FROM web_push_subscriptions WHERE device = ? AND endpoint = ?', [device, endpoint])) > 0;
+  async remove(device: string, accountId: string, endpoint: string): Promise<boolean> {
+    return (await this.sql.run('DELETE FROM web_push_subscriptions WHERE device = ? AND account_id = ? AND endpoint = ?', [device, accountId, endpoint])) > 0;
   }
 
   async removeEndpoint(endpoint: string): Promise<void> {

@@ -39,6 +39,10 @@ describe.each(testEngines)('on %s', (engine) => {
     return { device, call };
   }
 
+  /** Which accounts hold a subscription of the endpoint. */
+  const holdersOf = async (endpoint: string) =>
+    (await server.backend.sql.all<{ account: string }>('SELECT account_id AS account FROM web_push_subscriptions WHERE endpoint = ? ORDER BY rowid', [endpoint])).map((row) => row.account);
+
   async function registered() {
     const { call } = await subscribedDevice();
     const { id, subscription: json } = receiver.subscribe();
@@ -168,6 +172,42 @@ describe.each(testEngines)('on %s', (engine) => {
 
       expect((await device.call('DELETE', '/v1/push/subscriptions', { endpoint: replacement.endpoint })).body).toEqual({ removed: true });
       expect((await send('Gone')).webPush).toEqual({ delivered: 0, expired: 0, failed: 0 });
+    });
+  });
+
+  describe('a subscription of another account', () => {
+    let other: { token: string; uid: string };
+    beforeAll(async () => {
+      other = await signIn(server.url, 'Other Holder', 'other.holder@example.com');
+    });
+
+    it("is neither replaced nor removed by the holder of the device's token", async () => {
+      const device = await registered();
+      const { subscription: own } = receiver.subscribe();
+      const replaced = await device.call('POST', '/v1/push/subscriptions', own, other.token);
+      expect(replaced).toMatchObject({ status: 403, body: { error: expect.stringContaining('belongs to another account') } });
+      expect((await device.call('DELETE', '/v1/push/subscriptions', { endpoint: device.subscription.endpoint }, other.token)).body).toEqual({ removed: false });
+      expect(await holdersOf(device.subscription.endpoint)).toEqual([user.uid]);
+      expect(await holdersOf(own.endpoint)).toEqual([]);
+      await device.call('DELETE', '/v1/push/subscriptions', { endpoint: device.subscription.endpoint });
+    });
+
+    it('stays when the same endpoint is registered, or renewed to, from a device of its own', async () => {
+      const device = await registered();
+      const { endpoint } = device.subscription;
+      const { call: otherCall } = await subscribedDevice();
+      const answer = await otherCall('POST', '/v1/push/subscriptions', device.subscription, other.token);
+      expect(answer.status).toBe(200);
+      expect(await holdersOf(endpoint)).toEqual([user.uid, other.uid]);
+
+      const { call: thirdCall } = await subscribedDevice();
+      const renewed = await thirdCall('POST', '/v1/push/subscriptions', receiver.subscribe().subscription, other.token);
+      await caller(server.url)('POST', '/v1/push/renewals', { renewal: String(renewed.body.renewal), subscription: device.subscription });
+      expect(await holdersOf(endpoint)).toEqual([user.uid, other.uid]);
+
+      await device.call('DELETE', '/v1/push/subscriptions', { endpoint });
+      expect(await holdersOf(endpoint)).toEqual([other.uid]);
+      await server.backend.webPush.subscriptions.removeEndpoint(endpoint);
     });
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireOperator, type Backend } from '../backend.ts';
+import { defaultTopicsPerDevice } from '../messaging/pushstore.ts';
 import { maxPayloadBytes } from '../messaging/webpushsender.ts';
 import { defaultWriteLimits, perAddressLimit } from '../writelimits.ts';
 
@@ -18,9 +19,13 @@ export function messagingRoutes(app: FastifyInstance, backend: Backend): void {
     params: { type: 'object', required: ['topic'], properties: { topic: { type: 'string', pattern: topicPattern } } },
     body: { type: 'object', required: ['token'], additionalProperties: false, properties: { token: { type: 'string', pattern: tokenPattern } } },
   };
-  app.post<{ Params: { topic: string }; Body: { token: string } }>('/v1/messaging/topics/:topic/members', { schema: topicSchema }, async (request, reply) => {
+  const joinLimit = perAddressLimit(backend.settings.writes ?? defaultWriteLimits, 'topicJoins');
+  const topicsPerDevice = backend.settings.topicsPerDevice ?? defaultTopicsPerDevice;
+  app.post<{ Params: { topic: string }; Body: { token: string } }>('/v1/messaging/topics/:topic/members', { schema: topicSchema, config: joinLimit }, async (request, reply) => {
     if (!(await push.isDevice(request.body.token))) return reply.code(404).send({ error: 'unknown device token; ask for a new one' });
-    await push.subscribe(request.params.topic, request.body.token);
+    if (!(await push.subscribe(request.params.topic, request.body.token, topicsPerDevice))) {
+      return reply.code(409).send({ error: `this device is in ${topicsPerDevice} topics already, the most one may join (VORLUND_TOPICS_PER_DEVICE); leave one first` });
+    }
     return { topic: request.params.topic, subscribed: true };
   });
   app.delete<{ Params: { topic: string }; Body: { token: string } }>('/v1/messaging/topics/:topic/members', { schema: topicSchema }, async (request) => {

@@ -48,6 +48,7 @@ export function webPushRoutes(app: FastifyInstance, backend: Backend): void {
     const subscription = owner === undefined ? undefined : checkedSubscription(request.body, backend, reply);
     if (owner === undefined || subscription === undefined) return reply;
     const renewal = await webPush.subscriptions.save(owner.device, owner.accountId, subscription);
+    if (renewal === undefined) return reply.code(403).send({ error: "this device's push subscription belongs to another account; only that account may change or remove it" });
     return { subscribed: true, renewal };
   });
 
@@ -55,7 +56,7 @@ export function webPushRoutes(app: FastifyInstance, backend: Backend): void {
   app.delete<{ Body: { endpoint: string } }>('/v1/push/subscriptions', { schema: { headers: deviceSchema, body: removeSchema } }, async (request, reply) => {
     const owner = await signedInDevice(request, reply);
     if (owner === undefined) return reply;
-    return { removed: await webPush.subscriptions.remove(owner.device, request.body.endpoint) };
+    return { removed: await webPush.subscriptions.remove(owner.device, owner.accountId, request.body.endpoint) };
   });
 
   // The service worker renews a subscription that the browser replaced while no page was open;

@@ -158,4 +158,9 @@ export const postgresMigrations: readonly string[] = [
     END IF;
   END $$;
   `,
+  `
+  -- Each account that registers an endpoint has a subscription of its own, so that none takes another's.
+  ALTER TABLE web_push_subscriptions DROP CONSTRAINT web_push_subscriptions_pkey;
+  ALTER TABLE web_push_subscriptions ADD PRIMARY KEY (endpoint, account_id);
+  `,
 ];

@@ -32,6 +32,17 @@ export function sqlRateStore(sql: Sql, now: () => number = Date.now): FastifyRat
         );
     }
 
+    /** The counter as it stands, without counting: a check made before a request is counted. */
+    read(key: string, callback: Counted): void {
+      const at = now();
+      sql
+        .one<{ count: number; expires_at: number }>('SELECT count, expires_at FROM rate_limits WHERE key = ?', [this.prefix + key])
+        .then(
+          (row) => callback(null, row === undefined || row.expires_at <= at ? { current: 0, ttl: 0 } : { current: row.count, ttl: row.expires_at - at }),
+          (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
+        );
+    }
+
     /** Each limited route counts apart: its keys begin with its method and address. */
     child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
       const route: { method?: unknown; url?: unknown } = 'routeInfo' in routeOptions && typeof routeOptions.routeInfo === 'object' && routeOptions.routeInfo !== null ? routeOptions.routeInfo : {};

@@ -5,7 +5,7 @@ import { inject } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app.ts';
 import { readDream11Settings, type ServerSettings } from '../../server/settings.ts';
 
-const operatorKey = 'browser-test-operator-key';
+const operatorKey = 'browser-test-operator-key-0123456789abcdef';
 
 export interface AppServer extends RunningServer {
   /** Calls an operator route with the operator key. */
