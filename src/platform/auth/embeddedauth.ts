@@ -59,7 +59,7 @@ export class EmbeddedAuthentication implements Authentication {
     const returned = this.redirect.takeReturn();
     if (returned === null) return null;
     if (returned.kind === 'failure') throw returned.failure === 'cancelled' ? new SignInCancelledError() : new SignInFailedError(returned.failure);
-    // A code is exchanged only by the tab that started its sign-in, with the secret it kept.
+    // A code is exchanged only by the browser that started its sign-in, with the secret it kept.
     if (returned.verifier === null) throw new SignInFailedError('expired');
     // A kept session is looked at first, so that its outcome cannot overtake the new one.
     await this.restore();

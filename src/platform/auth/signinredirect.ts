@@ -1,6 +1,6 @@
 import type { SignInReturn } from './signinreturn.ts';
 
-/** What the application's address came back with; a code comes with the secret of the sign-in this tab started, if it did. */
+/** What the application's address came back with; a code comes with the secret of the sign-in this browser started last, if any. */
 export type ReturnedSignIn = Exclude<SignInReturn, { kind: 'code' }> | { kind: 'code'; code: string; verifier: string | null };
 
 /** Leaving the application for the provider's sign-in page, and what the address came back with. */
@@ -8,7 +8,7 @@ export interface SignInRedirect {
   /** The outcome the application's address came back with, once; null when there is none. */
   takeReturn(): ReturnedSignIn | null;
   /**
-   * Leaves for the start address, with the hash of a new secret that this tab keeps for the
+   * Leaves for the start address, with the hash of a new secret that the browser keeps for the
    * exchange. Settles only when the page shows again without having left, as when the user
    * goes back from the provider's page: it then rejects with SignInCancelledError.
    */

@@ -4,7 +4,8 @@ import type { ReturnedSignIn, SignInRedirect } from './signinredirect.ts';
 import { challengeParameter } from './signinproof.ts';
 import { readSignInReturn } from './signinreturn.ts';
 
-// Session storage belongs to this tab and this origin: neither another site nor a cookie can set it.
+// The origin's own storage, which neither another site nor a cookie can set. Like the state cookie,
+// it holds one secret per browser, the latest start's, whichever tab the provider comes back in.
 const verifierKey = 'vorlund.signin-verifier';
 
 /**
@@ -31,10 +32,10 @@ export class WindowSignInRedirect implements SignInRedirect {
   }
 
   async leave(url: string): Promise<never> {
-    const { crypto, sessionStorage } = this.target;
+    const { crypto, localStorage } = this.target;
     const verifier = base64url(crypto.getRandomValues(new Uint8Array(32)));
     const challenge = base64url(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier))));
-    sessionStorage.setItem(verifierKey, verifier);
+    localStorage.setItem(verifierKey, verifier);
     const start = new URL(url);
     start.searchParams.set(challengeParameter, challenge);
     return new Promise((_resolve, reject) => {
@@ -49,14 +50,14 @@ export class WindowSignInRedirect implements SignInRedirect {
     });
   }
 
-  /** The secret of the sign-in this tab started, once. */
+  /** The secret of the sign-in this browser started last, once. */
   private takeVerifier(): string | null {
     try {
-      const verifier = this.target.sessionStorage.getItem(verifierKey);
-      this.target.sessionStorage.removeItem(verifierKey);
+      const verifier = this.target.localStorage.getItem(verifierKey);
+      this.target.localStorage.removeItem(verifierKey);
       return verifier;
     } catch (error) {
-      debugLog('sign-in: the session storage could not be read', error);
+      debugLog('sign-in: the local storage could not be read', error);
       return null;
     }
   }
