@@ -52,6 +52,17 @@ describe.each(testEngines)('on %s', (engine) => {
     return { status: response.status, body: (await response.json()) as { token?: string; user?: { uid: string; email: string; displayName: string; photoURL: string }; error?: string } };
   }
 
+  /** What the server logs as an error while the work runs, kept out of the test output. */
+  async function errorsLoggedBy(work: () => Promise<unknown>): Promise<string> {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await work();
+      return logged.mock.calls.map((call) => call.join(' ')).join('\n');
+    } finally {
+      logged.mockRestore();
+    }
+  }
+
   async function signInAs(login: string, browser = new TestBrowser()) {
     const { code } = outcomeOf(await browser.fetch(await callbackFor(browser, login)));
     return (await exchange(browser, code)).body;
@@ -210,13 +221,7 @@ describe.each(testEngines)('on %s', (engine) => {
       };
       const [oldest, newest] = [starts[0], starts.at(-1)];
       if (oldest === undefined || newest === undefined) throw new Error('no sign-in was started');
-      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      try {
-        expect(await completed(oldest)).toEqual({ failure: 'expired' });
-        expect(logged.mock.calls.map((call) => call.join(' ')).join('\n')).toMatch(/the sign-in has ended/);
-      } finally {
-        logged.mockRestore();
-      }
+      expect(await errorsLoggedBy(async () => expect(await completed(oldest)).toEqual({ failure: 'expired' }))).toMatch(/the sign-in has ended/);
       const { code } = await completed(newest);
       expect((await exchange(browser, code)).status).toBe(200);
     });
@@ -232,13 +237,8 @@ describe.each(testEngines)('on %s', (engine) => {
         const start = (browser: TestBrowser) => browser.fetch(browser.startOf(full.url)).then((response) => response.headers.get('location') ?? '');
         const [first, second] = [new TestBrowser('127.0.5.1'), new TestBrowser('127.0.5.2')];
         expect([await start(first), await start(first), await start(second)].every((location) => location.startsWith(provider.issuer))).toBe(true);
-        const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-        try {
-          expect(await start(new TestBrowser('127.0.5.3'))).toBe(`${full.url}/#signin-error=busy`);
-          expect(logged.mock.calls.map((call) => call.join(' ')).join('\n')).toMatch(/too many sign-ins are in progress \(limit 3, VORLUND_SIGNINS_IN_PROGRESS\)/);
-        } finally {
-          logged.mockRestore();
-        }
+        const refused = errorsLoggedBy(async () => expect(await start(new TestBrowser('127.0.5.3'))).toBe(`${full.url}/#signin-error=busy`));
+        expect(await refused).toMatch(/too many sign-ins are in progress \(limit 3, VORLUND_SIGNINS_IN_PROGRESS\)/);
         expect(await start(second)).toMatch(new RegExp(`^${provider.issuer}`));
       });
     });
