@@ -91,7 +91,7 @@ export async function openBackend(settings: ServerSettings): Promise<Backend> {
     live: new LiveQueries(documents, limits),
     accounts,
     signIn,
-    signInFlows: sql.engine === 'postgres' ? new SqlSignInFlows(sql, auth.sessions.now) : new SignInFlows(auth.sessions.now),
+    signInFlows: sql.engine === 'postgres' ? new SqlSignInFlows(sql, auth.sessions.now, auth.signIns) : new SignInFlows(auth.sessions.now, auth.signIns),
     config: new ConfigStore(sql),
     push,
     tellPush: joined?.tellPush ?? (async () => undefined),

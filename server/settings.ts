@@ -3,6 +3,7 @@ import { defaultLiveLimits, liveLimitVariables, type LiveLimits } from './live/l
 import { knownPushOrigins, parsePushOrigins } from './messaging/pushhosts.ts';
 import type { VapidSettings } from './messaging/vapidkeys.ts';
 import { defaultSessionPolicy, longestSessionDays, type SessionPolicy } from './auth/sessionpolicy.ts';
+import { defaultFlowLimits, type FlowLimits } from './auth/signinflows.ts';
 import { defaultTelemetryRetention, type TelemetryRetention } from './telemetry/telemetrystore.ts';
 import { defaultWriteLimits, writeLimitVariables, type WriteKind, type WriteLimits } from './writelimits.ts';
 import { isPostgresUrl } from './storage/databaseurl.ts';
@@ -69,6 +70,8 @@ export interface AuthSettings {
   /** The demo sign-in asked for explicitly, which it then is on any address. */
   demoSignIn: boolean;
   sessions: SessionPolicy;
+  /** Provider sign-ins in progress at once; absent means the defaults. */
+  signIns?: FlowLimits;
 }
 
 export interface OidcSettings {
@@ -181,7 +184,12 @@ export function readAuthSettings(env: NodeJS.ProcessEnv = {}): AuthSettings {
     now: Date.now,
   };
   if (sessions.idleDays > longestSessionDays) throw new Error(`VORLUND_SESSION_DAYS must be at most ${longestSessionDays}, the longest a session lives`);
-  return { oidc: readOidcSettings(env), demoSignIn: demo === '1', sessions };
+  const signIns = {
+    ...defaultFlowLimits,
+    pending: wholeNumber(env, 'VORLUND_SIGNINS_IN_PROGRESS', defaultFlowLimits.pending, Number.MAX_SAFE_INTEGER),
+    perAddress: wholeNumber(env, 'VORLUND_SIGNINS_PER_ADDRESS', defaultFlowLimits.perAddress, Number.MAX_SAFE_INTEGER),
+  };
+  return { oidc: readOidcSettings(env), demoSignIn: demo === '1', sessions, signIns };
 }
 
 function readOidcSettings(env: NodeJS.ProcessEnv): OidcSettings | undefined {

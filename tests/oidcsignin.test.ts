@@ -2,7 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callbackPath } from '../server/auth/oidcsignin.ts';
 import { defaultSessionPolicy } from '../server/auth/sessionpolicy.ts';
+import { TestBrowser } from '../server/auth/testbrowser.ts';
 import { startTestProvider, type TestProvider } from '../server/auth/testprovider.ts';
+import { stateCookie } from '../server/routes/oidc.ts';
 import { operatorAt, startAppServer, type AppServer } from './support/appserver.ts';
 import { launchChromium, phoneContext } from './support/chromium.ts';
 import { nextRequestTo, startDeployment, type Deployment } from './support/deployment.ts';
@@ -61,6 +63,20 @@ describe('sign-in through the OpenID provider in the browser', { timeout: 60_000
     const record = await server.operator<{ data: Record<string, unknown> }>('GET', `/v1/documents/users/${account.id}`);
     expect(record.data).toMatchObject({ email: 'ana@example.org', name: 'Player ana', image: `${provider.issuer}/pictures/ana%40example.org.png` });
     await page.context().close();
+  });
+
+  it('keeps a victim signed out when another site sends it to the application with the attacker\'s code and state cookie', async () => {
+    const attacker = new TestBrowser();
+    const callback = await attacker.follow(attacker.startOf(server.url), server.url + callbackPath, 'mallory@example.org');
+    const returned = (await attacker.fetch(callback)).headers.get('location') ?? '';
+    expect(returned, 'the attacker\'s sign-in gave no one-time code').toMatch(/#signin=/);
+    const context = await phoneContext(browser);
+    await context.addCookies([{ name: stateCookie, value: new URL(callback).searchParams.get('state') ?? '', url: server.url + callbackPath }]);
+    const page = await context.newPage();
+    await page.goto(returned);
+    await page.getByText('That sign-in has expired. Please sign in again.').waitFor();
+    await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    await context.close();
   });
 
   it('comes back to the sign-in button with a short message when the user cancels at the provider', async () => {

@@ -7,6 +7,8 @@ import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
 import { caller, startTestServer } from '../testing.ts';
 import type { OidcSettings } from '../settings.ts';
 import { defaultWriteLimits, type WriteLimits } from '../writelimits.ts';
+import { defaultFlowLimits, type FlowLimits } from './signinflows.ts';
+import { stateCookie } from '../routes/oidc.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -16,9 +18,9 @@ describe.each(testEngines)('on %s', (engine) => {
   let clock = Date.now();
 
   /** A server that signs in through the provider, on a clock the tests move. */
-  function startOidcServer(oidc: OidcSettings, writes?: WriteLimits) {
+  function startOidcServer(oidc: OidcSettings, writes?: WriteLimits, signIns?: FlowLimits) {
     return databaseUrlFor(engine).then((databaseUrl) =>
-      startTestServer(undefined, {}, { databaseUrl, writes, auth: { oidc, demoSignIn: false, sessions: { ...defaultSessionPolicy, now: () => clock } } }),
+      startTestServer(undefined, {}, { databaseUrl, writes, auth: { oidc, demoSignIn: false, sessions: { ...defaultSessionPolicy, now: () => clock }, signIns } }),
     );
   }
 
@@ -42,16 +44,26 @@ describe.each(testEngines)('on %s', (engine) => {
 
   /** The provider's callback address for a sign-in that this browser starts and the user completes. */
   function callbackFor(browser: TestBrowser, login = 'ana'): Promise<string> {
-    return browser.follow(`${server.url}/v1/auth/oidc/start`, server.url + callbackPath, login);
+    return browser.follow(browser.startOf(server.url), server.url + callbackPath, login);
   }
 
   async function exchange(browser: TestBrowser, code: string | undefined) {
-    const response = await browser.fetch(`${server.url}/v1/auth/oidc/exchange`, { json: { code } });
+    const response = await browser.fetch(`${server.url}/v1/auth/oidc/exchange`, { json: { code, verifier: browser.verifier } });
     return { status: response.status, body: (await response.json()) as { token?: string; user?: { uid: string; email: string; displayName: string; photoURL: string }; error?: string } };
   }
 
-  async function signInAs(login: string) {
-    const browser = new TestBrowser();
+  /** What the server logs as an error while the work runs, kept out of the test output. */
+  async function errorsLoggedBy(work: () => Promise<unknown>): Promise<string> {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await work();
+      return logged.mock.calls.map((call) => call.join(' ')).join('\n');
+    } finally {
+      logged.mockRestore();
+    }
+  }
+
+  async function signInAs(login: string, browser = new TestBrowser()) {
     const { code } = outcomeOf(await browser.fetch(await callbackFor(browser, login)));
     return (await exchange(browser, code)).body;
   }
@@ -109,7 +121,7 @@ describe.each(testEngines)('on %s', (engine) => {
 
     it('says so when the user cancels at the provider', async () => {
       const browser = new TestBrowser();
-      const loginPage = await browser.follow(`${server.url}/v1/auth/oidc/start`, `${provider.issuer}/interaction/`);
+      const loginPage = await browser.follow(browser.startOf(server.url), `${provider.issuer}/interaction/`);
       const callback = await browser.follow(`${loginPage}/abort`, server.url + callbackPath);
       expect(outcomeOf(await browser.fetch(callback))).toEqual({ failure: 'cancelled' });
     });
@@ -151,11 +163,84 @@ describe.each(testEngines)('on %s', (engine) => {
       expect(await exchange(browser, code)).toMatchObject({ status: 400, body: { error: expect.stringMatching(/sign in again/) } });
     });
 
-    it('is refused to a browser that did not start the sign-in', async () => {
+    it.each<[string, (stranger: TestBrowser, browser: TestBrowser, state: string) => void]>([
+      ['without the state cookie, though with the secret', (stranger, browser) => (stranger.verifier = browser.verifier)],
+      ['with the state cookie, though without the secret', (stranger, _browser, state) => stranger.plant(stateCookie, state)],
+    ])('is refused to a stranger %s, and stays for the browser that started the sign-in', async (_name, arm) => {
       const browser = new TestBrowser();
-      const { code } = outcomeOf(await browser.fetch(await callbackFor(browser)));
-      expect((await exchange(new TestBrowser(), code)).status).toBe(400);
-      expect((await exchange(browser, code)).status).toBe(400);
+      const callback = await callbackFor(browser);
+      const { code } = outcomeOf(await browser.fetch(callback));
+      const stranger = new TestBrowser();
+      arm(stranger, browser, new URL(callback).searchParams.get('state') ?? '');
+      expect((await exchange(stranger, code)).status).toBe(400);
+      expect(await exchange(browser, code)).toMatchObject({ status: 200, body: { token: expect.any(String) } });
+    });
+  });
+
+  describe('a state cookie planted in the victim\'s browser', () => {
+    // The attacker starts a sign-in, completes it at the provider as himself, and gets the victim's
+    // browser, which started a sign-in of its own, to carry his state cookie and then his callback or his code.
+    it.each<[string, (attacker: TestBrowser, victim: TestBrowser, callback: string) => Promise<string | undefined>]>([
+      ['with his callback', async (_attacker, victim, callback) => outcomeOf(await victim.fetch(callback)).code],
+      ['with his one-time code', async (attacker, _victim, callback) => outcomeOf(await attacker.fetch(callback)).code],
+    ])('does not sign the victim in as the attacker %s', async (_name, codeFor) => {
+      const attacker = new TestBrowser('127.0.4.1');
+      const callback = await callbackFor(attacker, 'mallory');
+      const victim = new TestBrowser('127.0.4.2');
+      await victim.fetch(victim.startOf(server.url));
+      victim.plant(stateCookie, new URL(callback).searchParams.get('state') ?? '');
+      const code = await codeFor(attacker, victim, callback);
+      expect(code, 'the callback gave no one-time code').toBeDefined();
+      expect(await exchange(victim, code)).toMatchObject({ status: 400, body: { error: expect.stringMatching(/sign in again/) } });
+    });
+  });
+
+  describe('sign-ins in progress', () => {
+    it('keep a share for each address: 35 addresses starting 30 each leave room for the next user', async () => {
+      const flood = Array.from({ length: 35 }, async (_unused, index) => {
+        const browser = new TestBrowser(`127.0.1.${index + 1}`);
+        const outcomes: string[] = [];
+        for (let start = 0; start < 30; start++) outcomes.push((await browser.fetch(browser.startOf(server.url))).headers.get('location') ?? '');
+        return outcomes;
+      });
+      const locations = (await Promise.all(flood)).flat();
+      expect(locations.filter((location) => location.startsWith(provider.issuer))).toHaveLength(35 * 30);
+      expect((await signInAs('newcomer', new TestBrowser('127.0.2.1'))).token).toBeDefined();
+    });
+
+    it('end the oldest of an address when it starts past its share, and its newest completes', async () => {
+      const browser = new TestBrowser('127.0.3.1');
+      const starts: { location: string; state: string }[] = [];
+      for (let start = 0; start <= defaultFlowLimits.perAddress; start++) {
+        const location = (await browser.fetch(browser.startOf(server.url))).headers.get('location') ?? '';
+        starts.push({ location, state: browser.cookie(stateCookie) ?? '' });
+      }
+      const completed = async ({ location, state }: { location: string; state: string }) => {
+        browser.plant(stateCookie, state);
+        return outcomeOf(await browser.fetch(await browser.follow(location, server.url + callbackPath)));
+      };
+      const [oldest, newest] = [starts[0], starts.at(-1)];
+      if (oldest === undefined || newest === undefined) throw new Error('no sign-in was started');
+      expect(await errorsLoggedBy(async () => expect(await completed(oldest)).toEqual({ failure: 'expired' }))).toMatch(/the sign-in has ended/);
+      const { code } = await completed(newest);
+      expect((await exchange(browser, code)).status).toBe(200);
+    });
+
+    describe('when every place is held', () => {
+      let full: Server;
+      beforeAll(async () => {
+        full = await startOidcServer(provider.settings, undefined, { ...defaultFlowLimits, pending: 3, perAddress: 2 });
+      });
+      afterAll(() => full.close());
+
+      it('refuse a start from another address, naming the bound, while an address with its own makes room', async () => {
+        const start = (browser: TestBrowser) => browser.fetch(browser.startOf(full.url)).then((response) => response.headers.get('location') ?? '');
+        const [first, second] = [new TestBrowser('127.0.5.1'), new TestBrowser('127.0.5.2')];
+        expect([await start(first), await start(first), await start(second)].every((location) => location.startsWith(provider.issuer))).toBe(true);
+        const refused = errorsLoggedBy(async () => expect(await start(new TestBrowser('127.0.5.3'))).toBe(`${full.url}/#signin-error=busy`));
+        expect(await refused).toMatch(/too many sign-ins are in progress \(limit 3, VORLUND_SIGNINS_IN_PROGRESS\)/);
+        expect(await start(second)).toMatch(new RegExp(`^${provider.issuer}`));
+      });
     });
   });
 
@@ -166,7 +251,8 @@ describe.each(testEngines)('on %s', (engine) => {
     ])('ends the sign-in with a failure when the provider %s', async (_name, settings, failure) => {
       const other = await startOidcServer(settings());
       try {
-        const response = await new TestBrowser().fetch(`${other.url}/v1/auth/oidc/start`);
+        const browser = new TestBrowser();
+        const response = await browser.fetch(browser.startOf(other.url));
         expect(response.headers.get('location')).toBe(`${other.url}/#signin-error=${failure}`);
       } finally {
         await other.close();
@@ -182,8 +268,8 @@ describe.each(testEngines)('on %s', (engine) => {
     afterAll(() => limited.close());
 
     it.each<[string, (browser: TestBrowser) => Promise<Response>, number]>([
-      ['starts', (browser) => browser.fetch(`${limited.url}/v1/auth/oidc/start`), 303],
-      ['exchanges', (browser) => browser.fetch(`${limited.url}/v1/auth/oidc/exchange`, { json: { code: 'a'.repeat(32) } }), 400],
+      ['starts', (browser) => browser.fetch(browser.startOf(limited.url)), 303],
+      ['exchanges', (browser) => browser.fetch(`${limited.url}/v1/auth/oidc/exchange`, { json: { code: 'a'.repeat(32), verifier: browser.verifier } }), 400],
     ])('refuses sign-in %s past it with 429, naming it', async (_name, call, allowed) => {
       const browser = new TestBrowser();
       expect([(await call(browser)).status, (await call(browser)).status]).toEqual([allowed, allowed]);

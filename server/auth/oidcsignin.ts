@@ -22,8 +22,8 @@ export const callbackPath = '/v1/auth/oidc/callback';
 /** Who signed in, by the provider's verified ID token. */
 export interface ProviderUser {
   identity: Identity;
-  /** The state of the sign-in, which the browser that started it holds. */
-  state: string;
+  /** The sign-in's state, which the browser that started it holds, and the hash of its application's secret. */
+  signIn: Pick<PendingSignIn, 'state' | 'challenge'>;
   profile: Omit<Account, 'id'>;
 }
 
@@ -47,11 +47,15 @@ export class OidcSignIn {
     return this.publicUrl() + callbackPath;
   }
 
-  /** The provider's sign-in page for a new sign-in, and the state the browser keeps for it. */
-  async start(): Promise<{ url: URL; state: string }> {
+  /**
+   * The provider's sign-in page for a new sign-in from the address, and the state the browser
+   * keeps for it; the challenge is the hash of the secret the application keeps for the exchange.
+   */
+  async start(address: string, challenge: string): Promise<{ url: URL; state: string }> {
     const config = await this.configured();
-    const secrets = await this.flows.begin({ state: client.randomState(), nonce: client.randomNonce(), codeVerifier: client.randomPKCECodeVerifier() });
-    if (secrets === undefined) throw new SignInError('busy', 'too many sign-ins are in progress; try again in a few minutes');
+    const started = { state: client.randomState(), nonce: client.randomNonce(), codeVerifier: client.randomPKCECodeVerifier(), challenge };
+    const secrets = await this.flows.begin(started, address);
+    if (secrets === undefined) throw new SignInError('busy', `too many sign-ins are in progress (limit ${this.flows.limits.pending}, VORLUND_SIGNINS_IN_PROGRESS); try again in a few minutes`);
     const url = client.buildAuthorizationUrl(config, {
       redirect_uri: this.redirectUri,
       scope: 'openid email profile',
@@ -74,7 +78,7 @@ export class OidcSignIn {
     const claims = await this.verifiedClaims(callbackUrl, pending);
     return {
       identity: { issuer: claims.iss, subject: claims.sub },
-      state,
+      signIn: { state, challenge: pending.challenge },
       profile: { name: nameOf(claims), email: textClaim(claims.email) ?? '', picture: photoAddress(claims.picture) },
     };
   }

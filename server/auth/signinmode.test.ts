@@ -69,20 +69,23 @@ describe('which sign-in a server offers', () => {
 });
 
 describe('the sign-in settings of the environment', () => {
-  it('reads the provider, the demo switch and the session policy', () => {
+  it('reads the provider, the demo switch, the session policy and the sign-ins in progress', () => {
     const settings = readAuthSettings({
       VORLUND_OIDC_ISSUER: 'https://issuer.example.com/tenant/',
       VORLUND_OIDC_CLIENT_ID: 'vorlund',
       VORLUND_PUBLIC_URL: 'https://vorlund.example.com/',
       VORLUND_SESSION_DAYS: '7',
       VORLUND_SESSIONS_PER_ACCOUNT: '3',
+      VORLUND_SIGNINS_IN_PROGRESS: '500',
+      VORLUND_SIGNINS_PER_ADDRESS: '4',
     });
     expect(settings).toMatchObject({
       oidc: { issuer: 'https://issuer.example.com/tenant/', clientId: 'vorlund', clientSecret: undefined, publicUrl: 'https://vorlund.example.com' },
       demoSignIn: false,
       sessions: { idleDays: 7, perAccount: 3 },
+      signIns: { pending: 500, perAddress: 4 },
     });
-    expect(readAuthSettings({})).toMatchObject({ oidc: undefined, demoSignIn: false, sessions: { idleDays: 30, perAccount: 10 } });
+    expect(readAuthSettings({})).toMatchObject({ oidc: undefined, demoSignIn: false, sessions: { idleDays: 30, perAccount: 10 }, signIns: { pending: 10_000, perAddress: 20 } });
   });
 
   it.each([

@@ -1,9 +1,32 @@
-// What a browser does in a provider sign-in, with fetch: it keeps cookies, follows redirects and
-// fills in the provider's development login and consent forms.
+// What a browser does in a provider sign-in: it keeps cookies, follows redirects and fills in the
+// provider's development login and consent forms; its application keeps the secret of its start.
+import { createHash, randomBytes } from 'node:crypto';
+import http from 'node:http';
+import { challengeParameter, startRoute } from '../../src/platform/auth/signinproof.ts';
 
 /** The cookies of one browser; every server of the tests is on 127.0.0.1, which cookies share. */
 export class TestBrowser {
   private readonly cookies = new Map<string, string>();
+  /** The secret that the application in this browser keeps for the sign-in it started last. */
+  verifier = randomBytes(32).toString('base64url');
+
+  /** A browser whose requests come from this loopback address (any 127.x.y.z), or from 127.0.0.1. */
+  constructor(private readonly localAddress?: string) {}
+
+  /** The start address of a new sign-in on the server, with the hash of a new secret that the application keeps. */
+  startOf(server: string): string {
+    this.verifier = randomBytes(32).toString('base64url');
+    return `${server}${startRoute}?${challengeParameter}=${createHash('sha256').update(this.verifier).digest('base64url')}`;
+  }
+
+  /** A cookie set from elsewhere, as another site or a network attacker may plant one. */
+  plant(name: string, value: string): void {
+    this.cookies.set(name, value);
+  }
+
+  cookie(name: string): string | undefined {
+    return this.cookies.get(name);
+  }
 
   /** One request, its cookies kept; redirects are not followed. */
   async fetch(url: string, init: { method?: string; form?: Record<string, string>; json?: unknown } = {}): Promise<Response> {
@@ -18,9 +41,27 @@ export class TestBrowser {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(init.json);
     }
-    const response = await fetch(url, { method: init.method ?? (body === undefined ? 'GET' : 'POST'), headers, body, redirect: 'manual' });
+    const response = await this.send(url, init.method ?? (body === undefined ? 'GET' : 'POST'), headers, body);
     for (const line of response.headers.getSetCookie()) this.keep(line);
     return response;
+  }
+
+  private send(url: string, method: string, headers: Record<string, string>, body: string | undefined): Promise<Response> {
+    return new Promise((resolve, reject) => {
+      const request = http.request(url, { method, headers, localAddress: this.localAddress }, (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () => {
+          const received = new Headers();
+          for (const [name, values = []] of Object.entries(incoming.headersDistinct)) for (const value of values) received.append(name, value);
+          const status = incoming.statusCode ?? 0;
+          resolve(new Response([204, 304].includes(status) ? null : Buffer.concat(chunks), { status, headers: received }));
+        });
+      });
+      request.on('error', reject);
+      request.end(body);
+    });
   }
 
   /** Follows redirects from an address until one leads to an address that starts with `stop`; returns that address. */

@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../backend.ts';
 import { signInReturnFragment, type SignInReturn } from '../../src/platform/auth/signinreturn.ts';
+import { challengeParameter, proofPattern, startRoute } from '../../src/platform/auth/signinproof.ts';
+import { shareOf } from '../auth/addressshare.ts';
 import { callbackPath, SignInError, type OidcSignIn } from '../auth/oidcsignin.ts';
 import { defaultWriteLimits, perAddressLimit } from '../writelimits.ts';
 import { userOf } from './auth.ts';
 
 // The browser that starts a sign-in keeps its state in this cookie, which scripts cannot read; the
-// callback and the exchange of the one-time code are taken only from that browser.
+// callback and the exchange of the one-time code are taken only from that browser. The exchange
+// also needs the application's secret of the start (signinproof.ts), which a planted cookie lacks.
 export const stateCookie = 'vorlund_signin';
 const cookiePath = '/v1/auth/oidc';
 
@@ -26,9 +29,12 @@ export function oidcRoutes(app: FastifyInstance, backend: Backend, signIn: OidcS
 
   // Each start holds a sign-in in progress and each exchange a lookup: both are open to anyone.
   const config = perAddressLimit(backend.settings.writes ?? defaultWriteLimits, 'signIns');
-  app.get('/v1/auth/oidc/start', { config }, async (_request, reply) => {
+  const startSchema = { querystring: { type: 'object', properties: { [challengeParameter]: { type: 'string', pattern: proofPattern } } } };
+  app.get<{ Querystring: Record<string, string | undefined> }>(startRoute, { schema: startSchema, config }, async (request, reply) => {
     try {
-      const { url, state } = await signIn.start();
+      const challenge = request.query[challengeParameter];
+      if (challenge === undefined) throw new SignInError('failed', 'the sign-in was started without the application\'s challenge');
+      const { url, state } = await signIn.start(shareOf(request.ip), challenge);
       void reply.header('set-cookie', cookie(state, 600, secure()));
       return await reply.redirect(url.href, 303);
     } catch (error) {
@@ -42,7 +48,7 @@ export function oidcRoutes(app: FastifyInstance, backend: Backend, signIn: OidcS
       const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
       const user = await signIn.finish(new URL(signIn.redirectUri + query), stateOf(request));
       const account = await backend.accounts.signedInWith(user.identity, user.profile);
-      const code = await backend.signInFlows.handOff(account.id, user.state);
+      const code = await backend.signInFlows.handOff(account.id, user.signIn);
       return await reply.redirect(returnAddress(publicUrl(), { kind: 'code', code }), 303);
     } catch (error) {
       void reply.header('set-cookie', cookie('', 0, secure()));
@@ -51,10 +57,16 @@ export function oidcRoutes(app: FastifyInstance, backend: Backend, signIn: OidcS
   });
 
   const exchangeSchema = {
-    body: { type: 'object', required: ['code'], additionalProperties: false, properties: { code: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,100}$' } } },
+    body: {
+      type: 'object',
+      required: ['code', 'verifier'],
+      additionalProperties: false,
+      properties: { code: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,100}$' }, verifier: { type: 'string', pattern: proofPattern } },
+    },
   };
-  app.post<{ Body: { code: string } }>('/v1/auth/oidc/exchange', { schema: exchangeSchema, config }, async (request, reply) => {
-    const accountId = await backend.signInFlows.redeem(request.body.code, stateOf(request));
+  app.post<{ Body: { code: string; verifier: string } }>('/v1/auth/oidc/exchange', { schema: exchangeSchema, config }, async (request, reply) => {
+    const { code, verifier } = request.body;
+    const accountId = await backend.signInFlows.redeem(code, { state: stateOf(request), verifier });
     void reply.header('set-cookie', cookie('', 0, secure()));
     const account = accountId === undefined ? undefined : await backend.accounts.byId(accountId);
     if (account === undefined) return reply.code(400).send({ error: 'the sign-in code is unknown, used or expired; sign in again' });

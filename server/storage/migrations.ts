@@ -163,4 +163,14 @@ export const postgresMigrations: readonly string[] = [
   ALTER TABLE web_push_subscriptions DROP CONSTRAINT web_push_subscriptions_pkey;
   ALTER TABLE web_push_subscriptions ADD PRIMARY KEY (endpoint, account_id);
   `,
+  `
+  -- A sign-in in progress counts against the share of the address that started it; it and its
+  -- one-time code keep the hash of the secret that the application which started it holds.
+  -- Rows from before have no such hash, and their codes are never exchanged.
+  -- Starts in one millisecond are told apart by the order they were made in.
+  ALTER TABLE sign_in_pending ADD COLUMN address TEXT NOT NULL DEFAULT '', ADD COLUMN challenge TEXT NOT NULL DEFAULT '',
+    ADD COLUMN started_seq BIGINT GENERATED ALWAYS AS IDENTITY;
+  CREATE INDEX sign_in_pending_by_address ON sign_in_pending (address, started_seq);
+  ALTER TABLE sign_in_handoffs ADD COLUMN challenge TEXT NOT NULL DEFAULT '';
+  `,
 ];

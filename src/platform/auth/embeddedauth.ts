@@ -5,6 +5,7 @@ import type { Unsubscribe } from '../storage.ts';
 import type { AccountChooser } from './accountchooser.ts';
 import { SignInCancelledError, SignInFailedError, type Authentication, type AuthUser } from './index.ts';
 import { noSignInRedirect, type SignInRedirect } from './signinredirect.ts';
+import { startRoute } from './signinproof.ts';
 
 /** Where the session token is kept between starts; the composition uses the credential storage. */
 export interface SessionTokenStore {
@@ -46,7 +47,7 @@ export class EmbeddedAuthentication implements Authentication {
   }
 
   async signInWithGoogle(): Promise<AuthUser> {
-    if (await this.offersProvider()) return this.redirect.leave(`${this.http.baseUrl}/v1/auth/oidc/start`);
+    if (await this.offersProvider()) return this.redirect.leave(this.http.baseUrl + startRoute);
     const { accounts } = await this.http.request<{ accounts: AuthUser[] }>('GET', '/v1/auth/accounts');
     const choice = await this.chooser.choose(accounts);
     if (choice === null) throw new SignInCancelledError();
@@ -58,11 +59,13 @@ export class EmbeddedAuthentication implements Authentication {
     const returned = this.redirect.takeReturn();
     if (returned === null) return null;
     if (returned.kind === 'failure') throw returned.failure === 'cancelled' ? new SignInCancelledError() : new SignInFailedError(returned.failure);
+    // A code is exchanged only by the browser that started its sign-in, with the secret it kept.
+    if (returned.verifier === null) throw new SignInFailedError('expired');
     // A kept session is looked at first, so that its outcome cannot overtake the new one.
     await this.restore();
     let started: StartedSession;
     try {
-      started = await this.http.request<StartedSession>('POST', '/v1/auth/oidc/exchange', { code: returned.code });
+      started = await this.http.request<StartedSession>('POST', '/v1/auth/oidc/exchange', { code: returned.code, verifier: returned.verifier });
     } catch (error) {
       if (error instanceof BackendError && error.status === 400) throw new SignInFailedError('expired');
       throw error;

@@ -1,6 +1,12 @@
+import { debugLog } from '../../debuglog.ts';
 import { SignInCancelledError } from './index.ts';
-import type { SignInRedirect } from './signinredirect.ts';
-import { readSignInReturn, type SignInReturn } from './signinreturn.ts';
+import type { ReturnedSignIn, SignInRedirect } from './signinredirect.ts';
+import { challengeParameter } from './signinproof.ts';
+import { readSignInReturn } from './signinreturn.ts';
+
+// The origin's own storage, which neither another site nor a cookie can set. Like the state cookie,
+// it holds one secret per browser, the latest start's, whichever tab the provider comes back in.
+const verifierKey = 'vorlund.signin-verifier';
 
 /**
  * The provider's page opens in the application's own window, not in a pop-up: an installed
@@ -8,23 +14,30 @@ import { readSignInReturn, type SignInReturn } from './signinreturn.ts';
  * window that opened it, while a full-page redirect stays in the application's window.
  */
 export class WindowSignInRedirect implements SignInRedirect {
-  private returned: SignInReturn | null;
+  private returned: ReturnedSignIn | null;
 
   constructor(private readonly target: Window = window) {
     // The one-time code leaves the address before anything else can read or keep it.
-    this.returned = readSignInReturn(target.location.hash);
-    if (this.returned !== null) {
+    const returned = readSignInReturn(target.location.hash);
+    if (returned !== null) {
       target.history.replaceState(target.history.state, '', target.location.pathname + target.location.search);
     }
+    this.returned = returned?.kind === 'code' ? { ...returned, verifier: this.takeVerifier() } : returned;
   }
 
-  takeReturn(): SignInReturn | null {
+  takeReturn(): ReturnedSignIn | null {
     const returned = this.returned;
     this.returned = null;
     return returned;
   }
 
-  leave(url: string): Promise<never> {
+  async leave(url: string): Promise<never> {
+    const { crypto, localStorage } = this.target;
+    const verifier = base64url(crypto.getRandomValues(new Uint8Array(32)));
+    const challenge = base64url(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier))));
+    localStorage.setItem(verifierKey, verifier);
+    const start = new URL(url);
+    start.searchParams.set(challengeParameter, challenge);
     return new Promise((_resolve, reject) => {
       // Going back from the provider's page may show this page again from the back-forward cache.
       const shownAgain = (event: PageTransitionEvent) => {
@@ -33,7 +46,23 @@ export class WindowSignInRedirect implements SignInRedirect {
         reject(new SignInCancelledError());
       };
       this.target.addEventListener('pageshow', shownAgain);
-      this.target.location.assign(url);
+      this.target.location.assign(start.href);
     });
   }
+
+  /** The secret of the sign-in this browser started last, once. */
+  private takeVerifier(): string | null {
+    try {
+      const verifier = this.target.localStorage.getItem(verifierKey);
+      this.target.localStorage.removeItem(verifierKey);
+      return verifier;
+    } catch (error) {
+      debugLog('sign-in: the local storage could not be read', error);
+      return null;
+    }
+  }
+}
+
+function base64url(bytes: Uint8Array): string {
+  return btoa(String.fromCharCode(...bytes)).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
 }
