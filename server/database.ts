@@ -80,6 +80,12 @@ CREATE TABLE IF NOT EXISTS dream11_teams (
   PRIMARY KEY (mobile, match_id, team_number)
 );
 CREATE TABLE IF NOT EXISTS dream11_faults (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS dream11_limits (key TEXT PRIMARY KEY, count INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS dream11_limits_by_expiry ON dream11_limits (expires_at);
+CREATE INDEX IF NOT EXISTS dream11_guests_by_expiry ON dream11_guests (expires_at);
+CREATE INDEX IF NOT EXISTS dream11_otps_by_expiry ON dream11_otps (expires_at);
+CREATE INDEX IF NOT EXISTS dream11_web_sessions_by_expiry ON dream11_web_sessions (expires_at);
+CREATE INDEX IF NOT EXISTS dream11_web_sessions_of_mobile ON dream11_web_sessions (mobile, expires_at);
 `;
 
 export const databaseFile = 'vorlund.db';

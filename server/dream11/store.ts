@@ -119,16 +119,24 @@ export class Dream11Store {
     return (await this.sql.one<{ mobile: string }>('SELECT mobile FROM dream11_refresh WHERE token_hash = ?', [hash(token)]))?.mobile;
   }
 
-  async issueWebSession(mobile: string): Promise<{ token: string; csrf: string }> {
+  /** A new web session of the number; past `keep` of them, the oldest end. */
+  async issueWebSession(mobile: string, keep: number): Promise<{ token: string; csrf: string }> {
     const token = newToken();
     const csrf = newCsrf();
-    await this.sql.run('INSERT INTO dream11_web_sessions (token_hash, mobile, csrf, expires_at) VALUES (?, ?, ?, ?)', [
-      hash(token),
-      mobile,
-      csrf,
-      this.now() + webSessionLifetimeMs,
+    await this.sql.batch([
+      { text: 'INSERT INTO dream11_web_sessions (token_hash, mobile, csrf, expires_at) VALUES (?, ?, ?, ?)', params: [hash(token), mobile, csrf, this.now() + webSessionLifetimeMs] },
+      {
+        text: 'DELETE FROM dream11_web_sessions WHERE mobile = ? AND token_hash NOT IN (SELECT token_hash FROM dream11_web_sessions WHERE mobile = ? ORDER BY expires_at DESC LIMIT ?)',
+        params: [mobile, mobile, keep],
+      },
     ]);
     return { token, csrf };
+  }
+
+  /** Removes the guest tokens, OTPs, web sessions and counts whose time is up. */
+  async sweep(): Promise<void> {
+    const at = this.now();
+    await this.sql.batch(['dream11_guests', 'dream11_otps', 'dream11_web_sessions', 'dream11_limits'].map((table) => ({ text: `DELETE FROM ${table} WHERE expires_at <= ?`, params: [at] })));
   }
 
   async webSession(token: string): Promise<WebSession | undefined> {

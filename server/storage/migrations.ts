@@ -158,4 +158,14 @@ export const postgresMigrations: readonly string[] = [
     END IF;
   END $$;
   `,
+  `
+  -- The Dream11 stand-in's counts per address and per number, and the indexes its sweep of
+  -- expired rows and its bound on each number's web sessions read.
+  CREATE TABLE dream11_limits (key TEXT PRIMARY KEY, count INTEGER NOT NULL, expires_at BIGINT NOT NULL);
+  CREATE INDEX dream11_limits_by_expiry ON dream11_limits (expires_at);
+  CREATE INDEX dream11_guests_by_expiry ON dream11_guests (expires_at);
+  CREATE INDEX dream11_otps_by_expiry ON dream11_otps (expires_at);
+  CREATE INDEX dream11_web_sessions_by_expiry ON dream11_web_sessions (expires_at);
+  CREATE INDEX dream11_web_sessions_of_mobile ON dream11_web_sessions (mobile, expires_at);
+  `,
 ];
