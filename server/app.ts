@@ -114,6 +114,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     appOrigins: appOriginsOf(settings, hostNames, port),
     hostNames,
     timeoutMs: backend.dream11.settings.relayTimeoutMs,
+    ...(settings.trustProxy === undefined ? {} : { trustProxy: settings.trustProxy }),
     ...(standInMounted(backend.dream11.settings) ? { relayedFor: (ip: string) => relayedForHeaders(backend.dream11.relayKey, ip) } : {}),
   });
   try {

@@ -18,6 +18,8 @@ export interface FrameHostOptions {
   /** The host names the frame host answers for. */
   hostNames: ReadonlySet<string>;
   timeoutMs: number;
+  /** Addresses of the load balancers whose X-Forwarded-For names the client. */
+  trustProxy?: string[];
   /** For the stand-in: the headers that name the client a request is sent for. */
   relayedFor?: (ip: string) => Record<string, string>;
 }
@@ -46,7 +48,7 @@ function fromFramePage(request: FastifyRequest): boolean {
  */
 export function buildFrameHost(options: FrameHostOptions): FastifyInstance {
   const bridge = fs.readFileSync(bridgeFile, 'utf8');
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }) });
   // Bodies go on as they came, never parsed and written again.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));

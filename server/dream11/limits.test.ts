@@ -7,7 +7,7 @@ import { apiPaths, webLoginPagePath, webLoginPath, webOperations } from '../../s
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
-const limits: StandInLimits = { guestsPerAddress: 5, otpsPerAddress: 6, otpsPerNumber: 4, guessesPerNumber: 8, webSessionsPerNumber: 3 };
+const limits: StandInLimits = { guestsPerAddress: 5, otpsPerAddress: 6, otpsPerNumber: 4, guessesPerNumber: 8, webSessionsPerNumber: 3, tokensPerNumber: 2 };
 const appInfo = { appId: 'D11', appsFlyerChannelName: 'Pro', appsFlyerId: '1700000000000-1234567890123456789' };
 const utmParams = { utm_source: 'Organic' };
 const hourMs = 3_600_000;
@@ -74,13 +74,14 @@ describe.each(testEngines)('the stand-in sign-in on %s', (engine) => {
     };
   }
 
-  /** The web host's own sign-in page, sent to the stand-in directly: it needs no sign-in here. */
-  function pageDoor(address: string, headers: Record<string, string> = {}): Door {
+  /** The web host's own sign-in page, sent to the stand-in directly (it needs no sign-in), or through the frame host. */
+  function pageDoor(address: string, headers: Record<string, string> = {}, through: 'direct' | 'frame host' = 'direct'): Door {
+    const [url, origin] = through === 'direct' ? [`${server.url}/dream11/web${webLoginPagePath}`, {}] : [server.frameUrl + webLoginPagePath, { origin: server.frameUrl }];
     const post = async (form: Record<string, string>) => {
-      const response = await fetch(`${server.url}/dream11/web${webLoginPagePath}`, {
+      const response = await fetch(url, {
         method: 'POST',
         redirect: 'manual',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': address, ...headers },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': address, ...origin, ...headers },
         body: new URLSearchParams(form).toString(),
       });
       await response.arrayBuffer();
@@ -132,6 +133,13 @@ describe.each(testEngines)('the stand-in sign-in on %s', (engine) => {
     });
   });
 
+  it("counts the sign-in page's OTP requests through the frame host under the browser's address, not the server's", async () => {
+    const [browser, other] = [newAddress(), newAddress()];
+    for (let sent = 0; sent < limits.otpsPerAddress; sent++) expect((await pageDoor(browser, {}, 'frame host').askOtp(newMobile())).status).toBe(200);
+    expect((await pageDoor(browser, {}, 'frame host').askOtp(newMobile())).status).toBe(429);
+    expect((await pageDoor(other, {}, 'frame host').askOtp(newMobile())).status).toBe(200);
+  });
+
   it("counts relayed guest tokens under the caller's address, and hands the refusal's text on as the reason phrase", async () => {
     const [caller, other] = [newAddress(), newAddress()];
     for (let issued = 0; issued < limits.guestsPerAddress; issued++) expect((await relay(caller, 'api', apiPaths.guestToken, {}, undefined)).status).toBe(200);
@@ -142,18 +150,47 @@ describe.each(testEngines)('the stand-in sign-in on %s', (engine) => {
     expect((await relay(other, 'api', apiPaths.guestToken, {}, undefined)).status).toBe(200);
   });
 
-  it("keeps a number's newest web sessions only", async () => {
-    const mobile = newMobile();
-    const door = pageDoor(newAddress());
-    await door.askOtp(mobile);
-    expect((await door.guess(mobile, (await otpOf(mobile)) ?? '')).signedIn).toBe(true);
-    const sessions = async () => (await server.backend.sql.one<{ n: number }>('SELECT COUNT(*) AS n FROM dream11_web_sessions WHERE mobile = ?', [mobile]))?.n;
-    const access = await server.backend.dream11.store.issueAccess(mobile, hourMs);
-    for (let signIns = 0; signIns < limits.webSessionsPerNumber + 2; signIns++) {
-      const response = await fetch(`${server.url}/dream11/web${webLoginPath}`, { method: 'POST', headers: { authorization: `Bearer ${access}`, 'x-forwarded-for': newAddress() } });
-      expect(response.status).toBe(200);
+  describe("a number's tokens", () => {
+    /** Logs the number in on the GraphQL login, each time from an address of its own; its two tokens. */
+    async function login(mobile: string): Promise<{ accessToken: string; refreshToken: string }> {
+      const address = newAddress();
+      const guest = ((await relay(address, 'api', apiPaths.guestToken, {}, undefined)).json as { data: { guestToken: string } }).data.guestToken;
+      await pageDoor(address).askOtp(mobile);
+      const { path, operationName, query } = webOperations.verify;
+      const answer = await fetch(`${server.url}/dream11/web${path}`, {
+        method: 'POST',
+        headers: { authorization: `Guest ${guest}`, 'content-type': 'application/json', 'x-forwarded-for': address },
+        body: JSON.stringify({ operationName, variables: { mobile, otp: await otpOf(mobile), utmParams, appInfo }, query }),
+      });
+      return ((await answer.json()) as { data: { loginVerifyOTP: { accessToken: string; refreshToken: string } } }).data.loginVerifyOTP;
     }
-    expect(Number(await sessions())).toBe(limits.webSessionsPerNumber);
+
+    const held = async (table: string, mobile: string) => Number((await server.backend.sql.one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE mobile = ?`, [mobile]))?.n);
+
+    it('keep only the newest refresh tokens, one a login', async () => {
+      const mobile = newMobile();
+      for (let logins = 0; logins <= limits.tokensPerNumber; logins++) await login(mobile);
+      expect(await held('dream11_refresh', mobile)).toBe(limits.tokensPerNumber);
+    });
+
+    const refreshBody = (refreshToken: string) => JSON.stringify({ refreshToken, ...appInfo, device: 'androidfull', deviceId: null, siteId: 1 });
+    it.each([
+      ['web sessions', 'dream11_web_sessions', limits.webSessionsPerNumber, `/dream11/web${webLoginPath}`, () => undefined],
+      ['access tokens', 'dream11_access', limits.tokensPerNumber, `/dream11/api${apiPaths.refresh}`, refreshBody],
+    ])('keep only the newest %s, however often one login asks for another', async (_name, table, keep, path, bodyOf) => {
+      const mobile = newMobile();
+      const { accessToken, refreshToken } = await login(mobile);
+      for (let issued = 0; issued < keep + 2; issued++) {
+        const body = bodyOf(refreshToken);
+        const response = await fetch(server.url + path, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${accessToken}`, 'x-forwarded-for': newAddress(), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+          body,
+        });
+        expect(response.status).toBe(200);
+      }
+      expect(await held(table, mobile)).toBe(keep);
+    });
   });
 
   // Last, as it moves the clock past every row's time.

@@ -3,7 +3,7 @@
 // fill the database with guest tokens.
 import type { Sql } from '../storage/sql.ts';
 
-/** The stand-in's bounds, each per hour except the web sessions a number keeps at once. */
+/** The stand-in's bounds, each per hour except the web sessions and tokens a number keeps at once. */
 export interface StandInLimits {
   guestsPerAddress: number;
   otpsPerAddress: number;
@@ -12,9 +12,11 @@ export interface StandInLimits {
   guessesPerNumber: number;
   /** Web sessions one number holds; a new one ends the oldest past this. */
   webSessionsPerNumber: number;
+  /** Access tokens, and refresh tokens, one number holds; a new one ends the oldest past this. */
+  tokensPerNumber: number;
 }
 
-export type StandInLimit = Exclude<keyof StandInLimits, 'webSessionsPerNumber'>;
+export type StandInLimit = Exclude<keyof StandInLimits, 'webSessionsPerNumber' | 'tokensPerNumber'>;
 
 export const standInWindowMs = 3_600_000;
 
@@ -24,6 +26,7 @@ export const defaultStandInLimits: StandInLimits = {
   otpsPerNumber: 5,
   guessesPerNumber: 10,
   webSessionsPerNumber: 20,
+  tokensPerNumber: 20,
 };
 
 /** The environment variable of each bound. */
@@ -33,6 +36,7 @@ export const standInLimitVariables: Record<keyof StandInLimits, string> = {
   otpsPerNumber: 'DREAM11_OTPS_PER_NUMBER_PER_HOUR',
   guessesPerNumber: 'DREAM11_GUESSES_PER_NUMBER_PER_HOUR',
   webSessionsPerNumber: 'DREAM11_WEB_SESSIONS_PER_NUMBER',
+  tokensPerNumber: 'DREAM11_TOKENS_PER_NUMBER',
 };
 
 const limitTexts: Record<StandInLimit, string> = {

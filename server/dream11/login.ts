@@ -66,7 +66,7 @@ export function apiLoginRoutes(app: FastifyInstance, standIn: StandIn): void {
   app.post<{ Body: RefreshBody }>(apiPaths.refresh, { schema: { body: refreshSchema } }, async (request) => {
     const mobile = await standIn.store.refreshOwner(request.body.refreshToken);
     if (mobile === undefined) return graphqlError(401, 'Invalid refresh token');
-    return { data: { accessToken: await standIn.store.issueAccess(mobile, standIn.accessMs()) } };
+    return { data: { accessToken: await standIn.store.issueAccess(mobile, standIn.accessMs(), standIn.settings.limits.tokensPerNumber) } };
   });
 }
 
@@ -97,7 +97,8 @@ export function webLoginRoutes(app: FastifyInstance, standIn: StandIn): void {
     const check = await store.checkOtp(mobile, otp);
     if (check === 'none') return graphqlError(400, 'The OTP has expired; ask for a new one', { loginVerifyOTP: null });
     if (check === 'wrong') return graphqlError(400, 'Incorrect OTP', { loginVerifyOTP: null });
-    const tokens = { accessToken: await store.issueAccess(mobile, standIn.accessMs()), refreshToken: await store.issueRefresh(mobile) };
+    const keep = standIn.settings.limits.tokensPerNumber;
+    const tokens = { accessToken: await store.issueAccess(mobile, standIn.accessMs(), keep), refreshToken: await store.issueRefresh(mobile, keep) };
     return { data: { loginVerifyOTP: { __typename: 'LoginVerifyOTPResponse', msg: 'Login successful', ...tokens } } };
   });
 }
