@@ -13,6 +13,7 @@ import type { HostileClientData } from './workers/hostileclient.ts';
 import type { OrdinaryLoadData } from './workers/ordinaryload.ts';
 import { startWorker, workerResult } from './workers/start.ts';
 import { liveUrl } from '../src/protocol/live.ts';
+import { runDream11BruteForceBench } from './dream11bruteforce.ts';
 
 
 const operatorKey = 'bench-operator-key-0123456789abcdefghij';
@@ -42,6 +43,7 @@ export async function runHardeningBench(): Promise<void> {
   }
   const load = await withServerProcess(loadClients, 0, 'limited', (server, child) => measureOrdinaryLoad(server, child.pid ?? 0));
   console.log(load.line);
+  await runDream11BruteForceBench();
 }
 
 /** Runs the measurement against a server process of its own; its line, and the process's peak resident memory. */

@@ -12,7 +12,8 @@ import { configRoutes } from './routes/config.ts';
 import { documentRoutes } from './routes/documents.ts';
 import { buildFrameHost } from './dream11/framehost.ts';
 import { dream11Routes, dream11Base } from './routes/dream11.ts';
-import { standInPrefixes, standInRoutes } from './dream11/standin.ts';
+import { standInMounted, standInPrefixes, standInRoutes } from './dream11/standin.ts';
+import { relayedForHeaders } from './dream11/clientaddress.ts';
 import { liveRoutes } from './routes/live.ts';
 import { messagingRoutes } from './routes/messaging.ts';
 import { operatorRoutes } from './routes/operator.ts';
@@ -87,7 +88,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   telemetryRoutes(app, backend);
   operatorRoutes(app, backend);
   dream11Routes(app, backend);
-  await standInRoutes(app, backend.dream11);
+  if (standInMounted(backend.dream11.settings)) await standInRoutes(app, backend.dream11);
   await app.register(async (scope) => liveRoutes(scope, backend));
   await siteRoutes(app, backend);
   // Sessions whose time is up end within seconds even when nobody calls with them, so that
@@ -116,6 +117,8 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     appOrigins: appOriginsOf(settings, hostNames, port),
     hostNames,
     timeoutMs: backend.dream11.settings.relayTimeoutMs,
+    ...(settings.trustProxy === undefined ? {} : { trustProxy: settings.trustProxy }),
+    ...(standInMounted(backend.dream11.settings) ? { relayedFor: (ip: string) => relayedForHeaders(backend.dream11.relayKey, ip) } : {}),
   });
   try {
     await frame.listen({ port: framePortOf(settings), host: settings.host });

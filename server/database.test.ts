@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import Database from 'better-sqlite3';
 import { databaseFile, openDatabase } from './database.ts';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-db-'));
@@ -62,6 +63,19 @@ describe('a data folder from before each account had its own subscriptions', () 
     ]);
     db.prepare("INSERT INTO web_push_subscriptions VALUES ('https://push.example/a', 'd3', 'B', 'k', 'a', 'r3', 3)").run();
     expect(rows()).toHaveLength(3);
+    db.close();
+  });
+});
+
+describe('a data folder from before', () => {
+  it("gives the Dream11 stand-in's refresh tokens their time of issue, keeping the tokens", () => {
+    const dataDir = path.join(root, 'before-token-times');
+    fs.mkdirSync(dataDir, { mode: 0o700 });
+    const old = new Database(path.join(dataDir, databaseFile));
+    old.exec("CREATE TABLE dream11_refresh (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL); INSERT INTO dream11_refresh VALUES ('h', '9810000000')");
+    old.close();
+    const db = openDatabase(dataDir);
+    expect(db.prepare('SELECT token_hash, mobile, created_at FROM dream11_refresh').all()).toEqual([{ token_hash: 'h', mobile: '9810000000', created_at: 0 }]);
     db.close();
   });
 });

@@ -74,7 +74,7 @@ ${subscriptionsTable}
 CREATE TABLE IF NOT EXISTS dream11_guests (token_hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS dream11_otps (mobile TEXT PRIMARY KEY, otp TEXT NOT NULL, attempts INTEGER NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS dream11_access (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL, expires_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS dream11_refresh (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS dream11_refresh (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL, created_at INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS dream11_web_sessions (token_hash TEXT PRIMARY KEY, mobile TEXT NOT NULL, csrf TEXT NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS dream11_teams (
   mobile TEXT NOT NULL,
@@ -85,6 +85,13 @@ CREATE TABLE IF NOT EXISTS dream11_teams (
   PRIMARY KEY (mobile, match_id, team_number)
 );
 CREATE TABLE IF NOT EXISTS dream11_faults (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS dream11_limits (key TEXT PRIMARY KEY, count INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS dream11_limits_by_expiry ON dream11_limits (expires_at);
+CREATE INDEX IF NOT EXISTS dream11_guests_by_expiry ON dream11_guests (expires_at);
+CREATE INDEX IF NOT EXISTS dream11_otps_by_expiry ON dream11_otps (expires_at);
+CREATE INDEX IF NOT EXISTS dream11_web_sessions_by_expiry ON dream11_web_sessions (expires_at);
+CREATE INDEX IF NOT EXISTS dream11_web_sessions_of_mobile ON dream11_web_sessions (mobile, expires_at);
+CREATE INDEX IF NOT EXISTS dream11_access_of_mobile ON dream11_access (mobile, expires_at);
 `;
 
 export const databaseFile = 'vorlund.db';
@@ -108,6 +115,7 @@ export function openDatabase(dataDir: string): Db {
   db.exec(schema);
   upgradeAccounts(db);
   upgradeSubscriptions(db);
+  upgradeDream11(db);
   // The cap per account reads an account's sessions by age; the sweep reads them by last use and by age.
   db.exec(`
     CREATE INDEX IF NOT EXISTS sessions_of_account ON sessions (account_id, created_at);
@@ -156,6 +164,13 @@ function upgradeSubscriptions(db: Db): void {
       INSERT INTO web_push_subscriptions (rowid, ${columns}) SELECT rowid, ${columns} FROM web_push_subscriptions_old;
       DROP TABLE web_push_subscriptions_old;`);
   })();
+}
+
+/** The stand-in's refresh tokens gain their time of issue, by which a number keeps only its newest. */
+function upgradeDream11(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(dream11_refresh)').all().map((column) => column.name);
+  if (!columns.includes('created_at')) db.exec('ALTER TABLE dream11_refresh ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0');
+  db.exec('CREATE INDEX IF NOT EXISTS dream11_refresh_of_mobile ON dream11_refresh (mobile, created_at)');
 }
 
 function keepToOwner(file: string): void {

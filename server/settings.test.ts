@@ -19,6 +19,8 @@ describe('Dream11 settings', () => {
     [{ DREAM11_API_URL: 'https://api.example.com/?x=1' }, 'DREAM11_API_URL'],
     [{ DREAM11_ACCESS_SECONDS: '0' }, 'DREAM11_ACCESS_SECONDS'],
     [{ DREAM11_RELAY_TIMEOUT_MS: '1.5' }, 'DREAM11_RELAY_TIMEOUT_MS'],
+    [{ DREAM11_API_URL: 'https://api.example.com' }, 'DREAM11_WEB_URL'],
+    [{ DREAM11_OTPS_PER_NUMBER_PER_HOUR: '0' }, 'DREAM11_OTPS_PER_NUMBER_PER_HOUR'],
   ])('refuse %j', (env, name) => {
     expect(() => readDream11Settings(env)).toThrow(name);
   });

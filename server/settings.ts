@@ -9,6 +9,7 @@ import { defaultWriteLimits, writeLimitVariables, type WriteKind, type WriteLimi
 import { isPostgresUrl } from './storage/databaseurl.ts';
 import { checkedOperatorKey } from './operatorkey.ts';
 import { defaultTopicsPerDevice } from './messaging/pushstore.ts';
+import { defaultStandInLimits, standInLimitVariables, type StandInLimits } from './dream11/limits.ts';
 
 export interface ServerSettings {
   port: number;
@@ -96,6 +97,10 @@ export interface Dream11Settings {
   logOtp: boolean;
   /** The stand-in's clock; tests pass one they move by hand. */
   now: () => number;
+  /** How often the stand-in asks per address and per number, and the web sessions a number keeps. */
+  limits: StandInLimits;
+  /** How often the stand-in removes its expired guest tokens, OTPs, web sessions and counts. */
+  sweepMs: number;
 }
 
 const defaultPort = 8080;
@@ -219,6 +224,8 @@ function defaultFramePort(port: number): number {
 export function readDream11Settings(env: NodeJS.ProcessEnv = {}): Dream11Settings {
   const apiUrl = baseUrl(env, 'DREAM11_API_URL');
   const webUrl = baseUrl(env, 'DREAM11_WEB_URL');
+  // The stand-in is mounted only when neither host is set, so one alone would leave the other nowhere.
+  if ((apiUrl === undefined) !== (webUrl === undefined)) throw new Error('set DREAM11_API_URL and DREAM11_WEB_URL together, or neither for the stand-in built into the server');
   return {
     apiUrl,
     webUrl,
@@ -226,7 +233,17 @@ export function readDream11Settings(env: NodeJS.ProcessEnv = {}): Dream11Setting
     relayTimeoutMs: wholeNumber(env, 'DREAM11_RELAY_TIMEOUT_MS', 15000),
     logOtp: apiUrl === undefined && webUrl === undefined,
     now: Date.now,
+    limits: readStandInLimits(env),
+    sweepMs: 60_000,
   };
+}
+
+function readStandInLimits(env: NodeJS.ProcessEnv): StandInLimits {
+  const limits = { ...defaultStandInLimits };
+  for (const key of Object.keys(limits) as (keyof StandInLimits)[]) {
+    limits[key] = wholeNumber(env, standInLimitVariables[key], defaultStandInLimits[key], Number.MAX_SAFE_INTEGER);
+  }
+  return limits;
 }
 
 /** The live connections' bounds, each from its variable or its default. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { phoneContext } from './support/chromium.ts';
 import { demoMatch, reachCreatedTeams } from './support/dream11.ts';
+import { defaultStandInLimits } from '../server/dream11/limits.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
 import { skipHowItWorks, visiblePage, watchTraffic } from './support/session.ts';
@@ -68,6 +69,35 @@ describe('auto-creation on the Dream11 stand-in', { timeout: 180_000 }, () => {
       await created.waitFor();
       expect(traffic.screens).toContain('Team Creator 3');
       await expect.poll(() => traffic.events).toContain('combocreator');
+    } finally {
+      await context.close();
+      await app.server.operator('DELETE', '/v1/operator/config/auto14');
+    }
+  });
+
+  it("shows the stand-in's refusal of one OTP request too many under the number field", async () => {
+    const limited = '9123456781';
+    // The number's OTPs of the hour, asked for on the stand-in's own sign-in page.
+    for (let sent = 0; sent < defaultStandInLimits.otpsPerNumber; sent++) {
+      const response = await fetch(`${app.server.url}/dream11/web/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `mobile=${limited}` });
+      expect(response.status).toBe(200);
+    }
+    await app.server.operator('PUT', '/v1/operator/config/auto14', { value: 'true' });
+    const context = await phoneContext(app.browser);
+    await skipHowItWorks(context);
+    const page = await context.newPage();
+    try {
+      await reachHome(page, app.server.url);
+      await reachCreatedTeams(page);
+      const created = visiblePage(page, 'Created Teams');
+      for (const number of [1, 2, 3]) await created.getByRole('button', { name: `Team No. ${number} Credits` }).click();
+      await created.getByRole('button', { name: 'AUTO CREATE 3 TEAMS' }).click();
+      await page.getByRole('dialog', { name: 'Dream11 Login!' }).getByRole('button', { name: 'LOGIN' }).click();
+      const phoneSheet = page.getByRole('dialog', { name: 'Dream11 Phone Number' });
+      await phoneSheet.getByRole('textbox', { name: 'Mobile number' }).fill(limited);
+      await phoneSheet.getByRole('button', { name: 'GET OTP' }).click();
+      await phoneSheet.getByText('Too many OTP requests for this mobile number (limit 5 an hour); try again in 60 minutes').waitFor();
+      expect(await page.getByRole('dialog', { name: 'OTP Verification' }).count()).toBe(0);
     } finally {
       await context.close();
       await app.server.operator('DELETE', '/v1/operator/config/auto14');

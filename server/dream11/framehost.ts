@@ -18,6 +18,10 @@ export interface FrameHostOptions {
   /** The host names the frame host answers for. */
   hostNames: ReadonlySet<string>;
   timeoutMs: number;
+  /** Addresses of the load balancers whose X-Forwarded-For names the client. */
+  trustProxy?: string[];
+  /** For the stand-in: the headers that name the client a request is sent for. */
+  relayedFor?: (ip: string) => Record<string, string>;
 }
 
 /** The page requests a relayed page may send on, with the page's cookies. */
@@ -44,7 +48,7 @@ function fromFramePage(request: FastifyRequest): boolean {
  */
 export function buildFrameHost(options: FrameHostOptions): FastifyInstance {
   const bridge = fs.readFileSync(bridgeFile, 'utf8');
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }) });
   // Bodies go on as they came, never parsed and written again.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));
@@ -72,7 +76,8 @@ export function buildFrameHost(options: FrameHostOptions): FastifyInstance {
     const requested = options.webBase + path;
     const posted = request.method === 'POST';
     if (posted && !fromFramePage(request)) return reply.code(403).type('text/plain').send('only pages of the frame origin may send this form');
-    const init = posted ? { method: 'POST', headers: picked(request, formHeaders), body: typeof request.body === 'string' ? request.body : '' } : { method: 'GET', headers: picked(request, pageHeaders) };
+    const headers = { ...picked(request, posted ? formHeaders : pageHeaders), ...options.relayedFor?.(request.ip) };
+    const init = posted ? { method: 'POST', headers, body: typeof request.body === 'string' ? request.body : '' } : { method: 'GET', headers };
     const fetched = await fetchWhole(requested, init, options.timeoutMs);
     void reply.headers(frameHeaders);
     if ('failure' in fetched) return reply.code(502).type('text/html; charset=utf-8').send(failurePage(fetched.failure));
@@ -96,7 +101,7 @@ export function buildFrameHost(options: FrameHostOptions): FastifyInstance {
         return reply.code(403).send({ error: 'only pages of the frame origin may send this request' });
       }
       const body = typeof request.body === 'string' ? request.body : undefined;
-      const fetched = await fetchWhole(options.webBase + path, { method: 'POST', headers: picked(request, postHeaders), body }, options.timeoutMs);
+      const fetched = await fetchWhole(options.webBase + path, { method: 'POST', headers: { ...picked(request, postHeaders), ...options.relayedFor?.(request.ip) }, body }, options.timeoutMs);
       if ('failure' in fetched) return reply.code(502).send({ error: fetched.failure });
       passAnswer(reply, fetched);
       return reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff').send(fetched.body);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { appInfoSchema, graphqlBody, graphqlError, mobileSchema, tokenOf } from './answers.ts';
 import { apiPaths, webOperations } from '../../src/protocol/dream11.ts';
 import type { StandIn } from './standin.ts';
+import { refuseOverLimit, takeGuess, takeLimits } from './standinlimits.ts';
 
 interface OtpBody {
   query: string;
@@ -56,12 +57,16 @@ const refreshSchema = {
 /** The API host's guest token and refresh. */
 export function apiLoginRoutes(app: FastifyInstance, standIn: StandIn): void {
   // The guest-token request has no body; whatever comes is ignored.
-  app.post(apiPaths.guestToken, { schema: { headers: { type: 'object' } } }, async () => ({ data: { guestToken: await standIn.store.issueGuest() } }));
+  app.post(apiPaths.guestToken, { schema: { headers: { type: 'object' } } }, async (request, reply) => {
+    const refusal = await takeLimits(standIn, request, 'guestsPerAddress');
+    if (refusal !== undefined) return refuseOverLimit(reply, refusal).send(graphqlError(429, refusal.text));
+    return { data: { guestToken: await standIn.store.issueGuest() } };
+  });
 
   app.post<{ Body: RefreshBody }>(apiPaths.refresh, { schema: { body: refreshSchema } }, async (request) => {
     const mobile = await standIn.store.refreshOwner(request.body.refreshToken);
     if (mobile === undefined) return graphqlError(401, 'Invalid refresh token');
-    return { data: { accessToken: await standIn.store.issueAccess(mobile, standIn.accessMs()) } };
+    return { data: { accessToken: await standIn.store.issueAccess(mobile, standIn.accessMs(), standIn.settings.limits.tokensPerNumber) } };
   });
 }
 
@@ -70,25 +75,30 @@ export function webLoginRoutes(app: FastifyInstance, standIn: StandIn): void {
   const { store } = standIn;
   const guestOk = async (header: string | undefined) => header !== undefined && (await store.isGuest(header));
 
-  app.post<{ Body: OtpBody }>(webOperations.otp.path, { schema: { body: otpSchema } }, async (request) => {
+  app.post<{ Body: OtpBody }>(webOperations.otp.path, { schema: { body: otpSchema } }, async (request, reply) => {
     if (request.body.query !== webOperations.otp.query) return graphqlError(400, 'Unknown query');
     if (!(await guestOk(tokenOf(request, 'Guest')))) return graphqlError(401, 'Invalid guest token');
     const { mobile } = request.body.variables;
     if (!tenDigits.test(mobile)) return { data: { loginGetOTP: otpAnswer(false, 'Please enter a valid 10 digit mobile number') } };
+    const refusal = await takeLimits(standIn, request, 'otpsPerAddress', { limit: 'otpsPerNumber', mobile });
+    if (refusal !== undefined) return refuseOverLimit(reply, refusal).send(graphqlError(429, refusal.text));
     const otp = await store.issueOtp(mobile);
     // The embedded default has no SMS: the operator reads the OTP here or with "vorlund dream11 otp".
     if (standIn.settings.logOtp) console.log(`dream11 stand-in: OTP for ${mobile} is ${otp}`);
     return { data: { loginGetOTP: otpAnswer(true, `OTP sent to ${mobile}`) } };
   });
 
-  app.post<{ Body: VerifyBody }>(webOperations.verify.path, { schema: { body: verifySchema } }, async (request) => {
+  app.post<{ Body: VerifyBody }>(webOperations.verify.path, { schema: { body: verifySchema } }, async (request, reply) => {
     if (request.body.query !== webOperations.verify.query) return graphqlError(400, 'Unknown query');
     if (!(await guestOk(tokenOf(request, 'Guest')))) return graphqlError(401, 'Invalid guest token');
     const { mobile, otp } = request.body.variables;
+    const refusal = await takeGuess(standIn, request, mobile);
+    if (refusal !== undefined) return refuseOverLimit(reply, refusal).send(graphqlError(429, refusal.text));
     const check = await store.checkOtp(mobile, otp);
     if (check === 'none') return graphqlError(400, 'The OTP has expired; ask for a new one', { loginVerifyOTP: null });
     if (check === 'wrong') return graphqlError(400, 'Incorrect OTP', { loginVerifyOTP: null });
-    const tokens = { accessToken: await store.issueAccess(mobile, standIn.accessMs()), refreshToken: await store.issueRefresh(mobile) };
+    const keep = standIn.settings.limits.tokensPerNumber;
+    const tokens = { accessToken: await store.issueAccess(mobile, standIn.accessMs(), keep), refreshToken: await store.issueRefresh(mobile, keep) };
     return { data: { loginVerifyOTP: { __typename: 'LoginVerifyOTPResponse', msg: 'Login successful', ...tokens } } };
   });
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Sql } from '../storage/sql.ts';
+import type { Sql, Statement } from '../storage/sql.ts';
 
 // The stand-in's tables (in the server's schema) keep tokens only as hashes, so the database
 // does not hold live credentials; the OTP is kept as typed because operators must be able to read it.
@@ -40,6 +40,19 @@ function newToken(): string {
 /** A CSRF value: random, and not a credential on its own, so it is kept as it is. */
 export function newCsrf(): string {
   return randomBytes(18).toString('base64url');
+}
+
+type TokenTable = 'dream11_access' | 'dream11_refresh' | 'dream11_web_sessions';
+
+/**
+ * Removes a number's rows of the table beyond its `keep` newest by the column: the one just
+ * added, and the newest others, so that a tie in the column never ends the new token.
+ */
+function keepNewest(table: TokenTable, newest: 'expires_at' | 'created_at', mobile: string, added: string, keep: number): Statement {
+  return {
+    text: `DELETE FROM ${table} WHERE mobile = ? AND token_hash <> ? AND token_hash NOT IN (SELECT token_hash FROM ${table} WHERE mobile = ? AND token_hash <> ? ORDER BY ${newest} DESC LIMIT ?)`,
+    params: [mobile, added, mobile, added, keep - 1],
+  };
 }
 
 /** Guest tokens, OTPs, access and refresh tokens, web sessions and saved teams of the stand-in. */
@@ -97,15 +110,23 @@ export class Dream11Store {
     return 'wrong';
   }
 
-  async issueAccess(mobile: string, lifetimeMs: number): Promise<string> {
+  /** A new access token of the number; past `keep` of them, the oldest end. */
+  async issueAccess(mobile: string, lifetimeMs: number, keep: number): Promise<string> {
     const token = newToken();
-    await this.sql.run('INSERT INTO dream11_access (token_hash, mobile, expires_at) VALUES (?, ?, ?)', [hash(token), mobile, this.now() + lifetimeMs]);
+    await this.sql.batch([
+      { text: 'INSERT INTO dream11_access (token_hash, mobile, expires_at) VALUES (?, ?, ?)', params: [hash(token), mobile, this.now() + lifetimeMs] },
+      keepNewest('dream11_access', 'expires_at', mobile, hash(token), keep),
+    ]);
     return token;
   }
 
-  async issueRefresh(mobile: string): Promise<string> {
+  /** A new refresh token of the number; past `keep` of them, the oldest end. */
+  async issueRefresh(mobile: string, keep: number): Promise<string> {
     const token = newToken();
-    await this.sql.run('INSERT INTO dream11_refresh (token_hash, mobile) VALUES (?, ?)', [hash(token), mobile]);
+    await this.sql.batch([
+      { text: 'INSERT INTO dream11_refresh (token_hash, mobile, created_at) VALUES (?, ?, ?)', params: [hash(token), mobile, this.now()] },
+      keepNewest('dream11_refresh', 'created_at', mobile, hash(token), keep),
+    ]);
     return token;
   }
 
@@ -119,16 +140,21 @@ export class Dream11Store {
     return (await this.sql.one<{ mobile: string }>('SELECT mobile FROM dream11_refresh WHERE token_hash = ?', [hash(token)]))?.mobile;
   }
 
-  async issueWebSession(mobile: string): Promise<{ token: string; csrf: string }> {
+  /** A new web session of the number; past `keep` of them, the oldest end. */
+  async issueWebSession(mobile: string, keep: number): Promise<{ token: string; csrf: string }> {
     const token = newToken();
     const csrf = newCsrf();
-    await this.sql.run('INSERT INTO dream11_web_sessions (token_hash, mobile, csrf, expires_at) VALUES (?, ?, ?, ?)', [
-      hash(token),
-      mobile,
-      csrf,
-      this.now() + webSessionLifetimeMs,
+    await this.sql.batch([
+      { text: 'INSERT INTO dream11_web_sessions (token_hash, mobile, csrf, expires_at) VALUES (?, ?, ?, ?)', params: [hash(token), mobile, csrf, this.now() + webSessionLifetimeMs] },
+      keepNewest('dream11_web_sessions', 'expires_at', mobile, hash(token), keep),
     ]);
     return { token, csrf };
+  }
+
+  /** Removes the guest tokens, OTPs, web sessions and counts whose time is up. */
+  async sweep(): Promise<void> {
+    const at = this.now();
+    await this.sql.batch(['dream11_guests', 'dream11_otps', 'dream11_web_sessions', 'dream11_limits'].map((table) => ({ text: `DELETE FROM ${table} WHERE expires_at <= ?`, params: [at] })));
   }
 
   async webSession(token: string): Promise<WebSession | undefined> {

@@ -6,6 +6,7 @@ import { escapeHtml } from '../demo/pages.ts';
 import { csrfCookie, sessionCookie } from './answers.ts';
 import { webLoginPagePath } from '../../src/protocol/dream11.ts';
 import type { StandIn } from './standin.ts';
+import { refuseOverLimit, takeGuess, takeLimits } from './standinlimits.ts';
 
 const tenDigits = /^[0-9]{10}$/;
 const formLimit = 4 * 1024;
@@ -44,14 +45,18 @@ export function webLoginPageRoutes(app: FastifyInstance, standIn: StandIn): void
       const { mobile = '', otp } = request.body ?? {};
       if (!tenDigits.test(mobile)) return sendPage(reply, loginPage('Please enter a valid 10 digit mobile number'), 400);
       if (otp === undefined) {
+        const refusal = await takeLimits(standIn, request, 'otpsPerAddress', { limit: 'otpsPerNumber', mobile });
+        if (refusal !== undefined) return sendPage(refuseOverLimit(reply, refusal), loginPage(refusal.text), 429);
         const issued = await store.issueOtp(mobile);
         if (standIn.settings.logOtp) console.log(`dream11 stand-in: OTP for ${mobile} is ${issued}`);
         return sendPage(reply, loginPage(`OTP sent to ${mobile}`, mobile));
       }
+      const refusal = await takeGuess(standIn, request, mobile);
+      if (refusal !== undefined) return sendPage(refuseOverLimit(reply, refusal), loginPage(refusal.text), 429);
       const check = await store.checkOtp(mobile, otp);
       if (check === 'none') return sendPage(reply, loginPage('The OTP has expired; ask for a new one'), 400);
       if (check === 'wrong') return sendPage(reply, loginPage('Incorrect OTP', mobile), 400);
-      const session = await store.issueWebSession(mobile);
+      const session = await store.issueWebSession(mobile, standIn.settings.limits.webSessionsPerNumber);
       return reply
         .code(303)
         .header('set-cookie', [`${sessionCookie}=${session.token}; Path=/; HttpOnly; SameSite=Lax`, `${csrfCookie}=${session.csrf}; Path=/; SameSite=Lax`])

@@ -53,7 +53,7 @@ export function webPageRoutes(app: FastifyInstance, standIn: StandIn): void {
     scope.post(webLoginPath, { schema }, async (request, reply) => {
       const user = await signedUser(store, request);
       if ('refusal' in user) return user.refusal;
-      const session = await store.issueWebSession(user.mobile);
+      const session = await store.issueWebSession(user.mobile, standIn.settings.limits.webSessionsPerNumber);
       void reply.header('set-cookie', [`${sessionCookie}=${session.token}; Path=/; HttpOnly; SameSite=Lax`, `${csrfCookie}=${session.csrf}; Path=/; SameSite=Lax`]);
       return { data: { webLogin: { successful: true } } };
     });

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { allowOrRefuse, callerOf, requireOperator, type Backend } from '../backend.ts';
 import { matchIdOfDocument } from '../dream11/matches.ts';
 import { relay, relayRefusal, type RelayHost, type RelayRequest } from '../dream11/relay.ts';
-import { standInPrefixes, type NextStatusFault } from '../dream11/standin.ts';
+import { standInMounted, standInPrefixes, type NextStatusFault } from '../dream11/standin.ts';
+import { relayedForHeaders } from '../dream11/clientaddress.ts';
 import { dream11Hosts, relayRoutes } from '../../src/protocol/dream11relay.ts';
 
 const relaySchema = {
@@ -35,7 +36,9 @@ export function dream11Routes(app: FastifyInstance, backend: Backend): void {
     if (!allowOrRefuse(reply, decision, 'use the Dream11 relay')) return reply;
     const refusal = relayRefusal(request.body);
     if (refusal !== undefined) return reply.code(400).send({ error: refusal });
-    return relay(dream11Base(app, backend, request.body.host), request.body, backend.dream11.settings.relayTimeoutMs);
+    // The stand-in counts each client apart, so it is told whom the request is for.
+    const headers = standInMounted(backend.dream11.settings) ? { ...request.body.headers, ...relayedForHeaders(backend.dream11.relayKey, request.ip) } : request.body.headers;
+    return relay(dream11Base(app, backend, request.body.host), { ...request.body, headers }, backend.dream11.settings.relayTimeoutMs);
   });
   // The application frames Dream11's pages on its own host name at this port, so cookies stay
   // same-site; behind a load balancer, the balancer's port for the frame hosts.

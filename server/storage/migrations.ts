@@ -173,4 +173,17 @@ export const postgresMigrations: readonly string[] = [
   CREATE INDEX sign_in_pending_by_address ON sign_in_pending (address, started_seq);
   ALTER TABLE sign_in_handoffs ADD COLUMN challenge TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- The Dream11 stand-in's counts per address and per number, and the indexes its sweep of
+  -- expired rows and its bounds on each number's web sessions and tokens read.
+  CREATE TABLE dream11_limits (key TEXT PRIMARY KEY, count INTEGER NOT NULL, expires_at BIGINT NOT NULL);
+  CREATE INDEX dream11_limits_by_expiry ON dream11_limits (expires_at);
+  CREATE INDEX dream11_guests_by_expiry ON dream11_guests (expires_at);
+  CREATE INDEX dream11_otps_by_expiry ON dream11_otps (expires_at);
+  CREATE INDEX dream11_web_sessions_by_expiry ON dream11_web_sessions (expires_at);
+  CREATE INDEX dream11_web_sessions_of_mobile ON dream11_web_sessions (mobile, expires_at);
+  CREATE INDEX dream11_access_of_mobile ON dream11_access (mobile, expires_at);
+  ALTER TABLE dream11_refresh ADD COLUMN created_at BIGINT NOT NULL DEFAULT 0;
+  CREATE INDEX dream11_refresh_of_mobile ON dream11_refresh (mobile, created_at);
+  `,
 ];

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { inject } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app.ts';
 import { readDream11Settings, type ServerSettings } from '../../server/settings.ts';
+import { defaultStandInLimits } from '../../server/dream11/limits.ts';
 
 const operatorKey = 'browser-test-operator-key-0123456789abcdef';
 
@@ -24,7 +25,8 @@ export async function startAppServer(appDir = builtApp(), more: AppServerSetting
     operatorKey,
     appDir,
     // The tests read OTPs through the operator route; they need not fill the output.
-    dream11: { ...readDream11Settings(), logOtp: false },
+    // Every browser of a run comes from one loopback address, which the stand-in counts as one client.
+    dream11: { ...readDream11Settings(), logOtp: false, limits: { ...defaultStandInLimits, guestsPerAddress: 10_000, otpsPerAddress: 10_000 } },
     ...more,
   });
   return { ...server, operator: operatorAt(server.url) };
