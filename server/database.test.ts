@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import Database from 'better-sqlite3';
 import { databaseFile, openDatabase } from './database.ts';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-db-'));
