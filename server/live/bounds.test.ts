@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSessionPolicy } from '../auth/sessionpolicy.ts';
 import { readLiveLimits } from '../settings.ts';
+import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
 import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
 import { liveCloseCodes } from '../../src/protocol/live.ts';
 import type { LiveLimits } from './limits.ts';
@@ -153,5 +155,31 @@ describe('a client that stops reading', () => {
     expect(server.backend.connections.size).toBe(before - 1);
     socket.socket.resume();
     expect(await socket.closed).toEqual({ code: liveCloseCodes.notReading, reason: `more than ${limits.sendBufferBytes} bytes waited to be read` });
+  });
+});
+
+describe.each(testEngines)('sockets without a sign-in behind a balancer, on %s', (engine) => {
+  let proxied: Server;
+  beforeAll(async () => {
+    const auth = { oidc: undefined, demoSignIn: true, sessions: defaultSessionPolicy };
+    proxied = await startTestServer(undefined, {}, { databaseUrl: await databaseUrlFor(engine), live: limits, trustProxy: ['127.0.0.1'], auth });
+  });
+  afterAll(() => proxied.close());
+
+  /** Opens a socket from the address; an admitted one answers a device check, a refused one is closed at once. */
+  async function admission(address: string): Promise<'open' | { code: number; reason: string }> {
+    const socket = await TestSocket.open(proxied.url, { 'x-forwarded-for': address });
+    open.push(socket);
+    socket.send({ type: 'device', token: 'not-a-known-device-token' });
+    return Promise.race([socket.next((message) => message.type === 'device').then(() => 'open' as const), socket.closed]);
+  }
+
+  it.each([
+    ['the addresses of one IPv6 /64', ['2001:db8::1', '2001:db8::2:0:0:7', '2001:db8:0:0:ffff::3'], '2001:db8::ffff', '2001:db8:0:1::1'],
+    ['an IPv4 address, also written as IPv6', ['203.0.113.5', '::ffff:203.0.113.5', '203.0.113.5'], '::ffff:cb00:7105', '203.0.113.6'],
+  ])('are bounded together for %s, as the rate limits count them', async (_case, admitted, refused, other) => {
+    for (const address of admitted) expect(await admission(address)).toBe('open');
+    expect(await admission(refused)).toEqual({ code: liveCloseCodes.tooManySockets, reason: 'limit of 3 live connections without sign-in per address' });
+    expect(await admission(other)).toBe('open');
   });
 });

@@ -5,7 +5,7 @@ import type { ServerMessage } from '../../src/protocol/live.ts';
 
 /** One client's connection as the push and sign-out paths see it. */
 export interface LiveClient {
-  /** The client's network address, for the bound on sockets that are not signed in. */
+  /** The client's address group (addressGroupOf), for the bound on sockets that are not signed in. */
   readonly address: string;
   deviceToken: string | undefined;
   send(message: ServerMessage): void;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { addressGroupOf } from '../addressgroup.ts';
 import type { Backend } from '../backend.ts';
 import { LiveConnection } from '../live/connection.ts';
 import { refuseOtherOrigins } from '../live/origins.ts';
@@ -12,6 +13,7 @@ export function liveRoutes(app: FastifyInstance, backend: Backend): void {
     // A client of another protocol version would misread the messages: it is told so and closed.
     const refusal = protocolRefusal(request.query[protocolParameter]);
     if (refusal !== undefined) return socket.close(protocolMismatchCode, refusal);
-    new LiveConnection(socket, backend, request.ip);
+    // Counted by the group the rate limits use, so that the addresses of one IPv6 /64 share one bound.
+    new LiveConnection(socket, backend, addressGroupOf(request.ip));
   });
 }
