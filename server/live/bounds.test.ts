@@ -17,6 +17,7 @@ const limits: LiveLimits = {
   subscriptionsPerAccount: 6,
   resultBytesPerAccount: 400_000,
   sendBufferBytes: 64 * 1024,
+  sendStallMs: 300,
 };
 
 let server: Server;
@@ -139,8 +140,26 @@ describe('a hostile client that retries', () => {
   });
 });
 
-describe('a client that stops reading', () => {
-  it('is dropped with a close code once its send buffer passes the bound', async () => {
+describe('a client behind on reading', () => {
+  it('that asked for a burst of large results and reads them gets every one', async () => {
+    // The default bound, 1 MiB, against 50 results of 145 KB asked for at once.
+    const burst = await startTestServer(undefined, {}, { live: readLiveLimits() });
+    try {
+      await caller(burst.url, { operator: true })('PUT', '/v1/documents/matches/burst', { data: { sport: 'burst', padding: ''.padEnd(145_000, '.') } });
+      const socket = await TestSocket.open(burst.url);
+      socket.send({ type: 'auth', token: (await signIn(burst.url, 'Burst Reader', 'burst.reader@example.com')).token });
+      const ids = Array.from({ length: 50 }, (_, index) => `b${index}`);
+      for (const [index, id] of ids.entries()) socket.send({ type: 'subscribe', id, query: { collection: 'matches', where: [{ field: 'sport', op: '==', value: 'burst' }], limit: index + 1 } });
+      const closed = socket.closed.then(({ code, reason }) => Promise.reject(new Error(`closed with ${code} (${reason}) before every result came`)));
+      const answers = await Promise.race([Promise.all(ids.map((id) => socket.next((message) => message.id === id, 20_000))), closed]);
+      expect(answers.map((answer) => [answer.type, (answer.documents as unknown[]).length])).toEqual(ids.map(() => ['snapshot', 1]));
+      socket.close();
+    } finally {
+      await burst.close();
+    }
+  }, 30_000);
+
+  it('that stops reading is dropped with a close code, holding no more than the bound and one result meanwhile', async () => {
     const operator = caller(server.url, { operator: true });
     await operator('PUT', '/v1/documents/matches/slow', { data: { sport: 'slow', padding: '' } });
     const socket = await signedInSocket((await signIn(server.url, 'Slow Reader', 'slow.reader@example.com')).token);
@@ -148,13 +167,18 @@ describe('a client that stops reading', () => {
     const before = server.backend.connections.size;
     socket.socket.pause();
     // The kernel's socket buffers fill first; the writes go on until the server gives up.
+    const resultBytes = 50_000;
     let writes = 0;
+    let mostWaiting = 0;
     while (server.backend.connections.size === before && writes < 5000) {
-      await operator('PATCH', '/v1/documents/matches/slow', { fields: { padding: `${writes++}`.padEnd(50_000, '.') } });
+      await operator('PATCH', '/v1/documents/matches/slow', { fields: { padding: `${writes++}`.padEnd(resultBytes, '.') } });
+      for (const client of server.app.websocketServer.clients) mostWaiting = Math.max(mostWaiting, client.bufferedAmount);
     }
     expect(server.backend.connections.size).toBe(before - 1);
+    expect(mostWaiting).toBeGreaterThan(limits.sendBufferBytes);
+    expect(mostWaiting).toBeLessThan(limits.sendBufferBytes + resultBytes + 1024);
     socket.socket.resume();
-    expect(await socket.closed).toEqual({ code: liveCloseCodes.notReading, reason: `more than ${limits.sendBufferBytes} bytes waited to be read` });
+    expect(await socket.closed).toEqual({ code: liveCloseCodes.notReading, reason: `more than ${limits.sendBufferBytes} bytes waited to be read for ${limits.sendStallMs} ms` });
   });
 });
 

@@ -8,10 +8,8 @@ import { InvalidValueError } from '../documents/value.ts';
 import { LiveLimitError, type LiveResult } from '../documents/live.ts';
 import type { LiveClient } from './registry.ts';
 import { parseClientMessage, type ClientMessage } from './protocol.ts';
+import { LiveSender } from './sender.ts';
 import { liveCloseCodes, type ServerMessage } from '../../src/protocol/live.ts';
-
-/** Results up to this size are copied into one frame: the copy costs less than a second write to the socket. */
-const copiedResultBytes = 32 * 1024;
 
 /** How long a refused socket may take to read its close frame before it is cut. */
 const closeGraceMs = 1000;
@@ -27,12 +25,15 @@ export class LiveConnection implements LiveClient {
   // Messages are handled one after the other, in the order they came, though a sign-in waits for the database.
   private handled: Promise<void> = Promise.resolve();
   private waiting = 0;
+  private readonly sender: LiveSender;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly backend: Backend,
     readonly address: string,
   ) {
+    const { sendBufferBytes, sendStallMs } = backend.connections.limits;
+    this.sender = new LiveSender(socket, { bytes: sendBufferBytes, stallMs: sendStallMs }, (reason) => this.refuse(liveCloseCodes.notReading, reason));
     socket.on('message', (raw) => this.receive(raw.toString()));
     socket.on('close', () => this.end());
     // What the client sends meanwhile waits for its admission, which may ask the database.
@@ -51,30 +52,15 @@ export class LiveConnection implements LiveClient {
   }
 
   private sendData(text: string): void {
-    if (this.mayQueue()) this.socket.send(text);
+    if (this.isOpen()) this.sender.text(text);
   }
 
-  /**
-   * A result as one message: its own few bytes, then the result's shared ones. A small result
-   * goes to a socket with nothing waiting as one frame, copied, which is one write to the socket
-   * where two frames are two; a large one, or one to a socket that is behind, as two frames that
-   * share the result's bytes, so that no copy is made of it or waits to be read.
-   */
-  private sendSnapshot(fields: string, result: LiveResult): void {
-    if (!this.mayQueue()) return;
-    if (result.bytes <= copiedResultBytes && this.socket.bufferedAmount === 0) return this.socket.send(result.message(fields), { binary: false });
-    this.socket.send(`{${fields},`, { fin: false });
-    this.socket.send(result.tail, { binary: false, fin: true });
+  private sendSnapshot(id: string, fields: string, result: LiveResult): void {
+    if (this.isOpen()) this.sender.snapshot(id, fields, result);
   }
 
-  /** Whether the socket is open and its client reading; one that stopped reading is dropped instead. */
-  private mayQueue(): boolean {
-    if (this.ended || this.socket.readyState !== this.socket.OPEN) return false;
-    // Past the bound nothing more is queued: the socket holds at most the bound and one message.
-    const limit = this.backend.connections.limits.sendBufferBytes;
-    if (this.socket.bufferedAmount <= limit) return true;
-    this.refuse(liveCloseCodes.notReading, `more than ${limit} bytes waited to be read`);
-    return false;
+  private isOpen(): boolean {
+    return !this.ended && this.socket.readyState === this.socket.OPEN;
   }
 
   private async admit(): Promise<void> {
@@ -106,6 +92,7 @@ export class LiveConnection implements LiveClient {
     this.ended = true;
     this.backend.connections.remove(this);
     this.endSubscriptions();
+    this.sender.stop();
   }
 
   private endSubscriptions(): void {
@@ -116,10 +103,11 @@ export class LiveConnection implements LiveClient {
   private receive(text: string): void {
     if (this.ended) return;
     const message = parseClientMessage(text);
-    if (typeof message === 'string') return this.send({ type: 'error', status: 400, message });
     if (++this.waiting >= maxWaitingMessages) this.socket.pause();
+    // Each message waits until what was sent before it is read, so that a client is sent no faster than it reads.
     this.handled = this.handled
-      .then(() => this.handle(message))
+      .then(() => this.sender.caughtUp())
+      .then(() => (typeof message === 'string' ? this.send({ type: 'error', status: 400, message }) : this.handle(message)))
       .catch((error: unknown) => {
         console.error('vorlund server: a live message failed:', error);
         this.send({ type: 'error', status: 500, message: 'internal error' });
@@ -200,7 +188,7 @@ export class LiveConnection implements LiveClient {
     let pending = true;
     const deliver = (result: LiveResult) => {
       if (pending) first = result;
-      else this.sendSnapshot(fields, result);
+      else this.sendSnapshot(id, fields, result);
     };
     let leave: () => void;
     try {
@@ -218,8 +206,9 @@ export class LiveConnection implements LiveClient {
     }
     this.subscriptions.set(id, () => {
       leave();
+      this.sender.forget(id);
       this.backend.connections.releaseSubscription(accountId, bytes);
     });
-    if (first !== undefined) this.sendSnapshot(fields, first);
+    if (first !== undefined) this.sendSnapshot(id, fields, first);
   }
 }
