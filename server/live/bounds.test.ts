@@ -65,8 +65,9 @@ describe('sockets', () => {
     expect(await fourthOfAccount.closed).toEqual({ code: liveCloseCodes.tooManySockets, reason: 'limit of 3 live connections per account' });
   });
 
-  it('without a sign-in are bounded per address, and a closed one makes room', async () => {
+  it('without a sign-in are bounded per address, and a closed one makes room', { timeout: 15_000 }, async () => {
     const sockets = [await socketOf(), await socketOf(), await socketOf()];
+    // Past the bound a socket may still sign in with its first message; one that sends none is refused after a wait.
     const refused = await socketOf();
     expect(await refused.closed).toMatchObject({ code: liveCloseCodes.tooManySockets, reason: expect.stringContaining('without sign-in per address') as string });
     sockets[0]?.close();
@@ -197,6 +198,22 @@ describe.each(testEngines)('sockets without a sign-in behind a balancer, on %s',
     socket.send({ type: 'device', token: 'not-a-known-device-token' });
     return Promise.race([socket.next((message) => message.type === 'device').then(() => 'open' as const), socket.closed]);
   }
+
+  it('crowd out no socket that signs in as it connects, though one that does not is refused', async () => {
+    const address = '198.51.100.7';
+    for (let index = 0; index < limits.anonymousSocketsPerAddress; index++) expect(await admission(address)).toBe('open');
+    const { token } = await signIn(proxied.url, 'Crowded Out', 'crowded.out@example.com');
+    const socket = await TestSocket.open(proxied.url, { 'x-forwarded-for': address });
+    open.push(socket);
+    socket.send({ type: 'auth', token });
+    expect(await Promise.race([socket.next((message) => message.type === 'auth'), socket.closed])).toMatchObject({ type: 'auth', ok: true });
+    expect(await subscribed(socket, 'info', { collection: 'info' })).toMatchObject({ type: 'snapshot' });
+    const addressFull = { code: liveCloseCodes.tooManySockets, reason: 'limit of 3 live connections without sign-in per address' };
+    expect(await admission(address)).toEqual(addressFull);
+    // Signed out, it would hold a place past the bound.
+    socket.send({ type: 'auth', token: 'not-a-session-token-at-all' });
+    expect(await socket.closed).toEqual(addressFull);
+  });
 
   it.each([
     ['the addresses of one IPv6 /64', ['2001:db8::1', '2001:db8::2:0:0:7', '2001:db8:0:0:ffff::3'], '2001:db8::ffff', '2001:db8:0:1::1'],

@@ -15,6 +15,8 @@ import { liveCloseCodes, type ServerMessage } from '../../src/protocol/live.ts';
 const closeGraceMs = 1000;
 /** Messages waiting for the database before the socket stops reading more. */
 const maxWaitingMessages = 16;
+/** How long a socket past its address's bound has to sign in before it is refused; the application signs in as it connects. */
+const signInWaitMs = 3000;
 
 /** One client's live connection: its sign-in, its device, and its subscriptions, all bounded. */
 export class LiveConnection implements LiveClient {
@@ -26,6 +28,11 @@ export class LiveConnection implements LiveClient {
   private handled: Promise<void> = Promise.resolve();
   private waiting = 0;
   private readonly sender: LiveSender;
+  /** Set for a socket past its address's bound: the refusal it gets should it not be, or no longer be, signed in. */
+  private addressRefusal: string | undefined;
+  /** The same refusal, while the socket's first message is awaited. */
+  private awaitingSignIn: string | undefined;
+  private signInWait: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly socket: WebSocket,
@@ -49,6 +56,7 @@ export class LiveConnection implements LiveClient {
     this.endSubscriptions();
     this.accountId = undefined;
     this.send({ type: 'signedout' });
+    if (this.addressRefusal !== undefined) this.refuse(liveCloseCodes.tooManySockets, this.addressRefusal);
   }
 
   private sendData(text: string): void {
@@ -66,7 +74,11 @@ export class LiveConnection implements LiveClient {
   private async admit(): Promise<void> {
     try {
       const refusal = await this.backend.connections.add(this);
-      if (refusal !== undefined) this.refuse(liveCloseCodes.tooManySockets, refusal);
+      if (refusal === undefined) return;
+      if (!refusal.bySignIn) return this.refuse(liveCloseCodes.tooManySockets, refusal.reason);
+      this.addressRefusal = refusal.reason;
+      this.awaitingSignIn = refusal.reason;
+      this.signInWait = setTimeout(() => this.refuse(liveCloseCodes.tooManySockets, refusal.reason), signInWaitMs);
     } catch (error) {
       console.error('vorlund server: a live connection could not be counted:', error);
       this.refuse(liveCloseCodes.internalError, 'the server could not take the connection; try again');
@@ -90,6 +102,7 @@ export class LiveConnection implements LiveClient {
   private end(): void {
     if (this.ended) return;
     this.ended = true;
+    clearTimeout(this.signInWait);
     this.backend.connections.remove(this);
     this.endSubscriptions();
     this.sender.stop();
@@ -107,7 +120,7 @@ export class LiveConnection implements LiveClient {
     // Each message waits until what was sent before it is read, so that a client is sent no faster than it reads.
     this.handled = this.handled
       .then(() => this.sender.caughtUp())
-      .then(() => (typeof message === 'string' ? this.send({ type: 'error', status: 400, message }) : this.handle(message)))
+      .then(() => this.dispatch(message))
       .catch((error: unknown) => {
         console.error('vorlund server: a live message failed:', error);
         this.send({ type: 'error', status: 500, message: 'internal error' });
@@ -115,6 +128,25 @@ export class LiveConnection implements LiveClient {
       .finally(() => {
         if (--this.waiting < maxWaitingMessages) this.socket.resume();
       });
+  }
+
+  private async dispatch(message: ClientMessage | string): Promise<void> {
+    if (this.awaitingSignIn !== undefined) return this.signInFirst(message, this.awaitingSignIn);
+    if (typeof message === 'string') return this.send({ type: 'error', status: 400, message });
+    return this.handle(message);
+  }
+
+  /**
+   * A socket past its address's bound comes in by signing in with its first message, as the
+   * application's does: the sockets without a sign-in of one address (other devices behind the
+   * same router, a hostile program there) cannot keep a user out.
+   */
+  private async signInFirst(message: ClientMessage | string, refusal: string): Promise<void> {
+    clearTimeout(this.signInWait);
+    if (typeof message !== 'string' && message.type === 'auth') await this.authenticate(message.token);
+    if (this.ended) return;
+    if (this.accountId === undefined) return this.refuse(liveCloseCodes.tooManySockets, refusal);
+    this.awaitingSignIn = undefined;
   }
 
   private async handle(message: ClientMessage): Promise<void> {
@@ -142,7 +174,10 @@ export class LiveConnection implements LiveClient {
     if (account === undefined) {
       if (this.accountId !== undefined) this.backend.connections.signOutClient(this);
       this.accountId = undefined;
-      return this.send({ type: 'auth', ok: false });
+      this.send({ type: 'auth', ok: false });
+      // Without its sign-in, a socket past its address's bound holds a place it was not given.
+      if (this.addressRefusal !== undefined && this.awaitingSignIn === undefined) this.refuse(liveCloseCodes.tooManySockets, this.addressRefusal);
+      return;
     }
     const refusal = await this.backend.connections.signIn(this, account.id, hashToken(token));
     if (this.ended) return;
