@@ -62,8 +62,8 @@ export class TestSocket {
     });
   }
 
-  static async open(base: string): Promise<TestSocket> {
-    const socket = new WebSocket(liveUrl(base));
+  static async open(base: string, headers: Record<string, string> = {}): Promise<TestSocket> {
+    const socket = new WebSocket(liveUrl(base), { headers });
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     return new TestSocket(socket);
   }

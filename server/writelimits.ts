@@ -1,4 +1,5 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
+import { addressGroupOf } from './addressgroup.ts';
 
 /** How many writes of one kind a client address may make per window. */
 export interface WriteRate {
@@ -70,6 +71,8 @@ export function perAddressLimit(limits: WriteLimits, kind: WriteKind): { rateLim
     rateLimit: {
       max,
       timeWindow: windowMs,
+      // The same groups as the live sockets' bound per address: an IPv6 address by its /64.
+      keyGenerator: (request) => addressGroupOf(request.ip),
       errorResponseBuilder: (_request, context) => ({
         statusCode: 429,
         message: `too many ${writeNames[kind]} from this address (limit ${max} per ${windowText(windowMs)}); retry in ${context.after}`,

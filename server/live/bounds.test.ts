@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSessionPolicy } from '../auth/sessionpolicy.ts';
 import { readLiveLimits } from '../settings.ts';
+import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
 import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
 import { liveCloseCodes } from '../../src/protocol/live.ts';
 import type { LiveLimits } from './limits.ts';
@@ -15,6 +17,7 @@ const limits: LiveLimits = {
   subscriptionsPerAccount: 6,
   resultBytesPerAccount: 400_000,
   sendBufferBytes: 64 * 1024,
+  sendStallMs: 300,
 };
 
 let server: Server;
@@ -62,8 +65,9 @@ describe('sockets', () => {
     expect(await fourthOfAccount.closed).toEqual({ code: liveCloseCodes.tooManySockets, reason: 'limit of 3 live connections per account' });
   });
 
-  it('without a sign-in are bounded per address, and a closed one makes room', async () => {
+  it('without a sign-in are bounded per address, and a closed one makes room', { timeout: 15_000 }, async () => {
     const sockets = [await socketOf(), await socketOf(), await socketOf()];
+    // Past the bound a socket may still sign in with its first message; one that sends none is refused after a wait.
     const refused = await socketOf();
     expect(await refused.closed).toMatchObject({ code: liveCloseCodes.tooManySockets, reason: expect.stringContaining('without sign-in per address') as string });
     sockets[0]?.close();
@@ -137,8 +141,26 @@ describe('a hostile client that retries', () => {
   });
 });
 
-describe('a client that stops reading', () => {
-  it('is dropped with a close code once its send buffer passes the bound', async () => {
+describe('a client behind on reading', () => {
+  it('that asked for a burst of large results and reads them gets every one', async () => {
+    // The default bound, 1 MiB, against 50 results of 145 KB asked for at once.
+    const burst = await startTestServer(undefined, {}, { live: readLiveLimits() });
+    try {
+      await caller(burst.url, { operator: true })('PUT', '/v1/documents/matches/burst', { data: { sport: 'burst', padding: ''.padEnd(145_000, '.') } });
+      const socket = await TestSocket.open(burst.url);
+      socket.send({ type: 'auth', token: (await signIn(burst.url, 'Burst Reader', 'burst.reader@example.com')).token });
+      const ids = Array.from({ length: 50 }, (_, index) => `b${index}`);
+      for (const [index, id] of ids.entries()) socket.send({ type: 'subscribe', id, query: { collection: 'matches', where: [{ field: 'sport', op: '==', value: 'burst' }], limit: index + 1 } });
+      const closed = socket.closed.then(({ code, reason }) => Promise.reject(new Error(`closed with ${code} (${reason}) before every result came`)));
+      const answers = await Promise.race([Promise.all(ids.map((id) => socket.next((message) => message.id === id, 20_000))), closed]);
+      expect(answers.map((answer) => [answer.type, (answer.documents as unknown[]).length])).toEqual(ids.map(() => ['snapshot', 1]));
+      socket.close();
+    } finally {
+      await burst.close();
+    }
+  }, 30_000);
+
+  it('that stops reading is dropped with a close code, holding no more than the bound and one result meanwhile', async () => {
     const operator = caller(server.url, { operator: true });
     await operator('PUT', '/v1/documents/matches/slow', { data: { sport: 'slow', padding: '' } });
     const socket = await signedInSocket((await signIn(server.url, 'Slow Reader', 'slow.reader@example.com')).token);
@@ -146,12 +168,59 @@ describe('a client that stops reading', () => {
     const before = server.backend.connections.size;
     socket.socket.pause();
     // The kernel's socket buffers fill first; the writes go on until the server gives up.
+    const resultBytes = 50_000;
     let writes = 0;
+    let mostWaiting = 0;
     while (server.backend.connections.size === before && writes < 5000) {
-      await operator('PATCH', '/v1/documents/matches/slow', { fields: { padding: `${writes++}`.padEnd(50_000, '.') } });
+      await operator('PATCH', '/v1/documents/matches/slow', { fields: { padding: `${writes++}`.padEnd(resultBytes, '.') } });
+      for (const client of server.app.websocketServer.clients) mostWaiting = Math.max(mostWaiting, client.bufferedAmount);
     }
     expect(server.backend.connections.size).toBe(before - 1);
+    expect(mostWaiting).toBeGreaterThan(limits.sendBufferBytes);
+    expect(mostWaiting).toBeLessThan(limits.sendBufferBytes + resultBytes + 1024);
     socket.socket.resume();
-    expect(await socket.closed).toEqual({ code: liveCloseCodes.notReading, reason: `more than ${limits.sendBufferBytes} bytes waited to be read` });
+    expect(await socket.closed).toEqual({ code: liveCloseCodes.notReading, reason: `more than ${limits.sendBufferBytes} bytes waited to be read for ${limits.sendStallMs} ms` });
+  });
+});
+
+describe.each(testEngines)('sockets without a sign-in behind a balancer, on %s', (engine) => {
+  let proxied: Server;
+  beforeAll(async () => {
+    const auth = { oidc: undefined, demoSignIn: true, sessions: defaultSessionPolicy };
+    proxied = await startTestServer(undefined, {}, { databaseUrl: await databaseUrlFor(engine), live: limits, trustProxy: ['127.0.0.1'], auth });
+  });
+  afterAll(() => proxied.close());
+
+  /** Opens a socket from the address; an admitted one answers a device check, a refused one is closed at once. */
+  async function admission(address: string): Promise<'open' | { code: number; reason: string }> {
+    const socket = await TestSocket.open(proxied.url, { 'x-forwarded-for': address });
+    open.push(socket);
+    socket.send({ type: 'device', token: 'not-a-known-device-token' });
+    return Promise.race([socket.next((message) => message.type === 'device').then(() => 'open' as const), socket.closed]);
+  }
+
+  it('crowd out no socket that signs in as it connects, though one that does not is refused', async () => {
+    const address = '198.51.100.7';
+    for (let index = 0; index < limits.anonymousSocketsPerAddress; index++) expect(await admission(address)).toBe('open');
+    const { token } = await signIn(proxied.url, 'Crowded Out', 'crowded.out@example.com');
+    const socket = await TestSocket.open(proxied.url, { 'x-forwarded-for': address });
+    open.push(socket);
+    socket.send({ type: 'auth', token });
+    expect(await Promise.race([socket.next((message) => message.type === 'auth'), socket.closed])).toMatchObject({ type: 'auth', ok: true });
+    expect(await subscribed(socket, 'info', { collection: 'info' })).toMatchObject({ type: 'snapshot' });
+    const addressFull = { code: liveCloseCodes.tooManySockets, reason: 'limit of 3 live connections without sign-in per address' };
+    expect(await admission(address)).toEqual(addressFull);
+    // Signed out, it would hold a place past the bound.
+    socket.send({ type: 'auth', token: 'not-a-session-token-at-all' });
+    expect(await socket.closed).toEqual(addressFull);
+  });
+
+  it.each([
+    ['the addresses of one IPv6 /64', ['2001:db8::1', '2001:db8::2:0:0:7', '2001:db8:0:0:ffff::3'], '2001:db8::ffff', '2001:db8:0:1::1'],
+    ['an IPv4 address, also written as IPv6', ['203.0.113.5', '::ffff:203.0.113.5', '203.0.113.5'], '::ffff:cb00:7105', '203.0.113.6'],
+  ])('are bounded together for %s, as the rate limits count them', async (_case, admitted, refused, other) => {
+    for (const address of admitted) expect(await admission(address)).toBe('open');
+    expect(await admission(refused)).toEqual({ code: liveCloseCodes.tooManySockets, reason: 'limit of 3 live connections without sign-in per address' });
+    expect(await admission(other)).toBe('open');
   });
 });

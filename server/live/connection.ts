@@ -8,15 +8,15 @@ import { InvalidValueError } from '../documents/value.ts';
 import { LiveLimitError, type LiveResult } from '../documents/live.ts';
 import type { LiveClient } from './registry.ts';
 import { parseClientMessage, type ClientMessage } from './protocol.ts';
+import { LiveSender } from './sender.ts';
 import { liveCloseCodes, type ServerMessage } from '../../src/protocol/live.ts';
-
-/** Results up to this size are copied into one frame: the copy costs less than a second write to the socket. */
-const copiedResultBytes = 32 * 1024;
 
 /** How long a refused socket may take to read its close frame before it is cut. */
 const closeGraceMs = 1000;
 /** Messages waiting for the database before the socket stops reading more. */
 const maxWaitingMessages = 16;
+/** How long a socket past its address's bound has to sign in before it is refused; the application signs in as it connects. */
+const signInWaitMs = 3000;
 
 /** One client's live connection: its sign-in, its device, and its subscriptions, all bounded. */
 export class LiveConnection implements LiveClient {
@@ -27,12 +27,20 @@ export class LiveConnection implements LiveClient {
   // Messages are handled one after the other, in the order they came, though a sign-in waits for the database.
   private handled: Promise<void> = Promise.resolve();
   private waiting = 0;
+  private readonly sender: LiveSender;
+  /** Set for a socket past its address's bound: the refusal it gets should it not be, or no longer be, signed in. */
+  private addressRefusal: string | undefined;
+  /** The same refusal, while the socket's first message is awaited. */
+  private awaitingSignIn: string | undefined;
+  private signInWait: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly backend: Backend,
     readonly address: string,
   ) {
+    const { sendBufferBytes, sendStallMs } = backend.connections.limits;
+    this.sender = new LiveSender(socket, { bytes: sendBufferBytes, stallMs: sendStallMs }, (reason) => this.refuse(liveCloseCodes.notReading, reason));
     socket.on('message', (raw) => this.receive(raw.toString()));
     socket.on('close', () => this.end());
     // What the client sends meanwhile waits for its admission, which may ask the database.
@@ -48,39 +56,29 @@ export class LiveConnection implements LiveClient {
     this.endSubscriptions();
     this.accountId = undefined;
     this.send({ type: 'signedout' });
+    if (this.addressRefusal !== undefined) this.refuse(liveCloseCodes.tooManySockets, this.addressRefusal);
   }
 
   private sendData(text: string): void {
-    if (this.mayQueue()) this.socket.send(text);
+    if (this.isOpen()) this.sender.text(text);
   }
 
-  /**
-   * A result as one message: its own few bytes, then the result's shared ones. A small result
-   * goes to a socket with nothing waiting as one frame, copied, which is one write to the socket
-   * where two frames are two; a large one, or one to a socket that is behind, as two frames that
-   * share the result's bytes, so that no copy is made of it or waits to be read.
-   */
-  private sendSnapshot(fields: string, result: LiveResult): void {
-    if (!this.mayQueue()) return;
-    if (result.bytes <= copiedResultBytes && this.socket.bufferedAmount === 0) return this.socket.send(result.message(fields), { binary: false });
-    this.socket.send(`{${fields},`, { fin: false });
-    this.socket.send(result.tail, { binary: false, fin: true });
+  private sendSnapshot(id: string, fields: string, result: LiveResult): void {
+    if (this.isOpen()) this.sender.snapshot(id, fields, result);
   }
 
-  /** Whether the socket is open and its client reading; one that stopped reading is dropped instead. */
-  private mayQueue(): boolean {
-    if (this.ended || this.socket.readyState !== this.socket.OPEN) return false;
-    // Past the bound nothing more is queued: the socket holds at most the bound and one message.
-    const limit = this.backend.connections.limits.sendBufferBytes;
-    if (this.socket.bufferedAmount <= limit) return true;
-    this.refuse(liveCloseCodes.notReading, `more than ${limit} bytes waited to be read`);
-    return false;
+  private isOpen(): boolean {
+    return !this.ended && this.socket.readyState === this.socket.OPEN;
   }
 
   private async admit(): Promise<void> {
     try {
       const refusal = await this.backend.connections.add(this);
-      if (refusal !== undefined) this.refuse(liveCloseCodes.tooManySockets, refusal);
+      if (refusal === undefined) return;
+      if (!refusal.bySignIn) return this.refuse(liveCloseCodes.tooManySockets, refusal.reason);
+      this.addressRefusal = refusal.reason;
+      this.awaitingSignIn = refusal.reason;
+      this.signInWait = setTimeout(() => this.refuse(liveCloseCodes.tooManySockets, refusal.reason), signInWaitMs);
     } catch (error) {
       console.error('vorlund server: a live connection could not be counted:', error);
       this.refuse(liveCloseCodes.internalError, 'the server could not take the connection; try again');
@@ -104,8 +102,10 @@ export class LiveConnection implements LiveClient {
   private end(): void {
     if (this.ended) return;
     this.ended = true;
+    clearTimeout(this.signInWait);
     this.backend.connections.remove(this);
     this.endSubscriptions();
+    this.sender.stop();
   }
 
   private endSubscriptions(): void {
@@ -116,10 +116,11 @@ export class LiveConnection implements LiveClient {
   private receive(text: string): void {
     if (this.ended) return;
     const message = parseClientMessage(text);
-    if (typeof message === 'string') return this.send({ type: 'error', status: 400, message });
     if (++this.waiting >= maxWaitingMessages) this.socket.pause();
+    // Each message waits until what was sent before it is read, so that a client is sent no faster than it reads.
     this.handled = this.handled
-      .then(() => this.handle(message))
+      .then(() => this.sender.caughtUp())
+      .then(() => this.dispatch(message))
       .catch((error: unknown) => {
         console.error('vorlund server: a live message failed:', error);
         this.send({ type: 'error', status: 500, message: 'internal error' });
@@ -127,6 +128,25 @@ export class LiveConnection implements LiveClient {
       .finally(() => {
         if (--this.waiting < maxWaitingMessages) this.socket.resume();
       });
+  }
+
+  private async dispatch(message: ClientMessage | string): Promise<void> {
+    if (this.awaitingSignIn !== undefined) return this.signInFirst(message, this.awaitingSignIn);
+    if (typeof message === 'string') return this.send({ type: 'error', status: 400, message });
+    return this.handle(message);
+  }
+
+  /**
+   * A socket past its address's bound comes in by signing in with its first message, as the
+   * application's does: the sockets without a sign-in of one address (other devices behind the
+   * same router, a hostile program there) cannot keep a user out.
+   */
+  private async signInFirst(message: ClientMessage | string, refusal: string): Promise<void> {
+    clearTimeout(this.signInWait);
+    if (typeof message !== 'string' && message.type === 'auth') await this.authenticate(message.token);
+    if (this.ended) return;
+    if (this.accountId === undefined) return this.refuse(liveCloseCodes.tooManySockets, refusal);
+    this.awaitingSignIn = undefined;
   }
 
   private async handle(message: ClientMessage): Promise<void> {
@@ -154,7 +174,10 @@ export class LiveConnection implements LiveClient {
     if (account === undefined) {
       if (this.accountId !== undefined) this.backend.connections.signOutClient(this);
       this.accountId = undefined;
-      return this.send({ type: 'auth', ok: false });
+      this.send({ type: 'auth', ok: false });
+      // Without its sign-in, a socket past its address's bound holds a place it was not given.
+      if (this.addressRefusal !== undefined && this.awaitingSignIn === undefined) this.refuse(liveCloseCodes.tooManySockets, this.addressRefusal);
+      return;
     }
     const refusal = await this.backend.connections.signIn(this, account.id, hashToken(token));
     if (this.ended) return;
@@ -200,7 +223,7 @@ export class LiveConnection implements LiveClient {
     let pending = true;
     const deliver = (result: LiveResult) => {
       if (pending) first = result;
-      else this.sendSnapshot(fields, result);
+      else this.sendSnapshot(id, fields, result);
     };
     let leave: () => void;
     try {
@@ -218,8 +241,9 @@ export class LiveConnection implements LiveClient {
     }
     this.subscriptions.set(id, () => {
       leave();
+      this.sender.forget(id);
       this.backend.connections.releaseSubscription(accountId, bytes);
     });
-    if (first !== undefined) this.sendSnapshot(fields, first);
+    if (first !== undefined) this.sendSnapshot(id, fields, first);
   }
 }

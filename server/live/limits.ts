@@ -18,8 +18,10 @@ export interface LiveLimits {
   resultBytesPerAccount: number;
   /** Bytes of the distinct result sets the server holds for all subscriptions. */
   resultBytes: number;
-  /** Bytes a socket may have waiting to be sent before it is dropped as not reading. */
+  /** Bytes a socket may have waiting to be read; past them nothing more is written to it until it reads. */
   sendBufferBytes: number;
+  /** How long a socket past its waiting bytes may go without reading any before it is dropped as not reading. */
+  sendStallMs: number;
 }
 
 const mebibyte = 1024 * 1024;
@@ -35,6 +37,7 @@ export const defaultLiveLimits: LiveLimits = {
   resultBytesPerAccount: 16 * mebibyte,
   resultBytes: 256 * mebibyte,
   sendBufferBytes: mebibyte,
+  sendStallMs: 15_000,
 };
 
 /** The environment variable of each limit. */
@@ -49,4 +52,5 @@ export const liveLimitVariables: Record<keyof LiveLimits, string> = {
   resultBytesPerAccount: 'VORLUND_LIVE_RESULT_BYTES_PER_ACCOUNT',
   resultBytes: 'VORLUND_LIVE_RESULT_BYTES',
   sendBufferBytes: 'VORLUND_LIVE_SEND_BUFFER_BYTES',
+  sendStallMs: 'VORLUND_LIVE_SEND_STALL_MS',
 };

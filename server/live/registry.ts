@@ -5,7 +5,7 @@ import type { ServerMessage } from '../../src/protocol/live.ts';
 
 /** One client's connection as the push and sign-out paths see it. */
 export interface LiveClient {
-  /** The client's network address, for the bound on sockets that are not signed in. */
+  /** The client's address group (addressGroupOf), for the bound on sockets that are not signed in. */
   readonly address: string;
   deviceToken: string | undefined;
   send(message: ServerMessage): void;
@@ -42,16 +42,18 @@ export class ConnectionRegistry {
     private readonly ledger: SocketLedger = new MemoryLedger(limits),
   ) {}
 
-  /** Adds a client that has not signed in, unless a bound on sockets says no; it counts towards the server's meanwhile. */
-  async add(client: LiveClient): Promise<string | undefined> {
-    if (this.clients.size >= this.limits.sockets) return `the server holds its limit of ${this.limits.sockets} live connections`;
+  /**
+   * Adds a client that has not signed in, unless a bound on sockets says no; it counts towards
+   * the server's meanwhile. Past the bound of its address it stays, holding no place there, so
+   * that a sign-in can place it under its session and account instead (`bySignIn`).
+   */
+  async add(client: LiveClient): Promise<{ reason: string; bySignIn: boolean } | undefined> {
+    if (this.clients.size >= this.limits.sockets) return { reason: `the server holds its limit of ${this.limits.sockets} live connections`, bySignIn: false };
     const socket = ++this.lastSocket;
     this.clients.set(client, socket);
     const bound = await this.ledger.admit(socket, client.address);
     if (bound === undefined) return undefined;
-    // Refused, the socket holds no place to give up.
-    this.clients.delete(client);
-    return this.refusalOf(bound);
+    return { reason: this.refusalOf(bound), bySignIn: true };
   }
 
   remove(client: LiveClient): void {

@@ -1,6 +1,8 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { liveProtocolVersion, liveRoute, liveUrl, protocolMismatchCode } from '../../src/protocol/live.ts';
+import { defaultSessionPolicy } from '../auth/sessionpolicy.ts';
+import { otherOriginRefusal } from '../live/origins.ts';
 import { signIn, startTestServer } from '../testing.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -38,5 +40,53 @@ describe('the live connection', () => {
     socket.send(JSON.stringify({ type: 'auth', token }));
     expect(await answer).toMatchObject({ message: { type: 'auth', ok: true } });
     socket.close();
+  });
+});
+
+/** Whether an upgrade naming the origin (or none) was taken, or the status and text it was refused with. */
+function upgradeOutcome(url: string, origin: string | undefined): Promise<'open' | { status: number | undefined; text: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(liveUrl(url), origin === undefined ? {} : { origin });
+    socket.once('open', () => {
+      socket.close();
+      resolve('open');
+    });
+    socket.once('unexpected-response', (_request, response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode, text }));
+    });
+    socket.once('error', reject);
+  });
+}
+
+describe('the origin of the page opening a live connection', () => {
+  let server: Server;
+  beforeAll(async () => {
+    const oidc = { issuer: 'http://127.0.0.1:9/', clientId: 'vorlund', clientSecret: undefined, publicUrl: 'https://signin.vorlund.example/' };
+    server = await startTestServer(undefined, {}, { appOrigin: 'http://localhost:5173', hostnames: ['vorlund.example'], auth: { oidc, demoSignIn: false, sessions: defaultSessionPolicy } });
+  });
+  afterAll(() => server.close());
+
+  const port = () => new URL(server.url).port;
+  it.each<[string, () => string | undefined]>([
+    ['none (a client that is no browser)', () => undefined],
+    ['the server’s own address', () => server.url],
+    ['a loopback name on the server’s port', () => `http://localhost:${port()}`],
+    ['VORLUND_APP_ORIGIN (npm run dev)', () => 'http://localhost:5173'],
+    ['VORLUND_PUBLIC_URL', () => 'https://signin.vorlund.example'],
+    ['a public name behind a balancer', () => 'https://vorlund.example'],
+  ])('is taken when it is %s', async (_case, origin) => {
+    expect(await upgradeOutcome(server.url, origin())).toBe('open');
+  });
+
+  it.each<[string, () => string]>([
+    ['another site', () => 'https://attacker.example'],
+    ['the frame host, which relays Dream11’s pages', () => server.frameUrl],
+    ['an opaque origin (a sandboxed frame, a file)', () => 'null'],
+    ['the server’s host name on another port', () => 'http://127.0.0.1:1'],
+    ['a public name on another port', () => 'https://vorlund.example:8443'],
+  ])('is refused with 403 when it is %s', async (_case, origin) => {
+    expect(await upgradeOutcome(server.url, origin())).toEqual({ status: 403, text: otherOriginRefusal });
   });
 });
