@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSessionPolicy } from '../auth/sessionpolicy.ts';
 import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
 import { signIn, startTestServer } from '../testing.ts';
-import { addressKey, type StandInLimits } from './limits.ts';
+import type { StandInLimits } from './limits.ts';
 import { apiPaths, webLoginPagePath, webLoginPath, webOperations } from '../../src/protocol/dream11.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -221,18 +221,5 @@ describe('the stand-in with a real Dream11 host set', () => {
   ])('is not there: %s is not found', async (_name, path, body) => {
     const response = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
     expect(response.status).toBe(404);
-  });
-});
-
-describe('the address a count is kept under', () => {
-  it.each([
-    ['203.0.113.9', '203.0.113.9'],
-    ['::ffff:203.0.113.9', '203.0.113.9'],
-    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
-    ['2001:db8:1:2::7', '2001:db8:1:2::/64'],
-    ['2001:0db8::1', '2001:db8:0:0::/64'],
-    ['::1', '0:0:0:0::/64'],
-  ])('of %s is %s', (ip, key) => {
-    expect(addressKey(ip)).toBe(key);
   });
 });

@@ -103,18 +103,3 @@ function waitText(seconds: number): string {
   const minutes = Math.ceil(seconds / 60);
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
-
-/**
- * The count an address is kept under: an IPv4 address as it is, an IPv6 address by its /64,
- * which one subscriber usually holds whole.
- */
-export function addressKey(ip: string): string {
-  const v4 = /^(::ffff:)?([0-9]{1,3}(\.[0-9]{1,3}){3})$/i.exec(ip);
-  if (v4 !== null) return v4[2] ?? ip;
-  if (!ip.includes(':')) return ip;
-  const [head = '', tail = ''] = ip.toLowerCase().split('::');
-  const left = head === '' ? [] : head.split(':');
-  const right = tail === '' ? [] : tail.split(':');
-  const groups = ip.includes('::') ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
-  return `${groups.slice(0, 4).map((group) => group.replace(/^0+(?=.)/, '')).join(':')}::/64`;
-}

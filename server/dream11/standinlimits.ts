@@ -1,13 +1,14 @@
 // The stand-in's limits as its routes take them: the counts of a request, and the refusal.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { clientAddressOf } from './clientaddress.ts';
-import { addressKey, type LimitCheck, type LimitRefusal, type StandInLimit } from './limits.ts';
+import { addressGroupOf } from '../addressgroup.ts';
+import type { LimitCheck, LimitRefusal, StandInLimit } from './limits.ts';
 import type { StandIn } from './standin.ts';
 
 /** Counts the request under the client's address and, when given, the number; the refusal past a limit. */
 export function takeLimits(standIn: StandIn, request: FastifyRequest, address: StandInLimit | undefined, number?: { limit: StandInLimit; mobile: string }): Promise<LimitRefusal | undefined> {
   const checks: LimitCheck[] = [];
-  if (address !== undefined) checks.push({ limit: address, key: addressKey(clientAddressOf(request, standIn.relayKey)) });
+  if (address !== undefined) checks.push({ limit: address, key: addressGroupOf(clientAddressOf(request, standIn.relayKey)) });
   if (number !== undefined) checks.push({ limit: number.limit, key: number.mobile });
   return standIn.counters.take(checks);
 }

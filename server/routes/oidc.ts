@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Backend } from '../backend.ts';
 import { signInReturnFragment, type SignInReturn } from '../../src/platform/auth/signinreturn.ts';
 import { challengeParameter, proofPattern, startRoute } from '../../src/platform/auth/signinproof.ts';
-import { shareOf } from '../auth/addressshare.ts';
+import { addressGroupOf } from '../addressgroup.ts';
 import { callbackPath, SignInError, type OidcSignIn } from '../auth/oidcsignin.ts';
 import { defaultWriteLimits, perAddressLimit } from '../writelimits.ts';
 import { userOf } from './auth.ts';
@@ -34,7 +34,7 @@ export function oidcRoutes(app: FastifyInstance, backend: Backend, signIn: OidcS
     try {
       const challenge = request.query[challengeParameter];
       if (challenge === undefined) throw new SignInError('failed', 'the sign-in was started without the application\'s challenge');
-      const { url, state } = await signIn.start(shareOf(request.ip), challenge);
+      const { url, state } = await signIn.start(addressGroupOf(request.ip), challenge);
       void reply.header('set-cookie', cookie(state, 600, secure()));
       return await reply.redirect(url.href, 303);
     } catch (error) {
