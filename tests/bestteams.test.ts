@@ -296,6 +296,66 @@ describe('the best teams', { timeout: 180_000 }, () => {
     }
   });
 
+  it('comes back after a reload with the pick, its marks and tools, and the sort', async () => {
+    const { context, page } = await phonePage();
+    try {
+      await openStars(page);
+      await openCreatedTeams(page);
+      await pickBest(page, { teams: '4', exposure: '100', unique: '1' });
+      const created = createdPage(page);
+      await created.getByLabel('Sort').click();
+      await page.getByRole('option', { name: 'Credits used' }).click();
+      await expect.poll(() => created.locator('[data-team-card]').first().textContent()).toContain('Best 1');
+      const leading = await cardNumbers(page, 'Created Teams', 6);
+
+      await page.reload();
+      await reach(created.locator('[data-team-card]').first(), 'The created teams after the reload');
+      await expect.poll(() => created.locator('[data-team-card]').first().textContent()).toContain('Best 1');
+      expect(await cardNumbers(page, 'Created Teams', 6)).toEqual(leading);
+      expect(await created.getByLabel('Sort').textContent()).toBe('Credits used');
+      await created.getByRole('button', { name: 'Share cards' }).waitFor();
+      await created.getByRole('button', { name: 'Download CSV' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('asks before the teams of another pick replace the kept ones, and keeps both when told to', async () => {
+    const { context, page } = await phonePage();
+    try {
+      await openStars(page);
+      await openCreatedTeams(page);
+      await pickBest(page, { teams: '6', exposure: '100', unique: '1' });
+      await message(page, '6 best teams picked').waitFor();
+      const question = (count: number) => page.getByRole('dialog', { name: `Replace your ${count} kept teams?` });
+
+      // A new visit's pick: asked, and with "KEEP BOTH" the six stay beside the new ones.
+      await page.goBack();
+      await viewButton(page).click();
+      await pickBest(page, { teams: '3', exposure: '100', unique: '1' });
+      await question(6).getByRole('button', { name: 'KEEP BOTH' }).click();
+      const beside = message(page, /^Kept beside your earlier teams: My Teams holds \d+ teams for this match$/);
+      await beside.waitFor();
+      const together = Number(((await beside.textContent()) ?? '').match(/holds (\d+)/)?.[1]);
+      expect(together).toBeGreaterThanOrEqual(6);
+
+      // Another visit: "REPLACE" leaves only its own pick.
+      await page.goBack();
+      await viewButton(page).click();
+      await pickBest(page, { teams: '2', exposure: '100', unique: '1' });
+      await question(together).getByRole('button', { name: 'REPLACE' }).click();
+      await question(together).waitFor({ state: 'detached' });
+      for (const name of ['Star Player', 'Players', 'Platform']) {
+        await page.goBack();
+        await visiblePage(page, name).waitFor();
+      }
+      await page.goBack();
+      await reach(page.getByRole('tabpanel', { name: 'Cricket' }).getByRole('button', { name: 'My Teams (2)' }), 'The match card\'s "My Teams (2)"');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('with auto-creation makes the pick the selection, and remembers the limits', async () => {
     await app.server.operator('PUT', '/v1/operator/config/auto14', { value: 'true' });
     const { context, page } = await phonePage();
