@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
-import { skipHowItWorks, visiblePage } from './support/session.ts';
+import { staysVisible } from './support/quiet.ts';
+import { reach } from './support/reach.ts';
+import { pickPool, skipHowItWorks, visiblePage } from './support/session.ts';
 
 const app = browserHarness();
 
@@ -67,6 +69,44 @@ describe('the system back action', { timeout: 60_000 }, () => {
     await page.goBack();
     await home(page).waitFor();
     await expectBackLeaves(page);
+    await context.close();
+  });
+
+  it('closes the open side drawer first, then leaves', async () => {
+    const { context, page } = await homePage();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Menu' });
+    await drawer.getByRole('button', { name: 'Chat on Telegram' }).waitFor();
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached' });
+    await staysVisible(home(page), 'The home page, after Back closed the drawer,');
+    await expectBackLeaves(page);
+    await context.close();
+  });
+
+  it('closes the best-teams sheet and the exposure summary before the created teams', async () => {
+    const { context, page } = await twoPagesOverHome();
+    await reach(visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }), 'The player pool\'s "SELECT STAR PLAYER"');
+    await pickPool(page);
+    await visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }).click();
+    const stars = visiblePage(page, 'Star Player').getByRole('button', { name: 'Make star' });
+    await stars.nth(0).click();
+    await stars.nth(0).click();
+    await visiblePage(page, 'Star Player').getByRole('button', { name: /^VIEW \d+ TEAMS$/ }).click();
+    const created = visiblePage(page, 'Created Teams');
+    await reach(created.getByText(/^Total Teams : \d+$/), 'The created-teams count');
+    for (const [button, sheet] of [
+      ['Best teams', page.getByRole('dialog', { name: 'Best teams' })],
+      ['Exposure', page.getByRole('dialog', { name: /^Exposure in / })],
+    ] as const) {
+      await created.getByRole('button', { name: button }).click();
+      await sheet.waitFor();
+      await page.goBack();
+      await sheet.waitFor({ state: 'detached' });
+      await staysVisible(created, `The created teams, after Back closed the ${button} sheet,`);
+    }
+    await page.goBack();
+    await visiblePage(page, 'Star Player').waitFor();
     await context.close();
   });
 });

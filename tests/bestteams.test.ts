@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { phoneContext } from './support/chromium.ts';
 import { demoRecords, expectedTeams } from './support/demoteams.ts';
@@ -92,6 +93,72 @@ async function nextShare(page: Page, count: number): Promise<{ name: string; typ
   await page.waitForFunction((n) => ((window as unknown as { sharedFiles: unknown[] }).sharedFiles ?? []).length >= n, count, { timeout: 30_000 });
   const shares = await page.evaluate(() => (window as unknown as { sharedFiles: { name: string; type: string; bytes: number[] }[][] }).sharedFiles);
   return shares[count - 1] ?? [];
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A shared picture with where its cards and their share buttons lie in it, in CSS pixels. */
+interface SharedSheet {
+  name: string;
+  bytes: number[];
+  width: number;
+  cards: { card: Box; share: Box }[];
+}
+
+/** Like `captureShares` with one file at a time, noting where each card lies in the drawn region as it is shared. */
+async function captureSheets(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shared: SharedSheet[] = [];
+    Object.assign(window, { sharedSheets: shared });
+    const relative = (element: Element, origin: DOMRect) => {
+      const box = element.getBoundingClientRect();
+      return { x: box.x - origin.x, y: box.y - origin.y, width: box.width, height: box.height };
+    };
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => (data.files?.length ?? 0) <= 1 });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const file = data.files?.[0];
+        const sheet = document.querySelector('[data-card-sheet]');
+        if (file === undefined || sheet === null) return;
+        const cards = [...sheet.querySelectorAll('[data-team-card]')];
+        // One card is drawn on its own, several as the whole sheet.
+        const region = (cards.length === 1 ? cards[0] : sheet) ?? sheet;
+        const origin = region.getBoundingClientRect();
+        shared.push({
+          name: file.name,
+          bytes: Array.from(new Uint8Array(await file.arrayBuffer())),
+          width: origin.width,
+          cards: cards.map((card) => ({ card: relative(card, origin), share: relative(card.querySelector('button[aria-label^="Share"]') ?? card, origin) })),
+        });
+      },
+    });
+  });
+}
+
+/** The parts of each card the picture leaves out or draws blank: edges and share buttons outside it, or white where the card's edge should be. */
+function cutParts(sheet: SharedSheet): string[] {
+  const png = PNG.sync.read(Buffer.from(sheet.bytes));
+  const scale = png.width / sheet.width;
+  const white = (x: number, y: number) => {
+    const at = (Math.floor(y * scale) * png.width + Math.floor(x * scale)) * 4;
+    return png.data[at] === 255 && png.data[at + 1] === 255 && png.data[at + 2] === 255;
+  };
+  const inside = (box: Box) => box.x >= 0 && box.y >= 0 && (box.x + box.width) * scale <= png.width + 1 && (box.y + box.height) * scale <= png.height + 1;
+  const cut: string[] = [];
+  for (const [at, { card, share }] of sheet.cards.entries()) {
+    if (!inside(card)) cut.push(`card ${at + 1} lies outside the picture`);
+    if (!inside(share)) cut.push(`the share button of card ${at + 1} lies outside the picture`);
+    const middle = { x: card.x + card.width / 2, y: card.y + card.height / 2 };
+    const edges = { left: [card.x + 3, middle.y], right: [card.x + card.width - 3, middle.y], top: [middle.x, card.y + 3], bottom: [middle.x, card.y + card.height - 3] } as const;
+    for (const [edge, [x, y]] of Object.entries(edges)) if (x * scale >= png.width || y * scale >= png.height || white(x, y)) cut.push(`the ${edge} edge of card ${at + 1} is not drawn`);
+  }
+  return cut;
 }
 
 /** The CSV's teams: number, players by name, captain, vice-captain and score. */
@@ -202,6 +269,88 @@ describe('the best teams', { timeout: 180_000 }, () => {
       const download = restarted.waitForEvent('download');
       await mine.getByRole('button', { name: 'Download CSV' }).click();
       expect((await download).suggestedFilename()).toBe('Teams.csv');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('draws every card whole in the one picture of 1 to 7 shared cards', async () => {
+    const { context, page } = await phonePage();
+    try {
+      await openStars(page);
+      await openCreatedTeams(page);
+      await captureSheets(page);
+      for (let cards = 1; cards <= 7; cards++) {
+        await pickBest(page, { teams: String(cards), exposure: '100', unique: '1' });
+        await message(page, `${cards} best teams picked`).waitFor();
+        await createdPage(page).getByRole('button', { name: 'Share cards' }).click();
+        await page.waitForFunction((n) => ((window as unknown as { sharedSheets: unknown[] }).sharedSheets ?? []).length >= n, cards, { timeout: 30_000 });
+        const sheet = (await page.evaluate(() => (window as unknown as { sharedSheets: SharedSheet[] }).sharedSheets)).at(-1);
+        if (sheet === undefined) throw new Error(`the share of ${cards} cards did not arrive`);
+        if (cards > 1) expect(sheet.name).toBe('Teams.png');
+        expect(sheet.cards).toHaveLength(cards);
+        expect(cutParts(sheet)).toEqual([]);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('comes back after a reload with the pick, its marks and tools, and the sort', async () => {
+    const { context, page } = await phonePage();
+    try {
+      await openStars(page);
+      await openCreatedTeams(page);
+      await pickBest(page, { teams: '4', exposure: '100', unique: '1' });
+      const created = createdPage(page);
+      await created.getByLabel('Sort').click();
+      await page.getByRole('option', { name: 'Credits used' }).click();
+      await expect.poll(() => created.locator('[data-team-card]').first().textContent()).toContain('Best 1');
+      const leading = await cardNumbers(page, 'Created Teams', 6);
+
+      await page.reload();
+      await reach(created.locator('[data-team-card]').first(), 'The created teams after the reload');
+      await expect.poll(() => created.locator('[data-team-card]').first().textContent()).toContain('Best 1');
+      expect(await cardNumbers(page, 'Created Teams', 6)).toEqual(leading);
+      expect(await created.getByLabel('Sort').textContent()).toBe('Credits used');
+      await created.getByRole('button', { name: 'Share cards' }).waitFor();
+      await created.getByRole('button', { name: 'Download CSV' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('asks before the teams of another pick replace the kept ones, and keeps both when told to', async () => {
+    const { context, page } = await phonePage();
+    try {
+      await openStars(page);
+      await openCreatedTeams(page);
+      await pickBest(page, { teams: '6', exposure: '100', unique: '1' });
+      await message(page, '6 best teams picked').waitFor();
+      const question = (count: number) => page.getByRole('dialog', { name: `Replace your ${count} kept teams?` });
+
+      // A new visit's pick: asked, and with "KEEP BOTH" the six stay beside the new ones.
+      await page.goBack();
+      await viewButton(page).click();
+      await pickBest(page, { teams: '3', exposure: '100', unique: '1' });
+      await question(6).getByRole('button', { name: 'KEEP BOTH' }).click();
+      const beside = message(page, /^Kept beside your earlier teams: My Teams holds \d+ teams for this match$/);
+      await beside.waitFor();
+      const together = Number(((await beside.textContent()) ?? '').match(/holds (\d+)/)?.[1]);
+      expect(together).toBeGreaterThanOrEqual(6);
+
+      // Another visit: "REPLACE" leaves only its own pick.
+      await page.goBack();
+      await viewButton(page).click();
+      await pickBest(page, { teams: '2', exposure: '100', unique: '1' });
+      await question(together).getByRole('button', { name: 'REPLACE' }).click();
+      await question(together).waitFor({ state: 'detached' });
+      for (const name of ['Star Player', 'Players', 'Platform']) {
+        await page.goBack();
+        await visiblePage(page, name).waitFor();
+      }
+      await page.goBack();
+      await reach(page.getByRole('tabpanel', { name: 'Cricket' }).getByRole('button', { name: 'My Teams (2)' }), 'The match card\'s "My Teams (2)"');
     } finally {
       await context.close();
     }

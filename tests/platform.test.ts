@@ -106,6 +106,17 @@ describe('the platform screen', { timeout: 90_000 }, () => {
     await context.close();
   });
 
+  it('comes back after a reload on the platform chosen, with its saved ranges', async () => {
+    const { context, page } = await homePage();
+    await openMatch(page, 0);
+    await chip(page, 'MPL').click();
+    await page.reload();
+    await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).waitFor();
+    expect(await chip(page, 'MPL').getAttribute('aria-pressed')).toBe('true');
+    expect(await sliderValues(page)).toEqual([[1, 4], [3, 5], [1, 3], [3, 5]]);
+    await context.close();
+  });
+
   it.each([
     ['maxima', 'maximum', 'Home', 'Please select at least 11 or more players in max numbers!'],
     ['minima', 'minimum', 'End', 'Please select less than 11 in min numbers!'],

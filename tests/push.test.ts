@@ -107,6 +107,12 @@ describe('the offer of match alerts for the closed application', { timeout: 60_0
     const offer = page.getByRole('region', { name: 'Match alerts' });
     await offer.waitFor();
     await offer.getByRole('button', { name: choice }).click();
+    if (choice === 'ALLOW') {
+      // The browser's refusal is told where the offer stood, with the way to turn alerts on.
+      const notice = page.getByRole('region', { name: 'Match alerts are off' });
+      await notice.getByText("allow notifications for this site in your browser's settings").waitFor();
+      await notice.getByRole('button', { name: 'OK' }).click();
+    }
     await offer.waitFor({ state: 'detached' });
     // The answer is kept once the browser's prompt has answered.
     await page.waitForFunction(() => localStorage.getItem('vorlund.pref.pushrefused') !== null);

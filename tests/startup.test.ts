@@ -1,4 +1,4 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultSessionPolicy } from '../server/auth/sessionpolicy.ts';
 import { phoneContext } from './support/chromium.ts';
@@ -90,6 +90,40 @@ describe('start-up in the browser', { timeout: 60_000 }, () => {
     await page.unroute('**/v1/health');
     await dialog.getByRole('button', { name: 'RETRY' }).click();
     await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+    await context.close();
+  });
+
+  it.each<[string, (context: BrowserContext, page: Page) => Promise<() => Promise<void>>]>([
+    [
+      'the browser is offline',
+      async (context) => {
+        await context.setOffline(true);
+        return () => context.setOffline(false);
+      },
+    ],
+    [
+      'the backend fails its session check',
+      async (_context, page) => {
+        await page.route('**/v1/auth/session', (route) => route.fulfill({ status: 503, body: '{"error":"down"}' }));
+        await page.route('**/v1/health', (route) => route.abort('internetdisconnected'));
+        return async () => {
+          await page.unrouteAll();
+        };
+      },
+    ],
+  ])('keeps the signed-in user through a start while %s', async (_case, cutOff) => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    await reachHome(page, app.server.url);
+    const restoreNetwork = await cutOff(context, page);
+    await page.reload();
+    const dialog = page.getByRole('dialog', { name: 'No Internet!' });
+    await dialog.waitFor();
+    await restoreNetwork();
+    await dialog.getByRole('button', { name: 'RETRY' }).click();
+    await visiblePage(page, 'Home Screen').waitFor();
+    await page.reload();
+    await visiblePage(page, 'Home Screen').waitFor();
     await context.close();
   });
 

@@ -10,6 +10,11 @@ export interface PageSaver {
   args(): unknown;
 }
 
+/** A page's own choices as its road entry holds them: what the page was opened with, then every change. */
+export interface ChoicesHolder {
+  current: unknown;
+}
+
 /** One kept page. */
 export interface SavedPage {
   kind: string;

@@ -34,7 +34,7 @@ export function teamRoadRestorers(): Record<string, PageRestorer> {
       const kept = member(args, 'sports');
       const sports = Array.isArray(kept) ? kept.map(documentOf) : [undefined];
       if (match === undefined || sports.some((sport) => sport === undefined)) return false;
-      openPlatformScreen(match, sports as Record<string, unknown>[]);
+      openPlatformScreen(match, sports as Record<string, unknown>[], member(args, 'platform'));
       return true;
     },
     [teamRoadKinds.players]: poolPage(({ match, sport, layout }, pool) => {
@@ -49,7 +49,7 @@ export function teamRoadRestorers(): Record<string, PageRestorer> {
       const teams = teamsOf(pool, member(args, 'teams'));
       const seed = member(args, 'seed');
       if (teams === undefined || typeof seed !== 'number') return false;
-      openCreatedTeamsScreen(match, sport, layout, pool, teams, seed);
+      openCreatedTeamsScreen(match, sport, layout, pool, teams, seed, member(args, 'choices'));
       return true;
     }),
     [teamRoadKinds.keptTeams]: (args) => {

@@ -28,6 +28,8 @@ export class EmbeddedAuthentication implements Authentication {
   private restored: Promise<void> | undefined;
   private methods: Promise<{ provider: boolean }> | undefined;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  /** Listeners still owed the first state, since the kept session could not be checked yet. */
+  private readonly owed = new Set<(user: AuthUser | null) => void>();
 
   constructor(
     private readonly http: BackendHttp,
@@ -62,7 +64,7 @@ export class EmbeddedAuthentication implements Authentication {
     // A code is exchanged only by the browser that started its sign-in, with the secret it kept.
     if (returned.verifier === null) throw new SignInFailedError('expired');
     // A kept session is looked at first, so that its outcome cannot overtake the new one.
-    await this.restore();
+    await this.restore().catch((error: unknown) => debugLog('sign-in: the kept session could not be checked', error));
     let started: StartedSession;
     try {
       started = await this.http.request<StartedSession>('POST', '/v1/auth/oidc/exchange', { code: returned.code, verifier: returned.verifier });
@@ -83,10 +85,20 @@ export class EmbeddedAuthentication implements Authentication {
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     this.listeners.add(listener);
-    void this.restore().then(() => {
-      if (this.listeners.has(listener)) listener(this.user);
-    });
-    return () => this.listeners.delete(listener);
+    this.restore().then(
+      () => {
+        if (this.listeners.has(listener)) listener(this.user);
+      },
+      (error: unknown) => {
+        // Nothing is known yet: the state is delivered once a later check gets an answer.
+        debugLog('sign-in: the kept session could not be checked', error);
+        this.owed.add(listener);
+      },
+    );
+    return () => {
+      this.listeners.delete(listener);
+      this.owed.delete(listener);
+    };
   }
 
   private async begin(started: StartedSession): Promise<AuthUser> {
@@ -108,7 +120,11 @@ export class EmbeddedAuthentication implements Authentication {
     return (await this.http.request<{ account: AuthUser }>('POST', '/v1/auth/accounts', { name, email })).account;
   }
 
-  /** Takes up the session kept from an earlier start, if the backend still knows it. */
+  /**
+   * Takes up the session kept from an earlier start, if the backend still knows it. Only the
+   * backend's refusal ends it; when the backend cannot be asked (no network, a time-out, a
+   * fault of its own) the session stays kept, the check fails and is made again next time.
+   */
   private restore(): Promise<void> {
     this.restored ??= (async () => {
       const token = await this.tokens.load();
@@ -118,12 +134,23 @@ export class EmbeddedAuthentication implements Authentication {
         const { user } = await this.http.request<{ user: AuthUser }>('GET', '/v1/auth/session');
         this.user = user;
       } catch (error) {
+        if (!(error instanceof BackendError && error.status === 401)) {
+          this.restored = undefined;
+          throw error;
+        }
         debugLog('sign-in: the kept session was not accepted', error);
         this.session.set(undefined);
         await this.tokens.clear();
       }
     })();
-    return this.restored;
+    return this.restored.then(() => this.payOwed());
+  }
+
+  private payOwed(): void {
+    for (const listener of this.owed) {
+      this.owed.delete(listener);
+      if (this.listeners.has(listener)) listener(this.user);
+    }
   }
 
   private signedOut(): void {

@@ -4,6 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { useClosedByBack } from '../../navigator/useClosedByBack.tsx';
 import { errorText, navy, white } from '../../wedget/brand.ts';
 import type { PickLimits } from './bestteams.ts';
 import { checkLimits, type LimitTexts } from './bestteamssettings.ts';
@@ -21,6 +22,7 @@ interface BestTeamsSheetProps {
 export function BestTeamsSheet({ limits, busy, onPick, onClose }: BestTeamsSheetProps) {
   const [texts, setTexts] = useState<LimitTexts>({ count: String(limits.count), maxExposure: String(limits.maxExposure), minUnique: String(limits.minUnique) });
   const [problem, setProblem] = useState<string | null>(null);
+  useClosedByBack(true, onClose);
   const field = (key: keyof LimitTexts, label: string, helper: string) => (
     <TextField
       label={label}

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { dream11Session, keptTeams } from '../../pageservices.ts';
+import { dream11Session } from '../../pageservices.ts';
 import { runState } from '../../services.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { pageBackground } from '../../wedget/brand.ts';
@@ -19,9 +19,11 @@ import { AutoCreateBar, SelectionBar } from './SelectionBars.tsx';
 import { SelectionSharing } from './SelectionSharing.tsx';
 import { TeamList } from './TeamList.tsx';
 import { teamOrder, type TeamSort } from './teamorder.ts';
-import type { CaptainedTeam } from './teamcopy.ts';
 import { checkauto, selectall, selectedTeams, selectionLimitMessage, teamselector } from './teamselection.ts';
 import { usePickedTeams } from './usePickedTeams.tsx';
+import type { ChoicesHolder } from '../../navigator/sessionroad.ts';
+import { choicesOf, type ScreenChoices } from './screenchoices.ts';
+import { useKeptSelection } from './useKeptSelection.tsx';
 import { TEAMS_DROPPED_MESSAGE } from '../../usermessages.ts';
 
 export interface CreatedTeamsScreenProps {
@@ -33,18 +35,25 @@ export interface CreatedTeamsScreenProps {
   generatedTeams: Player[][];
   /** The seed of the captain draw. */
   seed: number;
+  /** The user's choices on the screen, kept with the page: read on opening, written on every change. */
+  choices?: ChoicesHolder;
 }
 
 /** Every generated team as a card with its captain and vice-captain, and the selection for auto-creation. */
-export default function CreatedTeamsScreen({ match, sport, layout, pool, generatedTeams, seed }: CreatedTeamsScreenProps) {
+export default function CreatedTeamsScreen({ match, sport, layout, pool, generatedTeams, seed, choices }: CreatedTeamsScreenProps) {
   // The captains are drawn once per opening; the draw takes a few milliseconds even for the
   // largest lists, so the list shows at once instead of after a spinner.
   const [{ captainedTeams, dropped }] = useState(() => playertransfer(generatedTeams, seededRandom(seed)));
   const [autoMode] = useState(() => checkauto(runState().autocreate, layout));
-  const [selected, setSelected] = useState<number[]>([]);
+  const [initial] = useState(() => choicesOf(choices?.current, captainedTeams.length));
+  const [selected, setSelected] = useState<number[]>(initial.selected);
   // Without auto-creation the picked teams lead the list, marked, and are the selection shared.
-  const [picked, setPicked] = useState<number[]>([]);
-  const [sort, setSort] = useState<TeamSort>('generation');
+  const [picked, setPicked] = useState<number[]>(initial.picked);
+  const [sort, setSort] = useState<TeamSort>(initial.sort);
+  const [keptAnswer, setKeptAnswer] = useState(initial.keptAnswer);
+  useEffect(() => {
+    if (choices !== undefined) choices.current = { sort, picked, selected, keptAnswer } satisfies ScreenChoices;
+  }, [choices, sort, picked, selected, keptAnswer]);
   const [bestTeamsOpen, setBestTeamsOpen] = useState(false);
   const selectedNow = useRef(selected);
   selectedNow.current = selected;
@@ -81,7 +90,7 @@ export default function CreatedTeamsScreen({ match, sport, layout, pool, generat
   const best = usePickedTeams(captainedTeams, sport, layout, onPicked);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const selection = useMemo(() => (autoMode ? [...selected].sort((a, b) => a - b) : picked), [autoMode, selected, picked]);
-  useKeptSelection(match, sport, layout, captainedTeams, selection);
+  useKeptSelection({ match, sport, layout, teams: captainedTeams, selection, answer: keptAnswer, onAnswer: setKeptAnswer });
   const order = useMemo(() => teamOrder(captainedTeams, sort, layout.name, autoMode ? [] : picked), [captainedTeams, sort, layout.name, autoMode, picked]);
   const marks = useMemo(() => new Map(autoMode ? [] : picked.map((team, rank) => [team, `Best ${rank + 1}`])), [autoMode, picked]);
 
@@ -112,20 +121,4 @@ export default function CreatedTeamsScreen({ match, sport, layout, pool, generat
       )}
     </Box>
   );
-}
-
-/** Keeps the user's selection (or pick) on the device for this match, from their first change on. */
-function useKeptSelection(match: MatchRecord, sport: SportEntry, layout: TeamLayout, teams: readonly CaptainedTeam[], selection: readonly number[]) {
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    const kept = selection.flatMap((index) => {
-      const team = teams[index];
-      return team === undefined ? [] : [{ number: index + 1, team }];
-    });
-    keptTeams().keep(match, sport, layout, kept);
-  }, [match, sport, layout, teams, selection]);
 }

@@ -1,6 +1,7 @@
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
+import { useClosedByBack } from '../../navigator/useClosedByBack.tsx';
 import { navy, white } from '../../wedget/brand.ts';
 import { exposureSummary, shareText } from './exposure.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
@@ -18,6 +19,7 @@ interface ExposureSheetProps {
 }
 
 export function ExposureSheet({ teams, pool, title, onClose }: ExposureSheetProps) {
+  useClosedByBack(true, onClose);
   const rows = exposureSummary(teams, pool);
   return (
     <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { ...paper, role: 'dialog', 'aria-labelledby': 'exposure-title' } }}>

@@ -21,14 +21,17 @@ import { getvalues, platformName, rangesKey, saveRanges, type PlatformRanges, ty
 import { RangeCard } from './RangeCard.tsx';
 import { findSport, type SportView } from './sportentry.ts';
 import { clock } from '../../platform/clock/index.ts';
+import type { ChoicesHolder } from '../../navigator/sessionroad.ts';
 
 export interface PlatformScreenProps {
   match: MatchRecord;
   sports: SportEntry[];
+  /** The name of the chosen platform, kept with the page: read on opening, written on every choice. */
+  chosen?: ChoicesHolder;
 }
 
 /** The platform and team-layout choice for one match. */
-export default function PlatformScreen({ match, sports }: PlatformScreenProps) {
+export default function PlatformScreen({ match, sports, chosen }: PlatformScreenProps) {
   const lookup = useMemo(() => findSport(match, sports), [match, sports]);
   useEffect(() => {
     return clock.after(howWorkDelayMs, openDialog);
@@ -36,7 +39,7 @@ export default function PlatformScreen({ match, sports }: PlatformScreenProps) {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PageBar title="Select Platform" below={<MatchHeader match={match} />} />
-      {lookup.kind === 'found' ? <PlatformChoice match={match} sport={lookup.sport} /> : <Notice text={lookup.message} />}
+      {lookup.kind === 'found' ? <PlatformChoice match={match} sport={lookup.sport} chosen={chosen} /> : <Notice text={lookup.message} />}
     </Box>
   );
 }
@@ -49,15 +52,17 @@ function Notice({ text }: { text: string }) {
   );
 }
 
-function PlatformChoice({ match, sport }: { match: MatchRecord; sport: SportView }) {
+function PlatformChoice({ match, sport, chosen }: { match: MatchRecord; sport: SportView; chosen?: ChoicesHolder }) {
   const { preferences } = services();
   const [autocreate] = useState(() => settleAutocreate(services().remoteConfig, runState()));
-  const [selected, setSelected] = useState(0);
-  const [ranges, setRanges] = useState<PlatformRanges>(() => getvalues(preferences, sport.name, sport.platforms[0] ?? {}, sport.playerTypes));
+  // A new visit starts on the first platform; the page opened again after a reload, on the one chosen before.
+  const [selected, setSelected] = useState(() => Math.max(0, sport.platforms.findIndex((entry) => platformName(entry) === chosen?.current)));
+  const [ranges, setRanges] = useState<PlatformRanges>(() => getvalues(preferences, sport.name, sport.platforms[selected] ?? {}, sport.playerTypes));
   const platform = sport.platforms[selected] ?? {};
 
   const choosePlatform = (index: number) => {
     setSelected(index);
+    if (chosen !== undefined) chosen.current = platformName(sport.platforms[index] ?? {});
     setRanges(getvalues(preferences, sport.name, sport.platforms[index] ?? {}, sport.playerTypes));
     envet(events.platformChange);
   };

@@ -6,6 +6,12 @@ import type { Preferences } from '../../platform/preferences/index.ts';
 
 export const pushRefusedKey = 'pushrefused';
 
+/** Shown where the offer stood when the browser did not grant its permission. */
+export const pushRefusedNotice = {
+  title: 'Match alerts are off',
+  text: "Your browser did not allow notifications from Vorlund. To turn match alerts on, allow notifications for this site in your browser's settings (the icon beside the address), then open Vorlund again.",
+};
+
 /** On opening the home page: make the offer, subscribe (the permission is there), or do nothing. */
 export function pushofferstep(messaging: Messaging, preferences: Preferences): 'offer' | 'subscribe' | 'none' {
   const permission = messaging.pushPermission();

@@ -14,8 +14,18 @@ interface CardSheetProps {
   onDrawn: (cards: DrawnCard[], sheet: HTMLElement) => void;
 }
 
-// Out of view but laid out and painted, so the cards can be captured; four cards a row.
-const sheetStyle: CSSProperties = { position: 'fixed', left: -10_000, top: 0, width: 4 * 360, display: 'grid', gridTemplateColumns: 'repeat(4, 360px)', gap: 12, padding: 12, background: white, pointerEvents: 'none' };
+/** Cards a row in the picture of several cards, and the width of one. */
+const SHEET_COLUMNS = 4;
+const CARD_WIDTH = 360;
+
+/**
+ * Out of view but laid out and painted, so the cards can be captured; up to four cards a row.
+ * The sheet takes the width of its cards, gaps and padding, so that the picture holds every card whole.
+ */
+function sheetStyle(cards: number): CSSProperties {
+  const columns = Math.max(1, Math.min(SHEET_COLUMNS, cards));
+  return { position: 'fixed', left: -10_000, top: 0, width: 'max-content', display: 'grid', gridTemplateColumns: `repeat(${columns}, ${CARD_WIDTH}px)`, gap: 12, padding: 12, background: white, pointerEvents: 'none' };
+}
 
 /** The cards of a selection drawn together, for sharing them in one share. */
 export function CardSheet({ teams, match, layout, sport, onDrawn }: CardSheetProps) {
@@ -32,7 +42,7 @@ export function CardSheet({ teams, match, layout, sport, onDrawn }: CardSheetPro
     onDrawn(drawn, sheet.current);
   }, [teams, onDrawn]);
   return (
-    <div ref={sheet} aria-hidden style={sheetStyle} data-card-sheet>
+    <div ref={sheet} aria-hidden style={sheetStyle(teams.length)} data-card-sheet>
       {teams.map(({ index, team }) => (
         <TeamPreview
           key={index}

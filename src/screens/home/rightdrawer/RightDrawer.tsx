@@ -9,6 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../../debuglog.ts';
+import { useClosedByBack } from '../../../navigator/useClosedByBack.tsx';
 import type { AuthUser } from '../../../platform/auth/index.ts';
 import { services } from '../../../services.ts';
 import { gradientStart, navy, signInBlue, white } from '../../../wedget/brand.ts';
@@ -22,6 +23,7 @@ const width = 300;
 
 /** The home screen's side drawer, opened from the right. */
 export function RightDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  useClosedByBack(open, onClose);
   // The content is mounted only while open, so every opening reads the values anew.
   return (
     <Drawer anchor="right" open={open} onClose={onClose} slotProps={{ paper: { sx: { width, maxWidth: '85vw' }, 'aria-label': 'Menu' } }}>
