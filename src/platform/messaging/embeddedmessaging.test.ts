@@ -89,6 +89,29 @@ describe('push messages for a closed application', () => {
   });
 });
 
+describe('a second account on the same browser', () => {
+  it("takes a device token of its own when the kept one's subscription is another account's, in the same topics", async () => {
+    const storage = memoryStorage();
+    const subscribeAs = async (name: string) => {
+      const client = nodeBackendClient(server.url);
+      client.session.set((await signIn(server.url, name, `${name.toLowerCase()}@example.com`)).token);
+      const { id, subscription } = receiver.subscribe();
+      const messaging = new EmbeddedMessaging(client.http, client.live, storage, fakeNotifications(null, subscription));
+      await messaging.subscribeToTopic('AllPushNotifications');
+      await messaging.subscribeToPush();
+      client.live.close();
+      return { id, token: await messaging.getToken() };
+    };
+    const first = await subscribeAs('Anna');
+    const second = await subscribeAs('Bala');
+    expect(second.token).not.toBe(first.token);
+    const sent = await push('To both');
+    for (const { id } of [first, second]) {
+      expect(receiver.pushesTo(id).some((pushed) => JSON.parse(pushed.payload).messageId === sent.body.messageId)).toBe(true);
+    }
+  });
+});
+
 describe('after a restart', () => {
   it('a listener alone joins the kept device to the live connection', async () => {
     const storage = memoryStorage();

@@ -22,6 +22,8 @@ export class EmbeddedMessaging implements Messaging {
   private readonly opened = new Set<Listener>();
   private readonly unheard = new Map<Set<Listener>, PushMessage[]>();
   private token: Promise<string> | undefined;
+  /** The topics this device token joined in this run, joined again under a new token. */
+  private readonly topics = new Set<string>();
 
   constructor(
     private readonly http: BackendHttp,
@@ -43,16 +45,24 @@ export class EmbeddedMessaging implements Messaging {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    const route = `/v1/messaging/topics/${encodeURIComponent(topic)}/members`;
     try {
-      await this.http.request('POST', route, { token: await this.getToken() });
+      await this.joinTopic(topic);
     } catch (error) {
       // A backend with a new data folder no longer knows the kept token: take a new one.
       if (!(error instanceof BackendError) || error.status !== 404) throw error;
-      this.storage.removeItem(tokenKey);
-      this.token = undefined;
-      await this.http.request('POST', route, { token: await this.getToken() });
+      this.dropToken();
+      await this.joinTopic(topic);
     }
+  }
+
+  private async joinTopic(topic: string): Promise<void> {
+    await this.http.request('POST', `/v1/messaging/topics/${encodeURIComponent(topic)}/members`, { token: await this.getToken() });
+    this.topics.add(topic);
+  }
+
+  private dropToken(): void {
+    this.storage.removeItem(tokenKey);
+    this.token = undefined;
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
@@ -86,8 +96,21 @@ export class EmbeddedMessaging implements Messaging {
   async subscribeToPush(): Promise<void> {
     const { key } = await this.http.request<{ key: string }>('GET', '/v1/push/key');
     const subscription = await this.notifications.pushSubscription(key);
-    const headers = { 'x-vorlund-device': await this.getToken() };
-    const { renewal } = await this.http.request<{ renewal: string }>('POST', '/v1/push/subscriptions', subscription, headers);
+    const register = async () => {
+      const headers = { 'x-vorlund-device': await this.getToken() };
+      return this.http.request<{ renewal: string }>('POST', '/v1/push/subscriptions', subscription, headers);
+    };
+    let renewal: string;
+    try {
+      ({ renewal } = await register());
+    } catch (error) {
+      // The kept token's subscription belongs to another account that signed in here before:
+      // this account takes a device token of its own, in the same topics.
+      if (!(error instanceof BackendError) || error.status !== 403) throw error;
+      this.dropToken();
+      for (const topic of this.topics) await this.joinTopic(topic);
+      ({ renewal } = await register());
+    }
     await this.notifications.keepRenewal(renewal);
   }
 
