@@ -10,8 +10,8 @@ const app = browserHarness();
 
 const createdPage = (page: Page) => visiblePage(page, 'Created Teams');
 
-/** From the home page, with a pool and two stars, to the created-teams screen, then a pick of the best teams. */
-async function pickedTeams(page: Page): Promise<void> {
+/** From the home page, with a pool and two stars, to the created-teams screen. */
+async function openCreatedTeams(page: Page): Promise<void> {
   await page.getByRole('tabpanel', { name: 'Cricket' }).locator('[data-match-card]').first().click();
   await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).click();
   await reach(visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }), 'The player pool\'s "SELECT STAR PLAYER"');
@@ -23,6 +23,10 @@ async function pickedTeams(page: Page): Promise<void> {
   await stars.nth(0).click();
   await visiblePage(page, 'Star Player').getByRole('button', { name: /^VIEW \d+ TEAMS$/ }).click();
   await reach(createdPage(page).getByText(/^Total Teams : \d+$/), 'The created-teams count');
+}
+
+async function pickedTeams(page: Page): Promise<void> {
+  await openCreatedTeams(page);
   await createdPage(page).getByRole('button', { name: 'Best teams' }).click();
   const sheet = page.getByRole('dialog', { name: 'Best teams' });
   await sheet.getByLabel('Teams', { exact: true }).fill('5');
@@ -86,6 +90,38 @@ describe('the created-teams tools', { timeout: 90_000 }, () => {
       expect(await toolsLayout(mine.getByRole('toolbar', { name: 'Team tools' }))).toEqual({ height: 40, outside: [] });
       await sortBy(restarted, 'My Teams', 'Score');
       await expect.poll(() => scoresShown(restarted, 'My Teams')).not.toContain(null);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('show a wrong value of the best-teams sheet on its field, until the field is changed', async () => {
+    const context = await phoneContext(app.browser);
+    await skipHowItWorks(context);
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 412, height: 915 });
+    try {
+      await reachHome(page, app.server.url);
+      await openCreatedTeams(page);
+      await createdPage(page).getByRole('button', { name: 'Best teams' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Best teams' });
+      const teams = sheet.getByLabel('Teams', { exact: true });
+      await teams.fill('0');
+      await sheet.getByRole('button', { name: 'Pick best teams' }).click();
+      await reach(sheet.getByRole('alert'), 'The error of the Teams field');
+      const fieldOf = (input: typeof teams) =>
+        input.evaluate((element) => {
+          const described = document.getElementById(element.getAttribute('aria-describedby') ?? '');
+          const field = element.closest('.MuiFormControl-root');
+          return { invalid: element.getAttribute('aria-invalid'), says: described?.textContent, inField: described !== null && field?.contains(described) === true };
+        });
+      expect(await fieldOf(teams)).toEqual({ invalid: 'true', says: 'Teams must be a whole number from 1 to 500', inField: true });
+      expect((await fieldOf(sheet.getByLabel('Maximum exposure (%)'))).invalid).toBe('false');
+      expect(await sheet.getByRole('alert').allTextContents()).toEqual(['Teams must be a whole number from 1 to 500']);
+
+      await teams.fill('5');
+      expect(await fieldOf(teams)).toEqual({ invalid: 'false', says: 'How many of the best teams to pick', inField: true });
+      expect(await sheet.getByRole('alert').count()).toBe(0);
     } finally {
       await context.close();
     }
