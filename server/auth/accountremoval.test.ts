@@ -31,6 +31,8 @@ describe.each(testEngines)('deleting an account on %s', (engine) => {
     await caller(first.url)('POST', '/v1/messaging/topics/AllPushNotifications/members', { token: device });
     const endpoint = `https://fcm.googleapis.com/fcm/send/${device}`;
     await first.backend.webPush.subscriptions.save(device, session.uid, subscription(endpoint));
+    await caller(first.url, { token: session.token })('POST', '/v1/analytics', { kind: 'event', name: 'sign_in' });
+    await caller(first.url, { token: session.token })('POST', '/v1/crashes', { message: 'TypeError: boom' });
     const socket = await TestSocket.open(second.url);
     socket.send({ type: 'auth', token: other });
     await socket.next((message) => message.type === 'auth' && message.ok === true);
@@ -42,6 +44,7 @@ describe.each(testEngines)('deleting an account on %s', (engine) => {
     const record = await caller(second.url, { operator: true })('GET', `/v1/documents/users/${account.uid}`);
     const subscriptions = await first.backend.sql.all('SELECT 1 AS kept FROM web_push_subscriptions WHERE account_id = ?', [account.uid]);
     const members = await first.backend.push.membersOf('AllPushNotifications');
+    const named = async (table: string) => (await first.backend.sql.all(`SELECT 1 AS named FROM ${table} WHERE account_id = ?`, [account.uid])).length;
     return {
       sessions,
       record: record.body.exists,
@@ -49,11 +52,12 @@ describe.each(testEngines)('deleting an account on %s', (engine) => {
       device: await first.backend.push.isDevice(account.device),
       member: members.has(account.device),
       account: (await first.backend.accounts.byId(account.uid)) !== undefined,
+      telemetry: [await named('analytics'), await named('crashes')],
     };
   }
 
-  const gone = { sessions: [401, 401], record: false, subscriptions: 0, device: false, member: false, account: false };
-  const kept = { sessions: [200, 200], record: true, subscriptions: 1, device: true, member: true, account: true };
+  const gone = { sessions: [401, 401], record: false, subscriptions: 0, device: false, member: false, account: false, telemetry: [0, 0] };
+  const kept = { sessions: [200, 200], record: true, subscriptions: 1, device: true, member: true, account: true, telemetry: [1, 1] };
 
   it.each([
     ['the user, with the session', (account: { token: string; uid: string }) => caller(first.url, { token: account.token })('DELETE', '/v1/auth/account')],
@@ -63,7 +67,7 @@ describe.each(testEngines)('deleting an account on %s', (engine) => {
     const bystander = await keptAccount('Sol');
     try {
       const removed = await remove(account);
-      expect(removed).toMatchObject({ status: 200, body: { id: account.uid, account: true, sessions: 2, pushSubscriptions: 1, devices: 1, userRecord: true } });
+      expect(removed).toMatchObject({ status: 200, body: { id: account.uid, account: true, sessions: 2, pushSubscriptions: 1, devices: 1, userRecord: true, telemetryUnlinked: 2 } });
       await account.socket.next((message) => message.type === 'signedout');
       expect(await stillKept(account)).toEqual(gone);
       expect(await stillKept(bystander)).toEqual(kept);

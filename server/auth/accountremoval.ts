@@ -12,6 +12,8 @@ export interface RemovedAccount {
   /** Devices whose push subscription was the account's, with their topic memberships. */
   devices: number;
   userRecord: boolean;
+  /** Analytics events and crash reports that named the account and now name nobody. */
+  telemetryUnlinked: number;
   /** Live connections of this server that were signed out; the other servers sign out theirs as they hear of the sessions. */
   connectionsTold: number;
 }
@@ -25,7 +27,8 @@ export interface AccountRemovalStores {
 
 /**
  * Removes an account and everything kept for it: its sessions, its push subscriptions and the
- * devices they were made on, its user record. The account's own rows go in one transaction,
+ * devices they were made on, its user record; its analytics events and crash reports are kept
+ * for the counts but no longer name it. The account's own rows go in one transaction,
  * so no session can outlive it; on PostgreSQL the account's row is locked first, so that a
  * session another server starts for it meanwhile waits and then fails on the missing account.
  * Removing an account that is gone already removes whatever is still kept for its id.
@@ -52,12 +55,18 @@ export async function removeAccount(stores: AccountRemovalStores, accountId: str
   const userRecord = documents.get(usersCollection, accountId) !== undefined;
   // Written even when this server holds no record: another server may have one it has not heard of yet.
   await documents.write([{ collection: usersCollection, id: accountId, data: null }]);
+  // Outside the account's transaction: the telemetry tables are large and not indexed by account.
+  const unlinked = await sql.batch([
+    { text: 'UPDATE analytics SET account_id = NULL WHERE account_id = ?', params: [accountId] },
+    { text: 'UPDATE crashes SET account_id = NULL WHERE account_id = ?', params: [accountId] },
+  ]);
   return {
     account: (account?.changes ?? 0) > 0,
     sessions: hashes.length,
     pushSubscriptions: subscriptions?.changes ?? 0,
     devices: removedDevices,
     userRecord,
+    telemetryUnlinked: unlinked.reduce((total, result) => total + result.changes, 0),
     connectionsTold,
   };
 }

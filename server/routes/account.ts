@@ -18,7 +18,7 @@ export function accountRoutes(app: FastifyInstance, backend: Backend): void {
     if (caller.kind === 'user' && named !== undefined && named !== caller.accountId) return reply.code(403).send({ error: 'not allowed to delete another account' });
     const accountId = caller.kind === 'user' ? caller.accountId : (named ?? '');
     const removed = await removeAccount(backend, accountId);
-    if (!removed.account && !removed.userRecord && removed.sessions === 0 && removed.pushSubscriptions === 0) {
+    if (!removed.account && !removed.userRecord && removed.sessions === 0 && removed.pushSubscriptions === 0 && removed.telemetryUnlinked === 0) {
       return reply.code(404).send({ error: `no account with the id ${accountId}` });
     }
     return { id: accountId, ...removed };
