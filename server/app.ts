@@ -6,6 +6,7 @@ import { seedOnFirstStart } from './demo/seed.ts';
 import { CommitBacklogError } from './documents/groupcommit.ts';
 import { InvalidValueError } from './documents/value.ts';
 import { OidcSignIn } from './auth/oidcsignin.ts';
+import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
 import { oidcRoutes } from './routes/oidc.ts';
 import { configRoutes } from './routes/config.ts';
@@ -77,6 +78,7 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   app.get('/v1/health', () => ({ ok: true }));
   documentRoutes(app, backend);
   authRoutes(app, backend);
+  accountRoutes(app, backend);
   const { oidc } = backend.signIn;
   if (oidc !== undefined) {
     const publicUrl = () => oidc.publicUrl ?? backend.address.url ?? 'http://localhost';

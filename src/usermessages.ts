@@ -75,3 +75,6 @@ export const sportUnusableTexts = {
   playerTypes: (name: string) => `The player types of ${name} cannot be read.`,
   ranges: (name: string, shortname: string, value: unknown) => `The ranges of ${name} cannot be read: ${shortname} has no bounds such as 1,4 (${describeValue(value)}).`,
 };
+
+/** The backend did not delete the account; the user stays signed in. */
+export const accountNotDeletedText = 'Your account could not be deleted. Please try again.';

@@ -1,4 +1,5 @@
 import { refuse, type Command, type CommandIo } from '../../cli/command.ts';
+import { deleteAccountCommand } from './accountcommand.ts';
 import { callOperator } from './operatorclient.ts';
 import { operatorCommand, printJson, readOptions } from './operatorcommand.ts';
 
@@ -108,6 +109,7 @@ function parseJsonMap(io: CommandIo, text: string | undefined): Record<string, u
 }
 
 export const operatorCommands: Record<string, Command> = {
+  deleteaccount: deleteAccountCommand,
   seed: seedCommand,
   doc: docCommand,
   config: configCommand,

@@ -117,6 +117,10 @@ export class FakeAuth implements Authentication {
     this.user = null;
   }
 
+  async deleteAccount(): Promise<void> {
+    this.user = null;
+  }
+
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
     listener(this.user);
     return () => undefined;
@@ -164,6 +168,10 @@ export class FakeMessaging implements Messaging {
   async subscribeToPush(): Promise<void> {
     if (this.permission !== 'granted') throw new Error('no permission to subscribe');
     this.pushSubscriptions += 1;
+  }
+
+  async unsubscribeFromPush(): Promise<void> {
+    this.pushSubscriptions = 0;
   }
 }
 

@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { signInAsDemo, visiblePage } from './session.ts';
 
 /** Signs a new installation in and walks the terms, the state and the introduction to the home page. */
-export async function reachHome(page: Page, url: string): Promise<void> {
+export async function reachHome(page: Page, url: string, account?: string | RegExp): Promise<void> {
   await page.goto(url);
-  await signInAsDemo(page);
+  await signInAsDemo(page, account);
   const accept = page.getByRole('button', { name: 'I Accept Terms and conditions' });
   const home = visiblePage(page, 'Home').or(visiblePage(page, 'Home Screen'));
   await accept.or(page.getByRole('button', { name: 'Skip' })).or(home).first().waitFor();

@@ -17,10 +17,10 @@ export function watchTraffic(page: Page) {
   return { screens, events, documentCalls };
 }
 
-/** Signs in through the account chooser with the seeded demo account. */
-export async function signInAsDemo(page: Page): Promise<void> {
+/** Signs in through the account chooser with the seeded demo account, or the one of that name. */
+export async function signInAsDemo(page: Page, account: string | RegExp = /Demo Player/): Promise<void> {
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await page.getByRole('button', { name: /Demo Player/ }).click();
+  await page.getByRole('button', { name: account }).click();
 }
 
 /** The page that is showing, by its page name. */

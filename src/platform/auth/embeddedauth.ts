@@ -83,6 +83,12 @@ export class EmbeddedAuthentication implements Authentication {
     this.signedOut();
   }
 
+  async deleteAccount(): Promise<void> {
+    await this.http.request('DELETE', '/v1/auth/account');
+    this.session.set(undefined);
+    this.signedOut();
+  }
+
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
     this.listeners.add(listener);
     this.restore().then(

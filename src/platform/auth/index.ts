@@ -21,6 +21,8 @@ export interface Authentication {
   /** The user of a sign-in that left the application and came back, once; null when there was none. */
   getRedirectResult(): Promise<AuthUser | null>;
   signOut(): Promise<void>;
+  /** Deletes the signed-in account with the backend, then signs out; rejects, still signed in, when the backend refuses. */
+  deleteAccount(): Promise<void>;
   /** The current state is delivered at once, then every change. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
 }

@@ -77,6 +77,16 @@ export class BrowserNotifications implements SystemNotifications {
     const cache = await caches.open(renewalCache);
     await cache.put(renewalPath, new Response(token, { headers: { 'content-type': 'text/plain' } }));
   }
+
+  async endPushSubscription(): Promise<string | null> {
+    if ((await this.registration) === undefined) return null;
+    const { pushManager } = await navigator.serviceWorker.ready;
+    const existing = await pushManager.getSubscription();
+    await caches.delete(renewalCache);
+    if (existing === null) return null;
+    await existing.unsubscribe();
+    return existing.endpoint;
+  }
 }
 
 function base64url(key: ArrayBuffer | null): string {

@@ -25,6 +25,7 @@ function fakeNotifications(launchId: string | null = null, pushSubscription: Pus
     pushSubscription: async () => pushSubscription,
     renewals: [] as string[],
     keepRenewal: async (token: string) => void fake.renewals.push(token),
+    endPushSubscription: async () => pushSubscription.endpoint ?? null,
     tap: (message: PushMessage) => tapListeners.forEach((listener) => listener(message)),
   };
   return fake satisfies SystemNotifications;
@@ -85,6 +86,19 @@ describe('push messages for a closed application', () => {
     const sent = await push('While closed');
     expect(sent.body.webPush).toMatchObject({ delivered: 1 });
     expect(JSON.parse(receiver.pushesTo(id)[0]?.payload ?? '{}')).toMatchObject({ messageId: sent.body.messageId, notification: { title: 'While closed' } });
+    client.live.close();
+  });
+
+  it('end with the backend when the device unsubscribes, so a message no longer goes to it', async () => {
+    const client = nodeBackendClient(server.url);
+    client.session.set((await signIn(server.url, 'Leaving App', 'leaving@example.com')).token);
+    const { id, subscription } = receiver.subscribe();
+    const messaging = new EmbeddedMessaging(client.http, client.live, memoryStorage(), fakeNotifications(null, subscription));
+    await messaging.subscribeToTopic('AllPushNotifications');
+    await messaging.subscribeToPush();
+    await messaging.unsubscribeFromPush();
+    expect((await push('After leaving')).body.webPush).toMatchObject({ delivered: 0 });
+    expect(receiver.pushesTo(id)).toEqual([]);
     client.live.close();
   });
 });

@@ -114,6 +114,13 @@ export class EmbeddedMessaging implements Messaging {
     await this.notifications.keepRenewal(renewal);
   }
 
+  async unsubscribeFromPush(): Promise<void> {
+    const endpoint = await this.notifications.endPushSubscription();
+    if (endpoint === null) return;
+    const headers = { 'x-vorlund-device': await this.getToken() };
+    await this.http.request('DELETE', '/v1/push/subscriptions', { endpoint }, headers);
+  }
+
   private async newToken(): Promise<string> {
     const { token } = await this.http.request<{ token: string }>('POST', '/v1/messaging/devices');
     this.storage.setItem(tokenKey, token);

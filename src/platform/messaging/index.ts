@@ -36,4 +36,6 @@ export interface Messaging {
    * while it is closed, and registers the subscription with the backend. Needs the permission.
    */
   subscribeToPush(): Promise<void>;
+  /** Ends the device's push subscription here and with the backend, which needs the session still. */
+  unsubscribeFromPush(): Promise<void>;
 }

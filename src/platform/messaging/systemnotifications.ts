@@ -16,4 +16,6 @@ export interface SystemNotifications {
   pushSubscription(serverKey: string): Promise<PushSubscriptionJSON>;
   /** Keeps the token with which the service worker renews the subscription when the browser replaces it. */
   keepRenewal(token: string): Promise<void>;
+  /** Ends this browser's push subscription and forgets its renewal token; the endpoint it had, or null when there was none. */
+  endPushSubscription(): Promise<string | null>;
 }

@@ -109,7 +109,7 @@ export default function CreatedTeamsScreen({ match, sport, layout, pool, generat
         onBestTeams={() => setBestTeamsOpen(true)}
         pool={pool}
       />
-      <TeamList teams={captainedTeams} match={match} layout={layout} sport={sport} selected={selectedSet} onSelect={onSelect} autoMode={autoMode} order={order} marks={marks} />
+      <TeamList teams={captainedTeams} match={match} layout={layout} sport={sport} selected={selectedSet} onSelect={onSelect} autoMode={autoMode} order={order} marks={marks} scores={sort === 'score'} />
       {autoMode && <AutoCreateBar count={selected.length} onClick={autoCreate} />}
       {bestTeamsOpen && (
         <BestTeamsSheet

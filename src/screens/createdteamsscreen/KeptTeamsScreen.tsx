@@ -40,7 +40,7 @@ export default function KeptTeamsScreen({ match }: { match: MatchRecord }) {
       ) : (
         <>
           <SelectionSharing teams={teams} selection={everyTeam} match={kept.match} sport={kept.sport} layout={kept.layout} sort={sort} onSort={setSort} numbers={numbers} />
-          <TeamList teams={teams} match={kept.match} layout={kept.layout} sport={kept.sport} selected={noSelection} onSelect={ignore} autoMode={false} order={order} marks={marks} numbers={numbers} />
+          <TeamList teams={teams} match={kept.match} layout={kept.layout} sport={kept.sport} selected={noSelection} onSelect={ignore} autoMode={false} order={order} marks={marks} numbers={numbers} scores={sort === 'score'} />
         </>
       )}
     </Box>

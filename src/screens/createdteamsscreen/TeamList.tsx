@@ -3,6 +3,7 @@ import { memo, useRef, type CSSProperties } from 'react';
 import { TeamPreview } from '../createdteams/preview/TeamPreview.tsx';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
+import { teamScoreText } from './teamscore.ts';
 
 interface TeamListProps {
   teams: CaptainedTeam[];
@@ -18,6 +19,8 @@ interface TeamListProps {
   marks?: ReadonlyMap<number, string>;
   /** The number each card shows, by team position; position + 1 when absent. */
   numbers?: readonly number[];
+  /** Each card shows its score, as where the list is ordered by it. */
+  scores?: boolean;
 }
 
 // A card of a cricket team is about this high; the list measures every card it draws.
@@ -30,7 +33,7 @@ const itemStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width:
  * The cards, built only while they are in or near view. The list draws again on every scroll
  * step, so it stands apart from the rest of the screen and its rows are plain elements.
  */
-export const TeamList = memo(function TeamList({ teams, match, layout, sport, selected, onSelect, autoMode, order, marks, numbers }: TeamListProps) {
+export const TeamList = memo(function TeamList({ teams, match, layout, sport, selected, onSelect, autoMode, order, marks, numbers, scores = false }: TeamListProps) {
   const scroller = useRef<HTMLElement>(null);
   const list = useVirtualizer({
     count: order?.length ?? teams.length,
@@ -61,6 +64,7 @@ export const TeamList = memo(function TeamList({ teams, match, layout, sport, se
                 onSelect={onSelect}
                 autoMode={autoMode}
                 mark={marks?.get(index)}
+                score={scores ? teamScoreText(team) : undefined}
               />
             </div>
           );

@@ -42,13 +42,13 @@ export interface LimitTexts {
   minUnique: string;
 }
 
-/** The limits the fields give, or what is wrong with them. */
-export function checkLimits(texts: LimitTexts): { limits: PickLimits; problem: null } | { limits: null; problem: string } {
+/** The limits the fields give, or what is wrong with them and in which field. */
+export function checkLimits(texts: LimitTexts): { limits: PickLimits; problem: null } | { limits: null; problem: string; field: keyof LimitTexts } {
   const count = Number(texts.count);
   const maxExposure = Number(texts.maxExposure);
   const minUnique = Number(texts.minUnique);
-  if (!Number.isInteger(count) || count < 1 || count > MOST_PICKED) return { limits: null, problem: `Teams must be a whole number from 1 to ${MOST_PICKED}` };
-  if (!Number.isFinite(maxExposure) || maxExposure < 1 || maxExposure > 100) return { limits: null, problem: 'Maximum exposure must be a percentage from 1 to 100' };
-  if (!Number.isInteger(minUnique) || minUnique < 0 || minUnique > MOST_DIFFERENT) return { limits: null, problem: 'Minimum different players must be a whole number of players' };
+  if (!Number.isInteger(count) || count < 1 || count > MOST_PICKED) return { limits: null, field: 'count', problem: `Teams must be a whole number from 1 to ${MOST_PICKED}` };
+  if (!Number.isFinite(maxExposure) || maxExposure < 1 || maxExposure > 100) return { limits: null, field: 'maxExposure', problem: 'Maximum exposure must be a percentage from 1 to 100' };
+  if (!Number.isInteger(minUnique) || minUnique < 0 || minUnique > MOST_DIFFERENT) return { limits: null, field: 'minUnique', problem: 'Minimum different players must be a whole number of players' };
   return { limits: { count, maxExposure, minUnique }, problem: null };
 }

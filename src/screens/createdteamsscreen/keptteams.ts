@@ -82,6 +82,13 @@ export class KeptTeams {
     });
   }
 
+  /** Forgets every kept team, as when the account they were made under is deleted. */
+  async clear(): Promise<void> {
+    await this.preferences.remove(storeKey);
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+
   private change(match: MatchRecord, sport: SportEntry, layout: TeamLayout, update: (teams: KeptTeam[]) => KeptTeam[]): void {
     const key = matchKey(match);
     const start = startOf(match);

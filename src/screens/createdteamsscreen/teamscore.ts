@@ -33,3 +33,8 @@ export function teamScore(team: readonly Pick<PlayerJson, 'points' | 'cpatin'>[]
   for (const player of team) score += playerScore(player, weights);
   return score;
 }
+
+/** The score as a card shows it, to one decimal place at most (e.g. Score : 612.5, Score : 598). */
+export function teamScoreText(team: readonly Pick<PlayerJson, 'points' | 'cpatin'>[]): string {
+  return `Score : ${String(Math.round(teamScore(team) * 10) / 10)}`;
+}

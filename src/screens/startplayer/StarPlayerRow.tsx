@@ -11,7 +11,8 @@ import { readColor } from '../../wedget/colorconvert.ts';
 import { NetworkImage } from '../../wedget/image.tsx';
 import { getplayername } from '../../wedget/playersname.ts';
 import type { Player } from '../player/playerclass.ts';
-import { badgeText, lineupLabel, pointsLine } from './playerline.ts';
+import { badgeText, creditsPart, lineupLabel, pointsPart } from './playerline.ts';
+import { starColumns } from './starcolumns.ts';
 import type { CaptainMark } from './starmarks.ts';
 
 interface RowProps {
@@ -35,9 +36,9 @@ export const StarPlayerRow = memo(function StarPlayerRow({ player, star, captain
       role="listitem"
       aria-label={player.name ?? undefined}
       data-star={star}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, bgcolor: star ? starRowBackground : white, borderBottom: `1px solid ${rowDivider}` }}
+      sx={{ ...starColumns, py: 1, bgcolor: star ? starRowBackground : white, borderBottom: `1px solid ${rowDivider}` }}
     >
-      <Box sx={{ position: 'relative', flexShrink: 0 }}>
+      <Box data-column="team" sx={{ position: 'relative', width: 64, height: 64 }}>
         <NetworkImage url={player.image ?? ''} size={64} alt="" />
         <Box
           component="span"
@@ -45,7 +46,15 @@ export const StarPlayerRow = memo(function StarPlayerRow({ player, star, captain
             position: 'absolute',
             left: 0,
             bottom: 0,
-            px: 0.5,
+            px: '3px',
+            letterSpacing: '-0.02em',
+            // One line over the jersey's foot, cut short rather than wrapped over it.
+            maxWidth: 64,
+            boxSizing: 'border-box',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            lineHeight: '14px',
             fontSize: 9,
             fontWeight: 600,
             borderRadius: 0.5,
@@ -57,19 +66,31 @@ export const StarPlayerRow = memo(function StarPlayerRow({ player, star, captain
           {badgeText(player.team, player.type)}
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box data-column="name" sx={{ minWidth: 0 }}>
         <Typography noWrap sx={{ color: navy, fontSize: 14, fontWeight: 600 }}>
           {name}
         </Typography>
-        <Typography sx={{ color: detailText, fontSize: 12 }}>{pointsLine(player, platform)}</Typography>
-        {lineup !== null && <Typography sx={{ color: labelColor(lineup.color), fontSize: 11 }}>{lineup.text}</Typography>}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minHeight: 18, mt: 0.25 }}>
+          {lineup !== null && (
+            <Typography noWrap sx={{ color: labelColor(lineup.color), fontSize: 11, minWidth: 0 }}>
+              {lineup.text}
+            </Typography>
+          )}
+          {star && (
+            <>
+              <CvcToggle label="C" on={captain} onClick={() => onMark(player, 'C')} />
+              <CvcToggle label="VC" on={viceCaptain} onClick={() => onMark(player, 'VC')} />
+            </>
+          )}
+        </Box>
       </Box>
-      {star && (
-        <>
-          <CvcToggle label="C" on={captain} onClick={() => onMark(player, 'C')} />
-          <CvcToggle label="VC" on={viceCaptain} onClick={() => onMark(player, 'VC')} />
-        </>
-      )}
+      {/* The line "PTS : 56 | CR 8.5" in two cells, each under its header. */}
+      <Typography data-column="points" noWrap sx={{ color: detailText, fontSize: 12 }}>
+        {pointsPart(player)}
+      </Typography>
+      <Typography data-column="credits" noWrap sx={{ color: detailText, fontSize: 12 }}>
+        {creditsPart(player, platform)}
+      </Typography>
       <IconButton aria-label={star ? 'Remove star' : 'Make star'} aria-pressed={star} onClick={() => onStar(player)}>
         {star ? <StarIcon sx={{ color: amber }} /> : <StarBorderIcon sx={{ color: green }} />}
       </IconButton>
@@ -85,8 +106,8 @@ function CvcToggle({ label, on, onClick }: { label: string; on: boolean; onClick
       aria-pressed={on}
       onClick={onClick}
       sx={{
-        width: 30,
-        height: 30,
+        width: 26,
+        height: 26,
         borderRadius: '50%',
         flexShrink: 0,
         fontSize: 11,

@@ -3,15 +3,16 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { headerDivider, idleGrey, navy, white } from '../../wedget/brand.ts';
+import { starColumns } from './starcolumns.ts';
 import { sortHeaders, type SortFlag, type SortKey, type SortOrders } from './sorting.ts';
 
-/** The four sort headers, pinned at the top of the list while it scrolls. */
+/** The four sort headers over the columns they sort, pinned at the top of the list while it scrolls. */
 export function StarSortHeader({ orders, onSort }: { orders: SortOrders; onSort: (key: SortKey) => void }) {
   return (
     <Box
       role="toolbar"
       aria-label="Sort players"
-      sx={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', justifyContent: 'space-around', bgcolor: white, borderBottom: `1px solid ${headerDivider}`, py: 0.5 }}
+      sx={{ ...starColumns, position: 'sticky', top: 0, zIndex: 1, bgcolor: white, borderBottom: `1px solid ${headerDivider}`, py: 0.5 }}
     >
       {sortHeaders.map(({ key, label }) => (
         <SortButton key={key} label={label} flag={orders[key]} onClick={() => onSort(key)} />
@@ -27,7 +28,8 @@ function SortButton({ label, flag, onClick }: { label: string; flag: SortFlag; o
     <ButtonBase
       onClick={onClick}
       aria-pressed={flag !== null}
-      sx={{ px: 1.5, py: 0.75, gap: 0.25, fontSize: 13, fontWeight: 600, fontFamily: 'inherit', color: flag === null ? idleGrey : navy }}
+      data-column={label.toLowerCase()}
+      sx={{ justifySelf: 'start', justifyContent: 'flex-start', px: 0, py: 0.75, gap: 0.25, fontSize: 13, fontWeight: 600, fontFamily: 'inherit', color: flag === null ? idleGrey : navy }}
     >
       {label}
       {arrow}

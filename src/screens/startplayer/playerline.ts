@@ -12,7 +12,17 @@ export function creditText(value: unknown): string {
 
 /** The line under a player's name: PTS : 56 | CR 8.5 */
 export function pointsLine(player: Player, platform: string): string {
-  return `PTS : ${player.points} | CR ${creditText(player.credits?.[platform])}`;
+  return pointsPart(player) + creditsPart(player, platform);
+}
+
+/** The points part of the line: PTS : 56 */
+export function pointsPart(player: Player): string {
+  return `PTS : ${player.points}`;
+}
+
+/** The credits part of the line, with its separator: " | CR 8.5" */
+export function creditsPart(player: Player, platform: string): string {
+  return ` | CR ${creditText(player.credits?.[platform])}`;
 }
 
 /** The picture's badge: the squad and the player type, e.g. IND - BAT. */

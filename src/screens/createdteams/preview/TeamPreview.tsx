@@ -26,12 +26,14 @@ export interface TeamPreviewProps {
   autoMode: boolean;
   /** A line under the header: why this team stands out (picked, created on Dream11). */
   mark?: string;
+  /** The team's score line, shown under its credits where the list is ordered by score. */
+  score?: string;
   /** Takes the card's region for a picture of several cards. */
   cardRef?: (element: HTMLDivElement | null) => void;
 }
 
 /** One captained team as a pitch card, which can be shared as a picture. */
-export const TeamPreview = memo(function TeamPreview({ index, team, match, layout, sport, selected, onSelect, autoMode, mark, cardRef }: TeamPreviewProps) {
+export const TeamPreview = memo(function TeamPreview({ index, team, match, layout, sport, selected, onSelect, autoMode, mark, score, cardRef }: TeamPreviewProps) {
   const card = useRef<HTMLDivElement>(null);
   const number = teamNumberText(index);
   const share = () => void capturePng(card.current, index, services().share);
@@ -45,6 +47,7 @@ export const TeamPreview = memo(function TeamPreview({ index, team, match, layou
     <span>
       <span style={numberStyle}>{number}</span>
       <span style={creditsStyle}>{creditsText(team, layout.name)}</span>
+      {score !== undefined && <span style={creditsStyle}>{score}</span>}
     </span>
   );
   return (

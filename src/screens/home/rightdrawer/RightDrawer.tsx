@@ -17,6 +17,7 @@ import { envet, events } from '../../../wedget/event.ts';
 import { NetworkImage } from '../../../wedget/image.tsx';
 import { navigation } from '../../../wedget/navegation.tsx';
 import { launchURL } from '../../../wedget/urllaunch.ts';
+import { AccountEntries } from './AccountEntries.tsx';
 import { getvalues, type DrawerState, type PageEntry } from './drawervalues.ts';
 
 const width = 300;
@@ -64,7 +65,7 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AccountHeader user={state.user} />
-      <List sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
+      <List sx={{ flex: 1, overflowY: 'auto', pb: 15 }}>
         {state.pages.map((page, index) => (
           <ListItemButton key={`${index}-${page.title}`} onClick={() => openPage(page)} sx={{ color: navy }}>
             <ListItemText primary={page.title} slotProps={{ primary: { sx: { fontWeight: 500 } } }} />
@@ -101,7 +102,8 @@ function ChatButton({ chatUrl }: { chatUrl: string }) {
     launchURL(chatUrl);
   };
   return (
-    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, p: 2, bgcolor: white }}>
+    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, p: 2, pt: 1, bgcolor: white }}>
+      <AccountEntries />
       <Button
         fullWidth
         variant="outlined"
