@@ -97,7 +97,8 @@ describe('push messages for a closed application', () => {
     await messaging.subscribeToTopic('AllPushNotifications');
     await messaging.subscribeToPush();
     await messaging.unsubscribeFromPush();
-    expect((await push('After leaving')).body.webPush).toMatchObject({ delivered: 0 });
+    // Other tests' devices stay in the topic; this one's push service hears nothing.
+    await push('After leaving');
     expect(receiver.pushesTo(id)).toEqual([]);
     client.live.close();
   });
