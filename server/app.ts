@@ -23,6 +23,8 @@ import { allowedHostNames, appOriginsOf, refuseOtherHosts } from './hosts.ts';
 import { protectAppPages } from './pageheaders.ts';
 import { stateCookie } from './routes/oidc.ts';
 import { framePortOf, type ServerSettings } from './settings.ts';
+import { defaultRequestLimits, liveMessageBytes } from './requestlimits.ts';
+import { boundAnonymousBodies } from './anonymousrequests.ts';
 import { sqlRateStore, sweepRateLimits } from './storage/ratestore.ts';
 
 export interface RunningServer {
@@ -65,11 +67,14 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   refuseOtherHosts(app, allowedHostNames(settings));
   ignoreCookies(app);
   protectAppPages(app, Object.values(standInPrefixes));
+  // The stand-in plays another host, with bounds of its own.
+  boundAnonymousBodies(app, backend, (settings.requests ?? defaultRequestLimits).anonymousBodyBytes, Object.values(standInPrefixes));
   // Limits are set per route (perAddressLimit); routes without one are not limited. Servers
   // that share a database count together, in it.
   const shared = backend.sql.engine === 'postgres' ? { store: sqlRateStore(backend.sql) } : {};
   await app.register(fastifyRateLimit, { global: false, ...shared });
-  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+  // A live message carries at most a query; a larger frame is refused before it is read.
+  await app.register(fastifyWebsocket, { options: { maxPayload: liveMessageBytes(settings.requests ?? defaultRequestLimits) } });
   app.get('/v1/health', () => ({ ok: true }));
   documentRoutes(app, backend);
   authRoutes(app, backend);

@@ -3,7 +3,10 @@ import { mayQuery } from '../access.ts';
 import { hashToken } from '../auth/accounts.ts';
 import type { Backend } from '../backend.ts';
 import { userOf } from '../routes/auth.ts';
-import { parseQuery } from '../documents/query.ts';
+import type { Query } from '../documents/query.ts';
+import { heldQueryBytes, parseBoundedQuery } from '../documents/querysize.ts';
+import { defaultRequestLimits } from '../requestlimits.ts';
+import type { QueryInput } from '../../src/protocol/query.ts';
 import { InvalidValueError } from '../documents/value.ts';
 import { LiveLimitError, type LiveResult } from '../documents/live.ts';
 import type { LiveClient } from './registry.ts';
@@ -163,22 +166,23 @@ export class LiveConnection implements LiveClient {
     this.send({ type: 'auth', ok: true, user: userOf(account) });
   }
 
-  private subscribe(id: string, input: Parameters<typeof parseQuery>[0]): void {
+  private subscribe(id: string, input: QueryInput): void {
     const refusal = this.subscriptionRefusal(id);
     if (refusal !== undefined) return this.send({ type: 'error', id, ...refusal });
+    // Who may query is settled before the query is read: a refused caller costs no copy of it.
+    const accountId = this.accountId;
+    const caller = accountId === undefined ? { kind: 'anonymous' as const } : { kind: 'user' as const, accountId };
+    const decision = mayQuery(caller, input.collection);
+    if (decision !== 'allowed' || accountId === undefined) {
+      const status = decision === 'forbidden' ? 403 : 401;
+      return this.send({ type: 'error', id, status, message: `not allowed to query ${input.collection}` });
+    }
     let query;
     try {
-      query = parseQuery(input);
+      query = parseBoundedQuery(input, this.backend.settings.requests ?? defaultRequestLimits);
     } catch (error) {
       if (error instanceof InvalidValueError) return this.send({ type: 'error', id, status: 400, message: error.message });
       throw error;
-    }
-    const accountId = this.accountId;
-    const caller = accountId === undefined ? { kind: 'anonymous' as const } : { kind: 'user' as const, accountId };
-    const decision = mayQuery(caller, query.collection);
-    if (decision !== 'allowed' || accountId === undefined) {
-      const status = decision === 'forbidden' ? 403 : 401;
-      return this.send({ type: 'error', id, status, message: `not allowed to query ${query.collection}` });
     }
     this.startSubscription(id, query, accountId);
   }
@@ -193,8 +197,8 @@ export class LiveConnection implements LiveClient {
     return message === undefined ? undefined : { status: 429, message };
   }
 
-  /** Joins the live query; its first result, sent at once, is what the account's bound counts. */
-  private startSubscription(id: string, query: ReturnType<typeof parseQuery>, accountId: string): void {
+  /** Joins the live query; the query and its first result, sent at once, are what the account's bound counts. */
+  private startSubscription(id: string, query: Query, accountId: string): void {
     const fields = `"type":"snapshot","id":${JSON.stringify(id)}`;
     let first: LiveResult | undefined;
     let pending = true;
@@ -210,7 +214,7 @@ export class LiveConnection implements LiveClient {
       throw error;
     }
     pending = false;
-    const bytes = first?.bytes ?? 0;
+    const bytes = (first?.bytes ?? 0) + heldQueryBytes(query);
     const refusal = this.backend.connections.holdSubscription(accountId, bytes);
     if (refusal !== undefined) {
       leave();
