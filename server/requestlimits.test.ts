@@ -88,18 +88,19 @@ describe.each(testEngines)('on %s', (engine) => {
     });
 
     it('counts its own bytes against the bounds per account and per server', async () => {
-      const other = await signIn(server.url, 'Quinn Other', 'quinn.other@example.com');
-      const [mine, theirs] = [await signedInSocket(token), await signedInSocket(other.token)];
+      const mine = await signedInSocket(token);
+      const theirs = await signedInSocket((await signIn(server.url, 'Quinn Other', 'quinn.other@example.com')).token);
+      const third = await signedInSocket((await signIn(server.url, 'Quinn Third', 'quinn.third@example.com')).token);
       // Each of these holds about 90 kB though its result is empty.
       expect(await subscribed(mine, 'a1', largestQuery('a1'))).toMatchObject({ type: 'snapshot' });
       expect(await subscribed(mine, 'a2', largestQuery('a2'))).toMatchObject({ type: 'snapshot' });
       expect(await subscribed(mine, 'a3', largestQuery('a3'))).toMatchObject({ status: 429, message: expect.stringContaining('bytes of live results per account') as string });
       expect(await subscribed(theirs, 'b1', largestQuery('b1'))).toMatchObject({ type: 'snapshot' });
       expect(await subscribed(theirs, 'b2', largestQuery('b2'))).toMatchObject({ type: 'snapshot' });
-      expect(await subscribed(theirs, 'b3', largestQuery('b3'))).toMatchObject({ status: 429, message: 'the server holds its limit of 400000 bytes of live results; try again later' });
+      expect(await subscribed(third, 'c1', largestQuery('c1'))).toMatchObject({ status: 429, message: 'the server holds its limit of 400000 bytes of live results; try again later' });
       mine.send({ type: 'unsubscribe', id: 'a1' });
-      await expect.poll(async () => (await subscribed(mine, `a${Date.now()}`, largestQuery('a4'))).type).toBe('snapshot');
-      for (const socket of [mine, theirs]) socket.close();
+      await expect.poll(async () => (await subscribed(third, `c${Date.now()}`, largestQuery('c2'))).type).toBe('snapshot');
+      for (const socket of [mine, theirs, third]) socket.close();
       await expect.poll(() => server.backend.live.heldQueryBytes).toBe(0);
     });
   });

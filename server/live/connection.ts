@@ -184,6 +184,9 @@ export class LiveConnection implements LiveClient {
       if (error instanceof InvalidValueError) return this.send({ type: 'error', id, status: 400, message: error.message });
       throw error;
     }
+    // An account that cannot hold the query itself is refused before the query is run.
+    const full = this.backend.connections.subscriptionRefusal(accountId, heldQueryBytes(query));
+    if (full !== undefined) return this.send({ type: 'error', id, status: 429, message: full });
     this.startSubscription(id, query, accountId);
   }
 
