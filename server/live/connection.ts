@@ -21,6 +21,12 @@ const closeGraceMs = 1000;
 /** Messages waiting for the database before the socket stops reading more. */
 const maxWaitingMessages = 16;
 
+/**
+ * Each message is handled in a turn of the event loop of its own: a socket that sends many at
+ * once then waits, reading no more, while other clients are served, instead of being handled whole.
+ */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** One client's live connection: its sign-in, its device, and its subscriptions, all bounded. */
 export class LiveConnection implements LiveClient {
   accountId: string | undefined;
@@ -118,11 +124,11 @@ export class LiveConnection implements LiveClient {
 
   private receive(text: string): void {
     if (this.ended) return;
-    const message = parseClientMessage(text);
-    if (typeof message === 'string') return this.send({ type: 'error', status: 400, message });
     if (++this.waiting >= maxWaitingMessages) this.socket.pause();
+    // A waiting message is kept as its text, which costs less to hold than what it parses into.
     this.handled = this.handled
-      .then(() => this.handle(message))
+      .then(nextTurn)
+      .then(() => this.handleText(text))
       .catch((error: unknown) => {
         console.error('vorlund server: a live message failed:', error);
         this.send({ type: 'error', status: 500, message: 'internal error' });
@@ -130,6 +136,13 @@ export class LiveConnection implements LiveClient {
       .finally(() => {
         if (--this.waiting < maxWaitingMessages) this.socket.resume();
       });
+  }
+
+  private handleText(text: string): Promise<void> | void {
+    if (this.ended) return;
+    const message = parseClientMessage(text);
+    if (typeof message === 'string') return this.send({ type: 'error', status: 400, message });
+    return this.handle(message);
   }
 
   private async handle(message: ClientMessage): Promise<void> {
