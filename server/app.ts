@@ -54,8 +54,9 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     // Unknown properties are refused rather than dropped, and no value is coerced to another type.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation !== undefined) return reply.code(400).send({ error: error.message });
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ error: `the body is more than the ${request.routeOptions.bodyLimit} bytes this request may send` });
     if (error instanceof InvalidValueError) return reply.code(400).send({ error: error.message });
     if (error instanceof CallerError) return reply.code(401).send({ error: error.message });
     if (error instanceof CommitBacklogError) return reply.code(503).header('retry-after', '1').send({ error: error.message });

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { queryBodyBytes } from './requestlimits.ts';
 import { readLiveLimits, readRequestLimits } from './settings.ts';
 import { databaseUrlFor, testEngines } from './storage/testsql.ts';
 import { caller, signIn, startTestServer, TestSocket } from './testing.ts';
@@ -108,7 +109,7 @@ describe.each(testEngines)('on %s', (engine) => {
   describe('a query over HTTP', () => {
     it.each([
       ['past the bound of its text', pastBound, 400, tooLarge],
-      ['far past it, before it is read', manyValues(300_000), 413, expect.any(String)],
+      ['far past it, before it is read', manyValues(300_000), 413, `the body is more than the ${queryBodyBytes(limits)} bytes this request may send`],
     ])('%s is refused', async (_case, query, status, error) => {
       const answer = await caller(server.url, { token })('POST', '/v1/query', query);
       expect(answer).toEqual({ status, body: { error } });
