@@ -1,10 +1,12 @@
 // The huge-query client: one account's three sockets ask, over and over, for a hundred live
 // queries each, whose filter compares with an array of some 350,000 empty objects (a frame of
 // nearly 1 MiB), for 30 s. Meanwhile the health check is asked every 100 ms, and the server's
-// resident memory is read. A second run sends the largest such query the bounds take.
+// resident memory is read. A second run sends the largest such query the bounds take, and a
+// third has eight clients without a session post queries of 2 MiB over HTTP.
 import type { ChildProcess } from 'node:child_process';
 import { median, percentile } from './measure.ts';
 import { noteGoal } from './goals.ts';
+import type { AnonymousQueriesData } from './workers/anonymousqueries.ts';
 import type { HugeQueryClientData, HugeQueryTally } from './workers/hugequeryclient.ts';
 import { startWorker, workerResult } from './workers/start.ts';
 import { defaultRequestLimits } from '../server/requestlimits.ts';
@@ -28,6 +30,7 @@ const healthGoalMs = 100;
 const attackValues = 349_000;
 /** Empty objects that the bound of a query's text still takes, with room for the rest of the query. */
 const largestValues = Math.floor((defaultRequestLimits.queryBytes - 120) / 3);
+const anonymousClients = 8;
 
 export async function runHugeQueryBench(withServerProcess: ServerProcessRun): Promise<void> {
   for (const [name, values] of [
@@ -37,11 +40,24 @@ export async function runHugeQueryBench(withServerProcess: ServerProcessRun): Pr
     const run = await withServerProcess(0, sockets, 'limited', (server, child) => measureHugeQueries(name, values, server, child));
     console.log(`${run.line}; the server process's peak resident memory ${(run.peakRss / 1e6).toFixed(0)} MB`);
   }
+  const anonymous = await withServerProcess(0, 0, 'limited', measureAnonymousQueries);
+  console.log(`${anonymous.line}; the server process's peak resident memory ${(anonymous.peakRss / 1e6).toFixed(0)} MB`);
 }
 
-async function measureHugeQueries(name: string, values: number, server: { url: string; hostile: string[] }, child: ChildProcess): Promise<string> {
-  const data: HugeQueryClientData = { url: liveUrl(server.url), tokens: server.hostile, values, seconds };
-  const attack = workerResult<HugeQueryTally>(startWorker('./hugequeryclient.ts', data));
+async function measureAnonymousQueries(server: { url: string }, child: ChildProcess): Promise<string> {
+  const data: AnonymousQueriesData = { url: server.url, clients: anonymousClients, seconds };
+  const attack = workerResult<Record<string, number>>(startWorker('./anonymousqueries.ts', data));
+  const { health, asked, rss } = await watchServer(server.url, child);
+  const statuses = await attack;
+  return (
+    `  ${anonymousClients} clients without a session posting 2 MiB queries, ${seconds} s (answers by status ${JSON.stringify(statuses)}):` +
+    ` health checks answered ${health.length} of ${asked}, median ${median(health).toFixed(1)} ms, p99 ${percentile(health, 0.99).toFixed(1)} ms;` +
+    ` server resident memory at most ${(Math.max(...rss) / 1e6).toFixed(0)} MB`
+  );
+}
+
+/** Asks the health check every 100 ms and reads the server's memory, for the bench's time. */
+async function watchServer(url: string, child: ChildProcess): Promise<{ health: number[]; asked: number; rss: number[] }> {
   const stopAt = Date.now() + seconds * 1000;
   const health: number[] = [];
   const rss: number[] = [];
@@ -50,7 +66,7 @@ async function measureHugeQueries(name: string, values: number, server: { url: s
     const next = Date.now() + healthEveryMs;
     asked++;
     const start = performance.now();
-    const answered = await fetch(`${server.url}/v1/health`, { signal: AbortSignal.timeout(healthTimeoutMs) }).then(
+    const answered = await fetch(`${url}/v1/health`, { signal: AbortSignal.timeout(healthTimeoutMs) }).then(
       (response) => response.ok,
       () => false,
     );
@@ -58,6 +74,13 @@ async function measureHugeQueries(name: string, values: number, server: { url: s
     rss.push(await residentMemory(child));
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())));
   }
+  return { health, asked, rss };
+}
+
+async function measureHugeQueries(name: string, values: number, server: { url: string; hostile: string[] }, child: ChildProcess): Promise<string> {
+  const data: HugeQueryClientData = { url: liveUrl(server.url), tokens: server.hostile, values, seconds };
+  const attack = workerResult<HugeQueryTally>(startWorker('./hugequeryclient.ts', data));
+  const { health, asked, rss } = await watchServer(server.url, child);
   const tally = await attack;
   const highest = Math.max(...rss);
   const p99 = percentile(health, 0.99);
