@@ -65,8 +65,9 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
 
   const queryOptions = { schema: { body: querySchema }, bodyLimit: queryBodyBytes(limits), onRequest: signedInFirst(backend, () => 'query') };
   app.post<{ Body: QueryInput }>('/v1/query', queryOptions, async (request, reply) => {
+    const { collection } = request.body;
+    if (!allowOrRefuse(reply, mayQuery(await callerOf(backend, request), collection), `query ${collection}`)) return reply;
     const query = parseBoundedQuery(request.body, limits);
-    if (!allowOrRefuse(reply, mayQuery(await callerOf(backend, request), query.collection), `query ${query.collection}`)) return reply;
     return reply.type('application/json').send(documentsJson(documents.query(query)));
   });
 }
