@@ -37,11 +37,11 @@ export async function runHugeQueryBench(withServerProcess: ServerProcessRun): Pr
     ['huge-query client', attackValues],
     ['largest-query client', largestValues],
   ] as const) {
-    const run = await withServerProcess(0, sockets, 'limited', (server, child) => measureHugeQueries(name, values, server, child));
-    console.log(`${run.line}; the server process's peak resident memory ${(run.peakRss / 1e6).toFixed(0)} MB`);
+    console.log((await withServerProcess(0, sockets, 'limited', (server, child) => measureHugeQueries(name, values, server, child))).line);
   }
-  const anonymous = await withServerProcess(0, 0, 'limited', measureAnonymousQueries);
-  console.log(`${anonymous.line}; the server process's peak resident memory ${(anonymous.peakRss / 1e6).toFixed(0)} MB`);
+  // The memory is the one sampled: the peak the process reports starts from this process's own
+  // at the fork, which the huge-query client's frames make large.
+  console.log((await withServerProcess(0, 0, 'limited', measureAnonymousQueries)).line);
 }
 
 async function measureAnonymousQueries(server: { url: string }, child: ChildProcess): Promise<string> {
