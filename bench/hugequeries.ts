@@ -32,6 +32,10 @@ const attackValues = 349_000;
 const largestValues = Math.floor((defaultRequestLimits.queryBytes - 120) / 3);
 const anonymousClients = 8;
 
+/**
+ * The server's memory is the one sampled while the clients run: the peak the process reports
+ * starts from this process's own at the fork, which the huge-query client's frames make large.
+ */
 export async function runHugeQueryBench(withServerProcess: ServerProcessRun): Promise<void> {
   for (const [name, values] of [
     ['huge-query client', attackValues],
@@ -39,8 +43,6 @@ export async function runHugeQueryBench(withServerProcess: ServerProcessRun): Pr
   ] as const) {
     console.log((await withServerProcess(0, sockets, 'limited', (server, child) => measureHugeQueries(name, values, server, child))).line);
   }
-  // The memory is the one sampled: the peak the process reports starts from this process's own
-  // at the fork, which the huge-query client's frames make large.
   console.log((await withServerProcess(0, 0, 'limited', measureAnonymousQueries)).line);
 }
 
