@@ -8,6 +8,7 @@ import { nextMessage, sharedClock } from './backend.ts';
 import { formatBytes, median, percentile } from './measure.ts';
 import { coreShares } from './processes.ts';
 import { noteGoal } from './goals.ts';
+import { runHugeQueryBench } from './hugequeries.ts';
 import type { LiveClientsData } from './workers/liveclients.ts';
 import type { HostileClientData } from './workers/hostileclient.ts';
 import type { OrdinaryLoadData } from './workers/ordinaryload.ts';
@@ -44,6 +45,7 @@ export async function runHardeningBench(): Promise<void> {
   const load = await withServerProcess(loadClients, 0, 'limited', (server, child) => measureOrdinaryLoad(server, child.pid ?? 0));
   console.log(load.line);
   await runDream11BruteForceBench();
+  await runHugeQueryBench(withServerProcess);
 }
 
 /** Runs the measurement against a server process of its own; its line, and the process's peak resident memory. */

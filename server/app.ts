@@ -26,6 +26,8 @@ import { limitOperatorKeyFailures } from './operatorguard.ts';
 import { protectAppPages } from './pageheaders.ts';
 import { stateCookie } from './routes/oidc.ts';
 import { framePortOf, type ServerSettings } from './settings.ts';
+import { defaultRequestLimits, liveMessageBytes } from './requestlimits.ts';
+import { boundAnonymousBodies } from './anonymousrequests.ts';
 import { sqlRateStore, sweepRateLimits } from './storage/ratestore.ts';
 import { defaultWriteLimits } from './writelimits.ts';
 
@@ -56,8 +58,9 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
     // Unknown properties are refused rather than dropped, and no value is coerced to another type.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   });
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation !== undefined) return reply.code(400).send({ error: error.message });
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ error: `the body is more than the ${request.routeOptions.bodyLimit} bytes this request may send` });
     if (error instanceof InvalidValueError) return reply.code(400).send({ error: error.message });
     if (error instanceof CallerError) return reply.code(401).send({ error: error.message });
     if (error instanceof CommitBacklogError) return reply.code(503).header('retry-after', '1').send({ error: error.message });
@@ -69,12 +72,15 @@ export async function buildServer(settings: ServerSettings): Promise<{ app: Fast
   refuseOtherHosts(app, allowedHostNames(settings));
   ignoreCookies(app);
   protectAppPages(app, Object.values(standInPrefixes));
+  // The stand-in plays another host, with bounds of its own.
+  boundAnonymousBodies(app, backend, (settings.requests ?? defaultRequestLimits).anonymousBodyBytes, Object.values(standInPrefixes));
   // Limits are set per route (perAddressLimit); routes without one are not limited. Servers
   // that share a database count together, in it.
   const shared = backend.sql.engine === 'postgres' ? { store: sqlRateStore(backend.sql) } : {};
   await app.register(fastifyRateLimit, { global: false, ...shared });
   limitOperatorKeyFailures(app, backend.operatorKey, (settings.writes ?? defaultWriteLimits).operatorKeyFailures);
-  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+  // A live message carries at most a query; a larger frame is refused before it is read.
+  await app.register(fastifyWebsocket, { options: { maxPayload: liveMessageBytes(settings.requests ?? defaultRequestLimits) } });
   app.get('/v1/health', () => ({ ok: true }));
   documentRoutes(app, backend);
   authRoutes(app, backend);

@@ -107,8 +107,19 @@ export async function openBackend(settings: ServerSettings): Promise<Backend> {
 
 export class CallerError extends Error {}
 
-/** Who sent the request: an operator (key header), a signed-in user (bearer token) or nobody. */
-export async function callerOf(backend: Backend, request: FastifyRequest): Promise<Caller> {
+const callers = new WeakMap<FastifyRequest, Promise<Caller>>();
+
+/** Who sent the request: an operator (key header), a signed-in user (bearer token) or nobody; looked up once a request. */
+export function callerOf(backend: Backend, request: FastifyRequest): Promise<Caller> {
+  let caller = callers.get(request);
+  if (caller === undefined) {
+    caller = lookUpCaller(backend, request);
+    callers.set(request, caller);
+  }
+  return caller;
+}
+
+async function lookUpCaller(backend: Backend, request: FastifyRequest): Promise<Caller> {
   const key = request.headers[operatorKeyHeader];
   if (typeof key === 'string') {
     if (!keysMatch(key, backend.operatorKey)) throw new CallerError('the operator key was not accepted');

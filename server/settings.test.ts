@@ -85,6 +85,13 @@ describe('live connection limits', () => {
   });
 });
 
+describe('request limits', () => {
+  it('take each variable that is set and the default of the others', () => {
+    expect(readSettings({ VORLUND_QUERY_BYTES: '16384' }).requests).toEqual({ queryBytes: 16384, anonymousBodyBytes: 65536 });
+    expect(() => readSettings({ VORLUND_ANONYMOUS_BODY_BYTES: '0' })).toThrow('VORLUND_ANONYMOUS_BODY_BYTES');
+  });
+});
+
 describe('host names and write limits', () => {
   it('take the public host names as a comma-separated list, in lower case', () => {
     expect(readSettings({ VORLUND_HOSTNAMES: 'Vorlund.Example, www.vorlund.example,' }).hostnames).toEqual(['vorlund.example', 'www.vorlund.example']);

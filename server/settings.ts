@@ -10,6 +10,7 @@ import { isPostgresUrl } from './storage/databaseurl.ts';
 import { checkedOperatorKey } from './operatorkey.ts';
 import { defaultTopicsPerDevice } from './messaging/pushstore.ts';
 import { defaultStandInLimits, standInLimitVariables, type StandInLimits } from './dream11/limits.ts';
+import { defaultRequestLimits, requestLimitVariables, type RequestLimits } from './requestlimits.ts';
 
 export interface ServerSettings {
   port: number;
@@ -47,6 +48,8 @@ export interface ServerSettings {
   topicsPerDevice?: number;
   /** How long and how many crash reports and analytics events are kept; absent means the defaults. */
   telemetry?: TelemetryRetention;
+  /** Bounds of a query's text and of a body sent without a session; absent means readRequestLimits' defaults. */
+  requests?: RequestLimits;
 }
 
 /** Web Push: the allowed push services, the VAPID keys, and how sending behaves. */
@@ -158,6 +161,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     auth: readAuthSettings(env),
     writes: readWriteLimits(env),
     topicsPerDevice: wholeNumber(env, 'VORLUND_TOPICS_PER_DEVICE', defaultTopicsPerDevice, 100_000),
+    requests: readRequestLimits(env),
     telemetry: {
       days: wholeNumber(env, 'VORLUND_TELEMETRY_DAYS', defaultTelemetryRetention.days, 36_500),
       crashes: wholeNumber(env, 'VORLUND_CRASHES_KEPT', defaultTelemetryRetention.crashes, Number.MAX_SAFE_INTEGER),
@@ -251,6 +255,15 @@ export function readLiveLimits(env: NodeJS.ProcessEnv = {}): LiveLimits {
   const limits = { ...defaultLiveLimits };
   for (const key of Object.keys(limits) as (keyof LiveLimits)[]) {
     limits[key] = wholeNumber(env, liveLimitVariables[key], defaultLiveLimits[key], Number.MAX_SAFE_INTEGER);
+  }
+  return limits;
+}
+
+/** The bounds of a query's text and of a body sent without a session, each from its variable or its default. */
+export function readRequestLimits(env: NodeJS.ProcessEnv = {}): RequestLimits {
+  const limits = { ...defaultRequestLimits };
+  for (const key of Object.keys(limits) as (keyof RequestLimits)[]) {
+    limits[key] = wholeNumber(env, requestLimitVariables[key], defaultRequestLimits[key], Number.MAX_SAFE_INTEGER);
   }
   return limits;
 }

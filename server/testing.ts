@@ -14,7 +14,7 @@ export const testOperatorKey = 'test-operator-key-0123456789abcdefghij';
 export async function startTestServer(
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-test-')),
   dream11: Partial<Dream11Settings> = {},
-  more: Partial<Pick<ServerSettings, 'appOrigin' | 'hostnames' | 'live' | 'appDir' | 'push' | 'auth' | 'writes' | 'databaseUrl' | 'serverTimeoutMs' | 'topicsPerDevice' | 'trustProxy'>> = {},
+  more: Partial<Pick<ServerSettings, 'appOrigin' | 'hostnames' | 'live' | 'requests' | 'appDir' | 'push' | 'auth' | 'writes' | 'databaseUrl' | 'serverTimeoutMs' | 'topicsPerDevice' | 'trustProxy'>> = {},
 ): Promise<RunningServer & { dataDir: string; databaseUrl: string | undefined }> {
   // The OTP line of the embedded default stays out of the test output.
   const settings = { ...readDream11Settings(), logOtp: false, ...dream11 };

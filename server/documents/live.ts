@@ -2,6 +2,7 @@ import { defaultLiveLimits, type LiveLimits } from '../live/limits.ts';
 import { matchesQuery, type Query } from './query.ts';
 import { GroupFiling } from './livefiling.ts';
 import { LiveResult, ResultPool } from './liveresult.ts';
+import { heldQueryBytes } from './querysize.ts';
 import type { DocumentChange, DocumentStore, StoredDocument } from './store.ts';
 
 export { LiveResult } from './liveresult.ts';
@@ -14,6 +15,8 @@ export class LiveLimitError extends Error {}
 
 interface QueryGroup {
   query: Query;
+  /** What the query itself holds, counted beside the results against the server's bound. */
+  queryBytes: number;
   result: LiveResult;
   listeners: Set<ResultListener>;
 }
@@ -28,6 +31,7 @@ export class LiveQueries {
   private readonly filing = new GroupFiling<QueryGroup>();
   private readonly pool = new ResultPool();
   private subscriptions = 0;
+  private queryBytes = 0;
 
   constructor(
     private readonly store: DocumentStore,
@@ -56,6 +60,7 @@ export class LiveQueries {
       this.groups.delete(key);
       this.filing.remove(group);
       this.pool.release(group.result);
+      this.queryBytes -= group.queryBytes;
     };
   }
 
@@ -68,14 +73,24 @@ export class LiveQueries {
     return this.pool.heldBytes;
   }
 
+  /** Bytes of the distinct queries held for all subscriptions. */
+  get heldQueryBytes(): number {
+    return this.queryBytes;
+  }
+
   private newGroup(key: string, query: Query): QueryGroup {
+    const queryBytes = heldQueryBytes(query);
+    const refusal = `the server holds its limit of ${this.limits.resultBytes} bytes of live results; try again later`;
+    // The query's own bytes are refused before it is run.
+    if (this.pool.heldBytes + this.queryBytes + queryBytes > this.limits.resultBytes) throw new LiveLimitError(refusal);
     const documents = this.store.query(query);
     const result = this.pool.take(documents);
-    if (this.pool.heldBytes > this.limits.resultBytes) {
+    if (this.pool.heldBytes + this.queryBytes + queryBytes > this.limits.resultBytes) {
       this.pool.release(result);
-      throw new LiveLimitError(`the server holds its limit of ${this.limits.resultBytes} bytes of live results; try again later`);
+      throw new LiveLimitError(refusal);
     }
-    const group = { query, result, listeners: new Set<ResultListener>() };
+    const group = { query, queryBytes, result, listeners: new Set<ResultListener>() };
+    this.queryBytes += queryBytes;
     this.groups.set(key, group);
     this.filing.add(group);
     return group;

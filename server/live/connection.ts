@@ -3,7 +3,10 @@ import { mayQuery } from '../access.ts';
 import { hashToken } from '../auth/accounts.ts';
 import type { Backend } from '../backend.ts';
 import { userOf } from '../routes/auth.ts';
-import { parseQuery } from '../documents/query.ts';
+import type { Query } from '../documents/query.ts';
+import { heldQueryBytes, parseBoundedQuery } from '../documents/querysize.ts';
+import { defaultRequestLimits } from '../requestlimits.ts';
+import type { QueryInput } from '../../src/protocol/query.ts';
 import { InvalidValueError } from '../documents/value.ts';
 import { LiveLimitError, type LiveResult } from '../documents/live.ts';
 import type { LiveClient } from './registry.ts';
@@ -17,6 +20,12 @@ const closeGraceMs = 1000;
 const maxWaitingMessages = 16;
 /** How long a socket past its address's bound has to sign in before it is refused; the application signs in as it connects. */
 const signInWaitMs = 3000;
+
+/**
+ * Each message is handled in a turn of the event loop of its own: a socket that sends many at
+ * once then waits, reading no more, while other clients are served, instead of being handled whole.
+ */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** One client's live connection: its sign-in, its device, and its subscriptions, all bounded. */
 export class LiveConnection implements LiveClient {
@@ -115,12 +124,13 @@ export class LiveConnection implements LiveClient {
 
   private receive(text: string): void {
     if (this.ended) return;
-    const message = parseClientMessage(text);
     if (++this.waiting >= maxWaitingMessages) this.socket.pause();
-    // Each message waits until what was sent before it is read, so that a client is sent no faster than it reads.
+    // A waiting message is kept as its text, which costs less to hold than what it parses into,
+    // and waits until what was sent before it is read, so that a client is sent no faster than it reads.
     this.handled = this.handled
       .then(() => this.sender.caughtUp())
-      .then(() => this.dispatch(message))
+      .then(nextTurn)
+      .then(() => this.handleText(text))
       .catch((error: unknown) => {
         console.error('vorlund server: a live message failed:', error);
         this.send({ type: 'error', status: 500, message: 'internal error' });
@@ -130,7 +140,9 @@ export class LiveConnection implements LiveClient {
       });
   }
 
-  private async dispatch(message: ClientMessage | string): Promise<void> {
+  private handleText(text: string): Promise<void> | void {
+    if (this.ended) return;
+    const message = parseClientMessage(text);
     if (this.awaitingSignIn !== undefined) return this.signInFirst(message, this.awaitingSignIn);
     if (typeof message === 'string') return this.send({ type: 'error', status: 400, message });
     return this.handle(message);
@@ -186,23 +198,27 @@ export class LiveConnection implements LiveClient {
     this.send({ type: 'auth', ok: true, user: userOf(account) });
   }
 
-  private subscribe(id: string, input: Parameters<typeof parseQuery>[0]): void {
+  private subscribe(id: string, input: QueryInput): void {
     const refusal = this.subscriptionRefusal(id);
     if (refusal !== undefined) return this.send({ type: 'error', id, ...refusal });
+    // Who may query is settled before the query is read: a refused caller costs no copy of it.
+    const accountId = this.accountId;
+    const caller = accountId === undefined ? { kind: 'anonymous' as const } : { kind: 'user' as const, accountId };
+    const decision = mayQuery(caller, input.collection);
+    if (decision !== 'allowed' || accountId === undefined) {
+      const status = decision === 'forbidden' ? 403 : 401;
+      return this.send({ type: 'error', id, status, message: `not allowed to query ${input.collection}` });
+    }
     let query;
     try {
-      query = parseQuery(input);
+      query = parseBoundedQuery(input, this.backend.settings.requests ?? defaultRequestLimits);
     } catch (error) {
       if (error instanceof InvalidValueError) return this.send({ type: 'error', id, status: 400, message: error.message });
       throw error;
     }
-    const accountId = this.accountId;
-    const caller = accountId === undefined ? { kind: 'anonymous' as const } : { kind: 'user' as const, accountId };
-    const decision = mayQuery(caller, query.collection);
-    if (decision !== 'allowed' || accountId === undefined) {
-      const status = decision === 'forbidden' ? 403 : 401;
-      return this.send({ type: 'error', id, status, message: `not allowed to query ${query.collection}` });
-    }
+    // An account that cannot hold the query itself is refused before the query is run.
+    const full = this.backend.connections.subscriptionRefusal(accountId, heldQueryBytes(query));
+    if (full !== undefined) return this.send({ type: 'error', id, status: 429, message: full });
     this.startSubscription(id, query, accountId);
   }
 
@@ -216,8 +232,8 @@ export class LiveConnection implements LiveClient {
     return message === undefined ? undefined : { status: 429, message };
   }
 
-  /** Joins the live query; its first result, sent at once, is what the account's bound counts. */
-  private startSubscription(id: string, query: ReturnType<typeof parseQuery>, accountId: string): void {
+  /** Joins the live query; the query and its first result, sent at once, are what the account's bound counts. */
+  private startSubscription(id: string, query: Query, accountId: string): void {
     const fields = `"type":"snapshot","id":${JSON.stringify(id)}`;
     let first: LiveResult | undefined;
     let pending = true;
@@ -233,7 +249,7 @@ export class LiveConnection implements LiveClient {
       throw error;
     }
     pending = false;
-    const bytes = first?.bytes ?? 0;
+    const bytes = (first?.bytes ?? 0) + heldQueryBytes(query);
     const refusal = this.backend.connections.holdSubscription(accountId, bytes);
     if (refusal !== undefined) {
       leave();

@@ -89,18 +89,17 @@ export class ConnectionRegistry {
     return this.signOutEach(this.byAccount.valuesOf(accountId));
   }
 
-  /** Whether the account may start one more subscription; undefined means yes. */
-  subscriptionRefusal(accountId: string): string | undefined {
-    const held = this.holdings.get(accountId)?.subscriptions ?? 0;
-    return held >= this.limits.subscriptionsPerAccount ? `limit of ${this.limits.subscriptionsPerAccount} live subscriptions per account` : undefined;
+  /** Whether the account may start one more subscription, which holds at least `bytes`; undefined means yes. */
+  subscriptionRefusal(accountId: string, bytes = 0): string | undefined {
+    const held = this.holdings.get(accountId) ?? { subscriptions: 0, resultBytes: 0 };
+    if (held.subscriptions >= this.limits.subscriptionsPerAccount) return `limit of ${this.limits.subscriptionsPerAccount} live subscriptions per account`;
+    return held.resultBytes + bytes > this.limits.resultBytesPerAccount ? this.resultBytesRefusal() : undefined;
   }
 
   /** Counts a subscription and its result's bytes for the account, unless they pass its bound. */
   holdSubscription(accountId: string, resultBytes: number): string | undefined {
     const held = this.holdings.get(accountId) ?? { subscriptions: 0, resultBytes: 0 };
-    if (held.resultBytes + resultBytes > this.limits.resultBytesPerAccount) {
-      return `limit of ${this.limits.resultBytesPerAccount} bytes of live results per account; narrow the query or add a limit`;
-    }
+    if (held.resultBytes + resultBytes > this.limits.resultBytesPerAccount) return this.resultBytesRefusal();
     this.holdings.set(accountId, { subscriptions: held.subscriptions + 1, resultBytes: held.resultBytes + resultBytes });
     return undefined;
   }
@@ -155,6 +154,10 @@ export class ConnectionRegistry {
     this.signIns.delete(client);
     this.bySession.delete(current.sessionHash, client);
     this.byAccount.delete(current.accountId, client);
+  }
+
+  private resultBytesRefusal(): string {
+    return `limit of ${this.limits.resultBytesPerAccount} bytes of live results per account; narrow the query or add a limit`;
   }
 
   private refusalOf(bound: SocketBound): string {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { mayQuery, mayReadDocument, mayWriteDocument, usersCollection } from '../access.ts';
 import { allowOrRefuse, callerOf, type Backend } from '../backend.ts';
-import { parseQuery } from '../documents/query.ts';
+import { parseBoundedQuery } from '../documents/querysize.ts';
+import { signedInFirst } from '../anonymousrequests.ts';
+import { defaultRequestLimits, queryBodyBytes } from '../requestlimits.ts';
 import { querySchema, type QueryInput } from '../../src/protocol/query.ts';
 import { documentJson, documentsJson } from '../documents/json.ts';
 import { checkUserRecord } from '../documents/userrecord.ts';
@@ -22,6 +24,10 @@ interface PathParams {
 /** Single documents (read, create, field update) and one-time collection queries. */
 export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   const { documents } = backend;
+  const limits = backend.settings.requests ?? defaultRequestLimits;
+  // Nobody without a session may write: the refusal comes before the body is read.
+  const writeFirst = signedInFirst(backend, (request) => `write ${pathOf(request.params)}`);
+  const updateFirst = signedInFirst(backend, (request) => `update ${pathOf(request.params)}`);
 
   app.get<{ Params: PathParams }>('/v1/documents/:collection/:id', { schema: { params: pathParams } }, async (request, reply) => {
     const { collection, id } = request.params;
@@ -31,7 +37,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   });
 
   const setSchema = { params: pathParams, body: { type: 'object', required: ['data'], additionalProperties: false, properties: { data: { type: 'object' } } } };
-  app.put<{ Params: PathParams; Body: { data: unknown } }>('/v1/documents/:collection/:id', { schema: setSchema }, async (request, reply) => {
+  app.put<{ Params: PathParams; Body: { data: unknown } }>('/v1/documents/:collection/:id', { schema: setSchema, onRequest: writeFirst }, async (request, reply) => {
     const { collection, id } = request.params;
     if (!allowOrRefuse(reply, mayWriteDocument(await callerOf(backend, request), collection, id), `write ${collection}/${id}`)) return reply;
     const stored = await documents.set(collection, id, checkedData(collection, parseDocData(request.body.data), 'data'));
@@ -39,7 +45,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   });
 
   const updateSchema = { params: pathParams, body: { type: 'object', required: ['fields'], additionalProperties: false, properties: { fields: { type: 'object' } } } };
-  app.patch<{ Params: PathParams; Body: { fields: unknown } }>('/v1/documents/:collection/:id', { schema: updateSchema }, async (request, reply) => {
+  app.patch<{ Params: PathParams; Body: { fields: unknown } }>('/v1/documents/:collection/:id', { schema: updateSchema, onRequest: updateFirst }, async (request, reply) => {
     const { collection, id } = request.params;
     if (!allowOrRefuse(reply, mayWriteDocument(await callerOf(backend, request), collection, id), `update ${collection}/${id}`)) return reply;
     const fields = checkedData(collection, parseDocData(request.body.fields, 'fields'), 'fields');
@@ -57,11 +63,19 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
     return { id, deleted: existed };
   });
 
-  app.post<{ Body: QueryInput }>('/v1/query', { schema: { body: querySchema } }, async (request, reply) => {
-    const query = parseQuery(request.body);
-    if (!allowOrRefuse(reply, mayQuery(await callerOf(backend, request), query.collection), `query ${query.collection}`)) return reply;
+  const queryOptions = { schema: { body: querySchema }, bodyLimit: queryBodyBytes(limits), onRequest: signedInFirst(backend, () => 'query') };
+  app.post<{ Body: QueryInput }>('/v1/query', queryOptions, async (request, reply) => {
+    const { collection } = request.body;
+    if (!allowOrRefuse(reply, mayQuery(await callerOf(backend, request), collection), `query ${collection}`)) return reply;
+    const query = parseBoundedQuery(request.body, limits);
     return reply.type('application/json').send(documentsJson(documents.query(query)));
   });
+}
+
+/** collection/id of the route's parameters, as the refusals name them. */
+function pathOf(params: unknown): string {
+  const { collection, id } = (params ?? {}) as Partial<PathParams>;
+  return `${collection ?? ''}/${id ?? ''}`;
 }
 
 /** The data of a write, after the checks of its collection's records. */
