@@ -4,8 +4,14 @@ import { profilePool, type PoolProfile } from './poolprofile.ts';
 import { combineResidues, countPrimes } from './residues.ts';
 import { binaryCreditScale } from './creditscale.ts';
 
-/** Table updates a count may spend: about a second. */
-export const COUNT_WORK = 400_000_000;
+/**
+ * Table updates a count may spend, counted as if every cell were filled (most stay empty and
+ * cost a test): about a second on cricket pools of any size, a few seconds at worst.
+ */
+export const COUNT_WORK = 2_000_000_000;
+
+/** The most cells the table may hold: 128 MB of floats. */
+export const COUNT_CELLS = 16_000_000;
 
 /** Teams counted one by one before the table takes over: on small pools the search is quicker. */
 export const SEARCH_COUNT = 100_000;
@@ -15,7 +21,7 @@ export type TeamCount =
   | { kind: 'counted'; count: bigint }
   /** Credits that are negative, not finite, or not whole in halves, quarters, … (their sums would round). */
   | { kind: 'unevenCredits' }
-  | { kind: 'tooMuchWork'; work: number; groups: number };
+  | { kind: 'tooMuchWork'; work: number; cells: number; groups: number };
 
 /** Players alike in every test: one type, one squad membership, star or not, one credit value. */
 interface PlayerGroup {
@@ -52,11 +58,13 @@ export function countTeamsByShape(query: TeamQuery, work = COUNT_WORK): TeamCoun
   const table = new ShapeTable(profile, rules.squadMin, rules.squadMax, rules.firstSquad === rules.secondSquad, k, starCount, Math.floor(CREDIT_LIMIT * scale));
   const groups = groupPlayers(profile, scale, table.limit);
   const passWork = table.size * groups.reduce((sum, g) => sum + Math.min(g.size, k), 0);
-  if (passWork > work) return { kind: 'tooMuchWork', work: passWork, groups: groups.length };
+  if (passWork > work || table.size > COUNT_CELLS) return { kind: 'tooMuchWork', work: passWork, cells: table.size, groups: groups.length };
   const estimate = table.count(groups, 0);
   if (estimate.exact) return { kind: 'counted', count: BigInt(estimate.value) };
   const primes = countPrimes(estimate.value);
-  if (primes === null || passWork * (primes.length + 1) > work) return { kind: 'tooMuchWork', work: passWork * ((primes?.length ?? 40) + 1), groups: groups.length };
+  if (primes === null || passWork * (primes.length + 1) > work) {
+    return { kind: 'tooMuchWork', work: passWork * ((primes?.length ?? 40) + 1), cells: table.size, groups: groups.length };
+  }
   return { kind: 'counted', count: combineResidues(primes.map((p) => BigInt(table.count(groups, p).value)), primes) };
 }
 
