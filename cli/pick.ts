@@ -48,18 +48,21 @@ export interface DrawnTeams {
   candidates: PickCandidate[];
   captains: number[];
   vices: number[];
+  /** Teams gone through, with a pair or without. */
+  teams: number;
 }
 
 /**
  * Draws the captains as `generate --captains` does with the same seed (teams without a
- * distinct pair left out) and scores the teams.
+ * distinct pair left out) and scores the teams; stops once more than `most` teams were gone through.
  */
-export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWeights, progress?: Progress): DrawnTeams {
+export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWeights, progress?: Progress, most = Infinity): DrawnTeams {
   const points = query.pool.map((player) => pointsValue(player.points));
   const random = seededRandom(seed);
-  const drawn: DrawnTeams = { candidates: [], captains: [], vices: [] };
+  const drawn: DrawnTeams = { candidates: [], captains: [], vices: [], teams: 0 };
   searchTeams(query, (team, positions) => {
     progress?.team();
+    if (++drawn.teams > most) return false;
     const pair = drawCaptains(team, random);
     if (pair === null || pair.captain === pair.vice) return true;
     const players = new Array<number>(positions.length);
@@ -79,13 +82,13 @@ export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWe
 
 async function pick(input: GenerateInput, options: PickOptions, progress: Progress): Promise<Record<string, unknown>> {
   const { pool } = input;
-  const teams = boundedTeamCount(input, PICK_MOST_TEAMS + 1);
-  if (teams.count > BigInt(PICK_MOST_TEAMS)) {
-    throw new InputError(`the pool has ${teams.atLeast ? 'more than ' : ''}${teams.count} teams, more than the ${PICK_MOST_TEAMS} a pick weighs; leave players out of the pool or star some`);
+  const { candidates, captains, vices, teams } = drawnCandidates(input, options.seed, options.weights, progress, PICK_MOST_TEAMS);
+  if (teams > PICK_MOST_TEAMS) {
+    const counted = boundedTeamCount(input, PICK_MOST_TEAMS + 1);
+    throw new InputError(`the pool has ${counted.atLeast ? 'more than ' : ''}${counted.count} teams, more than the ${PICK_MOST_TEAMS} a pick weighs; leave players out of the pool or star some`);
   }
-  const { candidates, captains, vices } = drawnCandidates(input, options.seed, options.weights, progress);
   if (candidates.length === 0) {
-    const reason = teams.count === 0n ? await whyNoTeam(input) : noCaptainPairReason(pool);
+    const reason = teams === 0 ? await whyNoTeam(input) : noCaptainPairReason(pool);
     return { count: 0, teams: [], total: 0, reason };
   }
   const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, options.limits, COMMAND_PICK_WORK);

@@ -14,7 +14,7 @@ export const COUNT_WORK = 2_000_000_000;
 export const COUNT_CELLS = 16_000_000;
 
 /** Teams counted one by one before the table takes over: on small pools the search is quicker. */
-export const SEARCH_COUNT = 100_000;
+export const SEARCH_COUNT = 20_000;
 
 /** How many teams `getcombination` gives, or why they are not counted this way. */
 export type TeamCount =
@@ -115,7 +115,9 @@ class ShapeTable {
     this.starsForced = starCount === poolStars;
     const squadCap = Math.max(0, Math.min(k, squadMax));
     const hasNeither = profile.inFirst.some((first, i) => first === 0 && profile.inSecond[i] === 0);
-    this.dims = [k + 1, squadCap + 1, sameSquad ? 1 : squadCap + 1, hasNeither ? k + 1 : 1, this.starsForced ? 1 : Math.max(0, starCount) + 1, limit + 1];
+    // The count of one type never passes the largest type range.
+    const typeCap = Math.max(0, Math.min(k, Math.max(0, ...profile.groupMax)));
+    this.dims = [typeCap + 1, squadCap + 1, sameSquad ? 1 : squadCap + 1, hasNeither ? k + 1 : 1, this.starsForced ? 1 : Math.max(0, starCount) + 1, limit + 1];
     this.strides = new Array<number>(this.dims.length).fill(1);
     for (let d = this.dims.length - 2; d >= 0; d--) this.strides[d] = (this.strides[d + 1] ?? 1) * (this.dims[d + 1] ?? 1);
     this.size = (this.strides[0] ?? 1) * (this.dims[0] ?? 1);
@@ -170,6 +172,8 @@ class ShapeTable {
                 most(n, neither, nDim),
                 most(s, countsStar, sDim),
               );
+              // Nothing to add here; a group taken whole still empties the cells it leaves.
+              if (outer <= 0 && !forced) continue;
               for (let x = xDim - 1; x >= 0; x--) {
                 const from = base + x;
                 const value = table[from] ?? 0;
