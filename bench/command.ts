@@ -85,11 +85,13 @@ export async function runCommandBench(): Promise<void> {
   console.log(`  ${wide.name}: generate ${streamed.ms.toFixed(0)} ms, ${(streamed.bytes / 1024 / 1024).toFixed(0)} MiB written, peak resident ${streamed.peakMb.toFixed(0)} MB (goal: under 200 MB, ${verdict(streamed.peakMb < 200)})`);
   noteGoal(`vorlund generate, ${wide.name}, peak resident size`, `${streamed.peakMb.toFixed(0)} MB`, 'under 200 MB', streamed.peakMb < 200);
   noteGoal(`vorlund generate --count, ${wide.name}`, `${countMs.toFixed(0)} ms`, 'under 1500 ms', countMs < 1500);
-  // generate runs the search twice (counting, then printing): what is left is the text.
+  // generate counts as --count does, then runs the search once while printing: what is left is the text.
+  const searchStart = performance.now();
   const count = countTeams(queryOf(wide));
+  const searchMs = performance.now() - searchStart;
   const printMs = processMs([...command, wideFile], 3);
-  const searchNs = ((countMs - nodeMs) * 1e6) / count;
-  const textNs = ((printMs - nodeMs - 2 * (countMs - nodeMs)) * 1e6) / count;
+  const searchNs = (searchMs * 1e6) / count;
+  const textNs = ((printMs - countMs - searchMs) * 1e6) / count;
   const buildNs = teamBuildingNs(widePool(30));
   console.log(`  ${wide.name}: generate into /dev/null ${printMs.toFixed(0)} ms; a team's text ${textNs.toFixed(0)} ns, the counting search ${searchNs.toFixed(0)} ns a team (text ${(textNs / searchNs).toFixed(1)}×), a search that builds each team as an array ${buildNs.toFixed(0)} ns a team`);
 }

@@ -77,6 +77,21 @@ describe('vorlund generate', () => {
     expect((await fromStdin(input(), '--count')).stdout).toBe('{"count": 2}\n');
   });
 
+  it.each([
+    [[], `{"count": ${binomial(300, 11)}}\n`],
+    [['--limit', '5'], '{"count": 5}\n'],
+  ])('counts a pool of more teams than could be listed, with %j', async (options, printed) => {
+    expect(await fromStdin(widePool(300, 11), '--count', ...options)).toEqual({ status: 0, stdout: printed, stderr: '' });
+  });
+
+  it('refuses to draw captains for more teams than it draws for, naming the bound', async () => {
+    const result = await fromStdin(widePool(300, 11), '--captains', '--count');
+    expect([result.status, result.stderr]).toEqual([
+      2,
+      'vorlund: standard input: the captain draw goes team by team, and the pool has more than the 50000000 teams it draws for; ask for fewer with --limit\n',
+    ]);
+  });
+
   it('draws captains among the stars, reproducibly with --seed', async () => {
     const first = await fromStdin(input(), '--captains', '--seed', '9');
     const again = await fromStdin(input(), '--captains', '--seed', '9');
@@ -183,3 +198,9 @@ describe('the installed command', { timeout: 30_000 }, () => {
     expect(stdout).toBe('{"count": 2}\n');
   });
 });
+
+function binomial(n: number, k: number): bigint {
+  let value = 1n;
+  for (let m = 1; m <= k; m++) value = (value * BigInt(n - m + 1)) / BigInt(m);
+  return value;
+}

@@ -1,9 +1,10 @@
 import { parseArgs } from 'node:util';
-import { countTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
+import type { TeamQuery } from '../src/screens/startplayer/getcombination.ts';
 import type { Command, CommandIo } from './command.ts';
 import type { GenerateInput } from './generateinput.ts';
 import { runOnInput, sourceOf } from './inputsource.ts';
 import { jsonText } from './jsontext.ts';
+import { boundedTeamCount } from './teambounds.ts';
 import { streamTeams, type TeamPrinter } from './teamstream.ts';
 import { whyNoTeam } from './whynoteam.ts';
 
@@ -36,11 +37,12 @@ function queryOf(input: GenerateInput): TeamQuery {
   return { pool: input.pool, sport: input.sport, match: input.match, layout: input.layout, starCount: input.starCount };
 }
 
-/** `{"count": N, "teams": [[ids…], …]}`, the count found by a first, counting pass. */
+/** `{"count": N, "teams": [[ids…], …]}`, the count found without listing the teams where the credits allow. */
 async function printTeams(io: CommandIo, query: TeamQuery, options: GenerateOptions): Promise<void> {
-  const count = countTeams(query, options.limit);
+  const counted = boundedTeamCount(query, options.limit);
+  const count = options.limit < Infinity && BigInt(options.limit) < counted.count ? BigInt(options.limit) : counted.count;
   const head = { count };
-  const reason = count === 0 ? await whyNoTeam(query) : undefined;
+  const reason = count === 0n ? await whyNoTeam(query) : undefined;
   if (options.countOnly) {
     io.stdout.write(jsonText({ ...head, reason }) + '\n');
     return;
@@ -50,7 +52,7 @@ async function printTeams(io: CommandIo, query: TeamQuery, options: GenerateOpti
     return true;
   };
   const closing = reason === undefined ? ']}\n' : `], ${jsonText({ reason }).slice(1)}\n`;
-  await streamTeams(io.stdout, query, print, { opening: `${jsonText(head).slice(0, -1)}, "teams": [`, closing, limit: count });
+  await streamTeams(io.stdout, query, print, { opening: `${jsonText(head).slice(0, -1)}, "teams": [`, closing, limit: Number(count) });
 }
 
 function readOptions(args: string[]): GenerateOptions {

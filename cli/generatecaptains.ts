@@ -4,7 +4,10 @@ import type { Player } from '../src/screens/player/playerclass.ts';
 import { searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
 import type { CommandIo } from './command.ts';
 import type { GenerateOptions } from './generate.ts';
+import { InputError } from './generateinput.ts';
 import { jsonText } from './jsontext.ts';
+import { teamProgress, type Progress } from './progress.ts';
+import { boundedTeamCount, MOST_SEARCHED } from './teambounds.ts';
 import { streamTeams, type TeamPrinter } from './teamstream.ts';
 import { whyNoTeam } from './whynoteam.ts';
 
@@ -14,7 +17,12 @@ import { whyNoTeam } from './whynoteam.ts';
  */
 export async function printCaptainedTeams(io: CommandIo, query: TeamQuery, options: GenerateOptions): Promise<void> {
   const seed = options.seed ?? unpredictableSeed();
-  const tally = captainTally(query, seed, options.limit);
+  // The draw goes team by team: a pool of more teams than that is refused before it starts.
+  const teams = options.limit === Infinity ? boundedTeamCount(query, MOST_SEARCHED + 1).count : undefined;
+  if (teams !== undefined && teams > BigInt(MOST_SEARCHED)) throw tooManyToDraw();
+  const progress = teamProgress(io.stderr, 'drew captains for', teams);
+  const tally = captainTally(query, seed, options.limit, progress);
+  progress.done();
   const reason = tally.count === 0 ? await whyNoTeam(query) : undefined;
   if (options.countOnly) {
     io.stdout.write(jsonText({ ...tally, reason }) + '\n');
@@ -31,16 +39,26 @@ export async function printCaptainedTeams(io: CommandIo, query: TeamQuery, optio
   await streamTeams(io.stdout, query, print, { opening: `${jsonText({ count: tally.count }).slice(0, -1)}, "teams": [`, closing, limit: tally.count });
 }
 
-/** How many teams, up to `limit`, get a captain pair with this seed, and how many are dropped on the way. */
-function captainTally(query: TeamQuery, seed: number, limit: number): { count: number; dropped: number } {
+/**
+ * How many teams, up to `limit`, get a captain pair with this seed, and how many are dropped
+ * on the way; refused past `MOST_SEARCHED` teams drawn.
+ */
+function captainTally(query: TeamQuery, seed: number, limit: number, progress: Progress): { count: number; dropped: number } {
   const random = seededRandom(seed);
   const tally = { count: 0, dropped: 0 };
   if (limit <= 0) return tally;
+  let drawn = 0;
   searchTeams(query, (players: readonly Player[]) => {
+    progress.team();
     const pair = drawCaptains(players, random);
     if (pair === null || pair.captain === pair.vice) tally.dropped++;
     else tally.count++;
-    return tally.count < limit;
+    return tally.count < limit && ++drawn <= MOST_SEARCHED;
   });
+  if (drawn > MOST_SEARCHED) throw tooManyToDraw();
   return tally;
+}
+
+function tooManyToDraw(): InputError {
+  return new InputError(`the captain draw goes team by team, and the pool has more than the ${MOST_SEARCHED} teams it draws for; ask for fewer with --limit`);
 }

@@ -1,5 +1,6 @@
 import { refuse, type Command, type CommandIo } from './command.ts';
 import { generateCommand } from './generate.ts';
+import { quietOnClosedPipe } from './output.ts';
 
 function usage(commands: Record<string, Command>): string {
   const lines = Object.entries(commands).map(([name, command]) => `  vorlund ${name.padEnd(10)} ${command.summary}`);
@@ -8,6 +9,7 @@ function usage(commands: Record<string, Command>): string {
 
 export async function main(args: string[], io: Omit<CommandIo, 'args'> = process): Promise<number> {
   const [name, ...rest] = args;
+  quietOnClosedPipe(io.stdout);
   // The generator starts without loading the other commands and the server's modules.
   if (name === 'generate') return generateCommand.run({ ...io, args: rest });
   const { commands } = await import('./commands.ts');

@@ -1,4 +1,6 @@
+import { execFile } from 'node:child_process';
 import { PassThrough } from 'node:stream';
+import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { main } from './main.ts';
 
@@ -27,6 +29,13 @@ function input(changes: Record<string, unknown> = {}) {
   };
 }
 
+/** `players` batters and bowlers of two squads without stars: teams of 4 by the million. */
+function widePool(players: number) {
+  const ids = Array.from({ length: players }, (_, index) => 100 + index);
+  const entries = ids.map((id, index) => entry(id, index % 2 === 0 ? 'A' : 'B', index % 3 === 0 ? 'BOWL' : 'BAT', index));
+  return input({ match: { squads: [{ shortname: 'A' }, { shortname: 'B' }], players: entries }, pool: ids, stars: [] });
+}
+
 // Four stars of squad A, one more than a squad may have in a team.
 const allStarsOfOneSquad = input({ stars: [1, 3, 5, 7], sport: { ...input().sport, min: 0 } });
 
@@ -48,6 +57,8 @@ async function run(command: string, args: string[], value: unknown) {
   const status = await main([command, ...args, '-'], { stdin, stdout, stderr });
   return { status, stdout: out, stderr: err };
 }
+
+const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] FILE|-';
 
 const pick = async (...args: string[]) => JSON.parse((await run('pick', args, input())).stdout) as Printed;
 
@@ -84,6 +95,32 @@ describe('vorlund pick', () => {
     expect(await pick('--seed', '5', '--teams', '6')).toEqual(await pick('--seed', '5', '--teams', '6'));
   });
 
+  it('says why no team has a captain pair', async () => {
+    const result = await run('pick', [], input({ stars: [1] }));
+    expect(JSON.parse(result.stdout)).toEqual({
+      count: 0,
+      teams: [],
+      total: 0,
+      reason: 'No team has a captain and a vice-captain: they are drawn among a team\'s "C" and "VC" marks when it holds two of each, else among its stars, and the pool has 1 star, 0 "C" marks and 0 "VC" marks.',
+    });
+  });
+
+  it('refuses a pool of more teams than it weighs, naming the bound', async () => {
+    const result = await run('pick', ['--teams', '3'], widePool(120));
+    expect(result.status).toBe(2);
+    expect(result.stderr).toMatch(/^vorlund: standard input: the pool has \d+ teams, more than the 1000000 a pick weighs; leave players out of the pool or star some\n$/);
+  });
+
+  it.each([
+    [['--teams', '501'], '--teams must be a whole number from 1 to 500, not "501"'],
+    [['--teams', '1e15'], '--teams must be a whole number from 1 to 500, not "1e15"'],
+    [['--max-exposure', '0'], '--max-exposure must be a number from 1 to 100, not "0"'],
+    [['--min-unique', '0'], '--min-unique must be a whole number from 1 to 99, not "0"'],
+  ])('refuses %j, naming the range the application allows', async (args, message) => {
+    const result = await run('pick', args, input());
+    expect([result.status, result.stderr]).toEqual([2, `vorlund: ${message} (${usage})\n`]);
+  });
+
   it('says why there is no team', async () => {
     const result = await run('pick', [], allStarsOfOneSquad);
     expect(JSON.parse(result.stdout)).toEqual({ count: 0, teams: [], total: 0, reason: '4 of the stars belong to A, whose limit is 3 players a team.' });
@@ -94,6 +131,7 @@ describe('vorlund pick', () => {
     [['--teams', 'x']],
     [['--max-exposure', '101']],
     [['--min-unique', '-1']],
+    [['--min-unique', '100']],
     [['--captain-weight', '']],
     [['--vice-weight', 'much']],
     [['--seed', '1.5']],
@@ -117,5 +155,14 @@ describe('vorlund generate without a team', () => {
     expect(printed.count).toBe(0);
     expect(printed.reason).toBe('4 of the stars belong to A, whose limit is 3 players a team.');
     expect(Object.keys(printed).at(-1)).toBe('reason');
+  });
+});
+
+describe('the installed pick', { timeout: 30_000 }, () => {
+  it('ends quietly when its reader closes the pipe early', async () => {
+    // 500 teams are more text than a pipe holds: head leaves while the command still writes.
+    const script = 'node bin/vorlund.mjs pick --teams 500 examples/cricket-pool.json | head -c 10 > /dev/null; echo "status ${PIPESTATUS[0]}"';
+    const { stdout, stderr } = await promisify(execFile)('bash', ['-c', script]);
+    expect({ stdout, stderr }).toEqual({ stdout: 'status 0\n', stderr: '' });
   });
 });

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { pickBestTeams, type PickCandidate, type PickLimits } from '../src/screens/createdteamsscreen/bestteams.ts';
+import { PICK_LIMIT_RANGES } from '../src/screens/createdteamsscreen/bestteamssettings.ts';
 import { drawCaptains } from '../src/screens/createdteamsscreen/captaindraw.ts';
 import { pickShortfall } from '../src/screens/createdteamsscreen/pickcandidates.ts';
 import { seededRandom } from '../src/screens/createdteamsscreen/randomsource.ts';
@@ -7,14 +8,21 @@ import { defaultScoreWeights, pointsValue, type ScoreWeights } from '../src/scre
 import { searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
 import { whyNoTeam } from './whynoteam.ts';
 import type { Command } from './command.ts';
-import type { GenerateInput } from './generateinput.ts';
+import { InputError, type GenerateInput } from './generateinput.ts';
 import { runOnInput, sourceOf } from './inputsource.ts';
 import { jsonText } from './jsontext.ts';
+import { noCaptainPairReason } from './nocaptainpair.ts';
+import { writeOutput } from './output.ts';
+import { teamProgress, type Progress } from './progress.ts';
+import { boundedTeamCount } from './teambounds.ts';
 
 const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] FILE|-';
 
 /** Work a pick from the command line may spend: more than on a phone, still well under a second. */
 export const COMMAND_PICK_WORK = 6_000_000;
+
+/** The most teams a pick weighs: every one is held with its score, some 200 MB and two seconds' work at most. */
+export const PICK_MOST_TEAMS = 1_000_000;
 
 interface PickOptions {
   source: string;
@@ -27,7 +35,10 @@ export const pickCommand: Command = {
   summary: 'the best teams under exposure and uniqueness limits, for the same input as generate',
   run(io) {
     return runOnInput(io, usage, readOptions, async (input, options) => {
-      io.stdout.write(jsonText(await pick(input, options)) + '\n');
+      const progress = teamProgress(io.stderr, 'drew captains for');
+      const printed = await pick(input, options, progress);
+      progress.done();
+      await writeOutput(io.stdout, jsonText(printed) + '\n');
     });
   },
 };
@@ -37,17 +48,21 @@ export interface DrawnTeams {
   candidates: PickCandidate[];
   captains: number[];
   vices: number[];
+  /** Teams gone through, with a pair or without. */
+  teams: number;
 }
 
 /**
  * Draws the captains as `generate --captains` does with the same seed (teams without a
- * distinct pair left out) and scores the teams.
+ * distinct pair left out) and scores the teams; stops once more than `most` teams were gone through.
  */
-export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWeights): DrawnTeams {
+export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWeights, progress?: Progress, most = Infinity): DrawnTeams {
   const points = query.pool.map((player) => pointsValue(player.points));
   const random = seededRandom(seed);
-  const drawn: DrawnTeams = { candidates: [], captains: [], vices: [] };
+  const drawn: DrawnTeams = { candidates: [], captains: [], vices: [], teams: 0 };
   searchTeams(query, (team, positions) => {
+    progress?.team();
+    if (++drawn.teams > most) return false;
     const pair = drawCaptains(team, random);
     if (pair === null || pair.captain === pair.vice) return true;
     const players = new Array<number>(positions.length);
@@ -65,10 +80,17 @@ export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWe
   return drawn;
 }
 
-async function pick(input: GenerateInput, options: PickOptions): Promise<Record<string, unknown>> {
+async function pick(input: GenerateInput, options: PickOptions, progress: Progress): Promise<Record<string, unknown>> {
   const { pool } = input;
-  const { candidates, captains, vices } = drawnCandidates(input, options.seed, options.weights);
-  if (candidates.length === 0) return { count: 0, teams: [], total: 0, reason: await whyNoTeam(input) };
+  const { candidates, captains, vices, teams } = drawnCandidates(input, options.seed, options.weights, progress, PICK_MOST_TEAMS);
+  if (teams > PICK_MOST_TEAMS) {
+    const counted = boundedTeamCount(input, PICK_MOST_TEAMS + 1);
+    throw new InputError(`the pool has ${counted.atLeast ? 'more than ' : ''}${counted.count} teams, more than the ${PICK_MOST_TEAMS} a pick weighs; leave players out of the pool or star some`);
+  }
+  if (candidates.length === 0) {
+    const reason = teams === 0 ? await whyNoTeam(input) : noCaptainPairReason(pool);
+    return { count: 0, teams: [], total: 0, reason };
+  }
   const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, options.limits, COMMAND_PICK_WORK);
   const idOf = (p: number | undefined) => pool[p ?? -1]?.id;
   const printed = picked.teams.map((t) => {
@@ -95,22 +117,25 @@ function readOptions(args: string[]): PickOptions {
   return {
     source,
     limits: {
-      count: wholeNumber(values.teams, '--teams', 20, 1),
-      maxExposure: numberIn(values['max-exposure'], '--max-exposure', 100, 0, 100),
-      minUnique: wholeNumber(values['min-unique'], '--min-unique', 1, 0),
+      count: wholeNumber(values.teams, '--teams', 20, PICK_LIMIT_RANGES.count),
+      maxExposure: numberIn(values['max-exposure'], '--max-exposure', 100, PICK_LIMIT_RANGES.maxExposure.least, PICK_LIMIT_RANGES.maxExposure.most),
+      minUnique: wholeNumber(values['min-unique'], '--min-unique', 1, PICK_LIMIT_RANGES.minUnique),
     },
     weights: {
       captainWeight: numberIn(values['captain-weight'], '--captain-weight', defaultScoreWeights.captainWeight, 0, Infinity),
       viceWeight: numberIn(values['vice-weight'], '--vice-weight', defaultScoreWeights.viceWeight, 0, Infinity),
     },
-    seed: wholeNumber(values.seed, '--seed', 1, -Infinity),
+    seed: wholeNumber(values.seed, '--seed', 1, { least: -Infinity, most: Infinity }),
   };
 }
 
-function wholeNumber(text: string | undefined, flag: string, fallback: number, least: number): number {
+function wholeNumber(text: string | undefined, flag: string, fallback: number, range: { least: number; most: number }): number {
   if (text === undefined) return fallback;
   const value = Number(text);
-  if (text.trim() === '' || !Number.isSafeInteger(value) || value < least) throw new Error(`${flag} must be a whole number${least > -Infinity ? ` of at least ${least}` : ''}, not "${text}"`);
+  if (text.trim() === '' || !Number.isSafeInteger(value) || value < range.least || value > range.most) {
+    const bounds = range.least === -Infinity ? '' : range.most === Infinity ? ` of at least ${range.least}` : ` from ${range.least} to ${range.most}`;
+    throw new Error(`${flag} must be a whole number${bounds}, not "${text}"`);
+  }
   return value;
 }
 

@@ -24,7 +24,8 @@ export async function callOperator(method: string, route: string, body?: unknown
   try {
     response = await fetch(base + route, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
   } catch {
-    throw new OperatorError(`cannot reach the Vorlund server at ${base}; start it with "npm start"`);
+    const setting = env.VORLUND_URL === undefined ? 'HOST and PORT, or VORLUND_URL,' : 'VORLUND_URL';
+    throw new OperatorError(`cannot reach the Vorlund server at ${base}; start it with "npm start", or set ${setting} to where it runs`);
   }
   const parsed = (await response.json().catch(() => ({}))) as Record<string, unknown>;
   if (!response.ok) throw new OperatorError(typeof parsed.error === 'string' ? parsed.error : `the server answered ${response.status}`);

@@ -5,8 +5,17 @@ import type { PickLimits } from './bestteams.ts';
 /** The most teams one pick may ask for. */
 export const MOST_PICKED = 500;
 
-// No sport has teams larger than this.
-const MOST_DIFFERENT = 99;
+/**
+ * The ranges of a pick's limits, for the sheet and the command alike. An exposure below 1 %
+ * would still allow each player one team (the limit is at least one), and teams always
+ * differ in at least one player, so 0 is no limit of its own. No sport has teams of more
+ * than 99 players.
+ */
+export const PICK_LIMIT_RANGES = {
+  count: { least: 1, most: MOST_PICKED },
+  maxExposure: { least: 1, most: 100 },
+  minUnique: { least: 1, most: 99 },
+} as const;
 
 /** The sheet's values before the user changed any: the platform's limit where it auto-creates, else 20. */
 export function defaultLimits(layout: TeamLayout): PickLimits {
@@ -44,11 +53,18 @@ export interface LimitTexts {
 
 /** The limits the fields give, or what is wrong with them and in which field. */
 export function checkLimits(texts: LimitTexts): { limits: PickLimits; problem: null } | { limits: null; problem: string; field: keyof LimitTexts } {
+  const { count: teams, maxExposure: exposure, minUnique: unique } = PICK_LIMIT_RANGES;
   const count = Number(texts.count);
   const maxExposure = Number(texts.maxExposure);
   const minUnique = Number(texts.minUnique);
-  if (!Number.isInteger(count) || count < 1 || count > MOST_PICKED) return { limits: null, field: 'count', problem: `Teams must be a whole number from 1 to ${MOST_PICKED}` };
-  if (!Number.isFinite(maxExposure) || maxExposure < 1 || maxExposure > 100) return { limits: null, field: 'maxExposure', problem: 'Maximum exposure must be a percentage from 1 to 100' };
-  if (!Number.isInteger(minUnique) || minUnique < 0 || minUnique > MOST_DIFFERENT) return { limits: null, field: 'minUnique', problem: 'Minimum different players must be a whole number of players' };
+  if (!Number.isInteger(count) || count < teams.least || count > teams.most) {
+    return { limits: null, field: 'count', problem: `Teams must be a whole number from ${teams.least} to ${teams.most}` };
+  }
+  if (!Number.isFinite(maxExposure) || maxExposure < exposure.least || maxExposure > exposure.most) {
+    return { limits: null, field: 'maxExposure', problem: `Maximum exposure must be a percentage from ${exposure.least} to ${exposure.most}` };
+  }
+  if (!Number.isInteger(minUnique) || minUnique < unique.least || minUnique > unique.most) {
+    return { limits: null, field: 'minUnique', problem: `Minimum different players must be a whole number from ${unique.least} to ${unique.most}` };
+  }
   return { limits: { count, maxExposure, minUnique }, problem: null };
 }

@@ -30,6 +30,7 @@ export function captainedCandidates(teams: readonly CaptainedTeam[], weights: Sc
 /** What to tell when a pick holds fewer teams than asked for; null when it holds them all. */
 export function pickShortfall(pick: Pick<TeamPick, 'teams' | 'proven'>, count: number): string | null {
   if (pick.teams.length >= count) return null;
-  const teams = pick.teams.length === 1 ? '1 team' : `${pick.teams.length} teams`;
-  return pick.proven ? `Only ${teams} of ${count} can meet these limits.` : `Only ${teams} of ${count} were found that meet these limits.`;
+  const one = pick.teams.length === 1;
+  const teams = one ? '1 team' : `${pick.teams.length} teams`;
+  return pick.proven ? `Only ${teams} of ${count} can meet these limits.` : `Only ${teams} of ${count} ${one ? 'was found that meets' : 'were found that meet'} these limits.`;
 }

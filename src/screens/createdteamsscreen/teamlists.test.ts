@@ -67,6 +67,8 @@ describe('best-teams settings', () => {
     [{ count: '2.5', maxExposure: '60', minUnique: '3' }, /Teams must be/],
     [{ count: '20', maxExposure: '101', minUnique: '3' }, /Maximum exposure/],
     [{ count: '20', maxExposure: '60', minUnique: '-1' }, /Minimum different/],
+    [{ count: '20', maxExposure: '60', minUnique: '0' }, /^Minimum different players must be a whole number from 1 to 99$/],
+    [{ count: '20', maxExposure: '0', minUnique: '3' }, /^Maximum exposure must be a percentage from 1 to 100$/],
   ])('checks %j', (texts, problem) => {
     const checked = checkLimits(texts);
     if (problem === null) expect(checked.problem).toBeNull();
