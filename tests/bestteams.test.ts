@@ -312,7 +312,7 @@ describe('the best teams', { timeout: 180_000 }, () => {
       await reach(created.locator('[data-team-card]').first(), 'The created teams after the reload');
       await expect.poll(() => created.locator('[data-team-card]').first().textContent()).toContain('Best 1');
       expect(await cardNumbers(page, 'Created Teams', 6)).toEqual(leading);
-      expect(await created.getByLabel('Sort').textContent()).toBe('Credits used');
+      await reach(created.getByRole('button', { name: 'Sort: Credits used' }), 'The sort by credits used after the reload');
       await created.getByRole('button', { name: 'Share cards' }).waitFor();
       await created.getByRole('button', { name: 'Download CSV' }).waitFor();
     } finally {
