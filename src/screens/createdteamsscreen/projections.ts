@@ -105,3 +105,8 @@ function isStoredMatch(value: unknown): value is StoredMatch {
   if (typeof key !== 'string' || typeof start !== 'number' || typeof points !== 'object' || points === null || Array.isArray(points)) return false;
   return Object.values(points).every((entry) => typeof entry === 'number' && Number.isFinite(entry));
 }
+
+/** What to tell when a change of the figures was not kept. */
+export function projectionsRefusalText(refusal: ProjectionsRefusal): string {
+  return refusal === 'started' ? 'The match has started: projections are no longer kept for it.' : `At most ${PROJECTED_PLAYERS} players' projections are kept for a match.`;
+}
