@@ -73,7 +73,7 @@ export default function ProjectionsSheet({ match, pool, own, onClose }: Projecti
         <Button size="small" variant="outlined" startIcon={<UploadFileIcon />} onClick={() => fileInput.current?.click()} sx={{ color: navy }}>
           Import CSV
         </Button>
-        <Button size="small" variant="outlined" startIcon={<RestartAltIcon />} onClick={resetAll} disabled={own.size === 0} sx={{ color: navy }}>
+        <Button size="small" variant="outlined" startIcon={<RestartAltIcon />} onClick={resetAll} sx={{ color: navy }}>
           Reset all
         </Button>
         <input
@@ -127,7 +127,11 @@ export default function ProjectionsSheet({ match, pool, own, onClose }: Projecti
                   </td>
                   <td style={{ ...cell, width: 36 }}>
                     {figure !== undefined && (
-                      <IconButton size="small" aria-label={`Reset ${name}`} onClick={() => reset(player.id)} sx={{ color: navy }}>
+                      <IconButton size="small" aria-label={`Reset ${name}`} onClick={(event) => {
+                          // The button goes with the figure: the focus moves to the field, so that the sheet keeps it.
+                          event.currentTarget.closest('tr')?.querySelector('input')?.focus();
+                          reset(player.id);
+                        }} sx={{ color: navy }}>
                         <RestartAltIcon sx={{ fontSize: 18 }} />
                       </IconButton>
                     )}
