@@ -38,7 +38,7 @@ export default function ProjectionsSheet({ match, pool, own, onClose }: Projecti
   const told = (refusal: ProjectionsRefusal | null) => {
     if (refusal !== null) setReport(projectionsRefusalText(refusal));
   };
-  const type = (id: string, text: string) => {
+  const typeFigure = (id: string, text: string) => {
     setDrafts(new Map(drafts).set(id, text));
     const value = readPoints(text);
     if (text.trim() === '') told(store.reset(match, [id]));
@@ -118,7 +118,7 @@ export default function ProjectionsSheet({ match, pool, own, onClose }: Projecti
                     <TextField
                       value={text}
                       placeholder={player.points}
-                      onChange={(event) => type(player.id, event.target.value)}
+                      onChange={(event) => typeFigure(player.id, event.target.value)}
                       error={wrong}
                       helperText={wrong ? 'Not a number' : undefined}
                       size="small"
