@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { dream11Session } from '../../pageservices.ts';
 import { runState } from '../../services.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
@@ -25,9 +25,8 @@ import type { ChoicesHolder } from '../../navigator/sessionroad.ts';
 import { choicesOf, type ScreenChoices } from './screenchoices.ts';
 import { useKeptSelection } from './useKeptSelection.tsx';
 import { useOwnPoints } from './useOwnPoints.tsx';
+import { ProjectionsSheet } from './ProjectionsSheet.tsx';
 import { TEAMS_DROPPED_MESSAGE } from '../../usermessages.ts';
-
-const ProjectionsSheet = lazy(() => import('./ProjectionsSheet.tsx'));
 
 export interface CreatedTeamsScreenProps {
   match: MatchRecord;
@@ -127,9 +126,7 @@ export default function CreatedTeamsScreen({ match, sport, layout, pool, generat
         />
       )}
       {projectionsOpen && (
-        <Suspense fallback={null}>
-          <ProjectionsSheet match={match} pool={pool} own={own} onClose={() => setProjectionsOpen(false)} />
-        </Suspense>
+        <ProjectionsSheet match={match} pool={pool} own={own} onClose={() => setProjectionsOpen(false)} />
       )}
     </Box>
   );

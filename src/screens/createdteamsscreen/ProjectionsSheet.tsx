@@ -28,7 +28,7 @@ interface ProjectionsSheetProps {
 }
 
 /** The pool's players with their points, where the user types figures of their own, resets them, or imports them from a CSV. */
-export default function ProjectionsSheet({ match, pool, own, onClose }: ProjectionsSheetProps) {
+export function ProjectionsSheet({ match, pool, own, onClose }: ProjectionsSheetProps) {
   useClosedByBack(true, onClose);
   const store = ownProjections();
   // What the user typed, as typed, so that "12." stays on the way to "12.5".
