@@ -44,8 +44,9 @@ const allStarsOfOneSquad = input({ stars: [1, 3, 5, 7], sport: { ...input().spor
 
 interface Printed {
   count: number;
-  teams: { players: string[]; captain: string; vice: string; score: number }[];
+  teams: { players: string[]; captain: string; vice: string; score: number; projected?: boolean }[];
   total: number;
+  projections?: unknown;
   note?: string;
   reason?: string;
 }
@@ -164,7 +165,7 @@ describe('vorlund pick --projections', () => {
   it('scores over the file\'s points, says which teams use them, and reports the rows that match nothing and the players not covered', async () => {
     // Player 6 (5 points) is worth 100 to the user, player 3 (30) nothing.
     const projections = file('own.csv', 'Name,Team,POINTS\r\n6,B,100\r\n"player 3",A,0\r\nNobody,A,9\r\n5,A,lots\r\n');
-    const printed = JSON.parse((await run('pick', ['--teams', '2', '--captain-weight', '1', '--vice-weight', '1', '--projections', projections], input())).stdout) as Printed & { projections: unknown; teams: { projected: boolean }[] };
+    const printed = JSON.parse((await run('pick', ['--teams', '2', '--captain-weight', '1', '--vice-weight', '1', '--projections', projections], input())).stdout) as Printed;
     expect(printed.teams.map((team) => [team.players, team.score, team.projected])).toEqual([
       [['1', '2', '4', '6'], 50 + 40 + 20 + 100, true],
       [['1', '2', '5', '6'], 50 + 40 + 10 + 100, true],
