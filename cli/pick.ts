@@ -4,7 +4,7 @@ import { PICK_LIMIT_RANGES } from '../src/screens/createdteamsscreen/bestteamsse
 import { drawCaptains } from '../src/screens/createdteamsscreen/captaindraw.ts';
 import { pickShortfall } from '../src/screens/createdteamsscreen/pickcandidates.ts';
 import { seededRandom } from '../src/screens/createdteamsscreen/randomsource.ts';
-import { defaultScoreWeights, pointsValue, type ScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
+import { defaultScoreWeights, playerPoints, type OwnPoints, type ScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
 import { searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
 import { whyNoTeam } from './whynoteam.ts';
 import type { Command } from './command.ts';
@@ -15,8 +15,9 @@ import { noCaptainPairReason } from './nocaptainpair.ts';
 import { writeOutput } from './output.ts';
 import { teamProgress, type Progress } from './progress.ts';
 import { boundedTeamCount } from './teambounds.ts';
+import { projectionsFor, readProjectionsFile, type ProjectionsFile } from './projections.ts';
 
-const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] FILE|-';
+const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] [--projections FILE.csv] FILE|-';
 
 /** Work a pick from the command line may spend: more than on a phone, still well under a second. */
 export const COMMAND_PICK_WORK = 6_000_000;
@@ -29,6 +30,7 @@ interface PickOptions {
   limits: PickLimits;
   weights: ScoreWeights;
   seed: number;
+  projections: ProjectionsFile | null;
 }
 
 export const pickCommand: Command = {
@@ -54,10 +56,11 @@ export interface DrawnTeams {
 
 /**
  * Draws the captains as `generate --captains` does with the same seed (teams without a
- * distinct pair left out) and scores the teams; stops once more than `most` teams were gone through.
+ * distinct pair left out) and scores the teams, over the user's own points where given; stops
+ * once more than `most` teams were gone through.
  */
-export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWeights, progress?: Progress, most = Infinity): DrawnTeams {
-  const points = query.pool.map((player) => pointsValue(player.points));
+export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWeights, progress?: Progress, most = Infinity, own?: OwnPoints): DrawnTeams {
+  const points = query.pool.map((player) => playerPoints(player, own));
   const random = seededRandom(seed);
   const drawn: DrawnTeams = { candidates: [], captains: [], vices: [], teams: 0 };
   searchTeams(query, (team, positions) => {
@@ -82,22 +85,24 @@ export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWe
 
 async function pick(input: GenerateInput, options: PickOptions, progress: Progress): Promise<Record<string, unknown>> {
   const { pool } = input;
-  const { candidates, captains, vices, teams } = drawnCandidates(input, options.seed, options.weights, progress, PICK_MOST_TEAMS);
+  const projected = options.projections === null ? null : projectionsFor(options.projections, pool);
+  const own = projected?.own;
+  const { candidates, captains, vices, teams } = drawnCandidates(input, options.seed, options.weights, progress, PICK_MOST_TEAMS, own);
   if (teams > PICK_MOST_TEAMS) {
     const counted = boundedTeamCount(input, PICK_MOST_TEAMS + 1);
     throw new InputError(`the pool has ${counted.atLeast ? 'more than ' : ''}${counted.count} teams, more than the ${PICK_MOST_TEAMS} a pick weighs; leave players out of the pool or star some`);
   }
   if (candidates.length === 0) {
     const reason = teams === 0 ? await whyNoTeam(input) : noCaptainPairReason(pool);
-    return { count: 0, teams: [], total: 0, reason };
+    return { count: 0, teams: [], total: 0, projections: projected?.report, reason };
   }
   const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, options.limits, COMMAND_PICK_WORK);
   const idOf = (p: number | undefined) => pool[p ?? -1]?.id;
   const printed = picked.teams.map((t) => {
     const players = candidates[t]?.players ?? [];
-    return { players: players.map(idOf), captain: idOf(players[captains[t] ?? -1]), vice: idOf(players[vices[t] ?? -1]), score: candidates[t]?.score };
+    return { players: players.map(idOf), captain: idOf(players[captains[t] ?? -1]), vice: idOf(players[vices[t] ?? -1]), score: candidates[t]?.score, projected: own === undefined ? undefined : players.some((p) => own.has(pool[p]?.id ?? '')) };
   });
-  return { count: printed.length, teams: printed, total: picked.total, note: pickShortfall(picked, options.limits.count) ?? undefined };
+  return { count: printed.length, teams: printed, total: picked.total, projections: projected?.report, note: pickShortfall(picked, options.limits.count) ?? undefined };
 }
 
 function readOptions(args: string[]): PickOptions {
@@ -111,6 +116,7 @@ function readOptions(args: string[]): PickOptions {
       'captain-weight': { type: 'string' },
       'vice-weight': { type: 'string' },
       seed: { type: 'string' },
+      projections: { type: 'string' },
     },
   });
   const source = sourceOf(positionals);
@@ -126,6 +132,7 @@ function readOptions(args: string[]): PickOptions {
       viceWeight: numberIn(values['vice-weight'], '--vice-weight', defaultScoreWeights.viceWeight, 0, Infinity),
     },
     seed: wholeNumber(values.seed, '--seed', 1, { least: -Infinity, most: Infinity }),
+    projections: values.projections === undefined ? null : readProjectionsFile(values.projections),
   };
 }
 

@@ -4,6 +4,7 @@ import type { Platform } from './platform/embedded.ts';
 import { dream11Client } from './screens/autocreate/login/dream11client.ts';
 import { Dream11Session } from './screens/autocreate/login/dream11session.ts';
 import { KeptTeams } from './screens/createdteamsscreen/keptteams.ts';
+import { OwnProjections } from './screens/createdteamsscreen/projections.ts';
 import { services } from './services.ts';
 
 /** A value made once per started platform: started anew, the platform gets its own. */
@@ -25,3 +26,6 @@ export const dream11Session = perPlatform((platform) => new Dream11Session(platf
 
 /** The user's teams kept on the device, per match. */
 export const keptTeams = perPlatform((platform) => new KeptTeams(platform.preferences));
+
+/** The user's own points for the players of a match, kept on the device. */
+export const ownProjections = perPlatform((platform) => new OwnProjections(platform.preferences));

@@ -8,6 +8,7 @@ import { ExposureSheet } from './ExposureSheet.tsx';
 import type { CaptainedTeam } from './teamcopy.ts';
 import { teamsCsv } from './teamcsv.ts';
 import type { TeamSort } from './teamorder.ts';
+import type { OwnPoints } from './teamscore.ts';
 import { TeamTools } from './TeamTools.tsx';
 
 interface SelectionSharingProps {
@@ -20,6 +21,9 @@ interface SelectionSharingProps {
   sort: TeamSort;
   onSort: (sort: TeamSort) => void;
   onBestTeams?: () => void;
+  onProjections?: () => void;
+  /** The user's own points, which the CSV's scores count. */
+  own?: OwnPoints;
   /** The number a team's card shows, by position; position + 1 when absent. */
   numbers?: readonly number[];
   /** The pool the teams were made from, listed whole in the exposure summary. */
@@ -27,7 +31,7 @@ interface SelectionSharingProps {
 }
 
 /** The list tools, with the exposure summary and the sharing of the selection as pictures and as CSV. */
-export function SelectionSharing({ teams, selection, match, sport, layout, sort, onSort, onBestTeams, numbers, pool }: SelectionSharingProps) {
+export function SelectionSharing({ teams, selection, match, sport, layout, sort, onSort, onBestTeams, onProjections, own, numbers, pool }: SelectionSharingProps) {
   const [exposureOpen, setExposureOpen] = useState(false);
   const [sharing, setSharing] = useState<{ index: number; team: CaptainedTeam }[] | null>(null);
   const chosen = selection.flatMap((index) => {
@@ -36,7 +40,7 @@ export function SelectionSharing({ teams, selection, match, sport, layout, sort,
     return team === undefined ? [] : [{ index: (numbers?.[index] ?? index + 1) - 1, team }];
   });
   const some = chosen.length > 0;
-  const csvFile = () => services().share.writeToFile(new Blob([teamsCsv(chosen.map(({ index, team }) => ({ number: index + 1, team })), layout.name)], { type: 'text/csv' }), 'Teams.csv');
+  const csvFile = () => services().share.writeToFile(new Blob([teamsCsv(chosen.map(({ index, team }) => ({ number: index + 1, team })), layout.name, own)], { type: 'text/csv' }), 'Teams.csv');
   const shareCsv = (download: boolean) =>
     void csvFile()
       .then(async (file) => {
@@ -55,6 +59,7 @@ export function SelectionSharing({ teams, selection, match, sport, layout, sort,
         onSort={onSort}
         onBestTeams={onBestTeams}
         onExposure={() => setExposureOpen(true)}
+        onProjections={onProjections}
         onSharePictures={some && sharing === null ? () => setSharing(chosen) : undefined}
         onShareCsv={some ? () => shareCsv(false) : undefined}
         onDownloadCsv={some ? () => shareCsv(true) : undefined}

@@ -123,7 +123,8 @@ export function matchKey(match: MatchRecord): string {
   return `${String(match.sport)}|${String(match.id)}|${startOf(match)}`;
 }
 
-function startOf(match: MatchRecord): number {
+/** The match start in milliseconds; NaN for a match without one. */
+export function startOf(match: MatchRecord): number {
   return match.time instanceof Timestamp ? match.time.toMillis() : Number.NaN;
 }
 

@@ -1,5 +1,5 @@
 import type { PickCandidate, TeamPick } from './bestteams.ts';
-import { teamScore, type ScoreWeights } from './teamscore.ts';
+import { teamScore, type OwnPoints, type ScoreWeights } from './teamscore.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
 
 /** What a pick runs on: the teams as candidates over numbered players, and which players are stars. */
@@ -8,8 +8,8 @@ export interface PickInput {
   stars: number[];
 }
 
-/** The captained teams as candidates; players are numbered by their id in the order first met. */
-export function captainedCandidates(teams: readonly CaptainedTeam[], weights: ScoreWeights): PickInput {
+/** The captained teams as candidates, scored over the user's own points where given; players are numbered by their id in the order first met. */
+export function captainedCandidates(teams: readonly CaptainedTeam[], weights: ScoreWeights, own?: OwnPoints): PickInput {
   const numbers = new Map<string, number>();
   const stars = new Set<number>();
   const candidates = teams.map((team) => ({
@@ -22,7 +22,7 @@ export function captainedCandidates(teams: readonly CaptainedTeam[], weights: Sc
       if (player.star) stars.add(number);
       return number;
     }),
-    score: teamScore(team, weights),
+    score: teamScore(team, weights, own),
   }));
   return { candidates, stars: [...stars] };
 }

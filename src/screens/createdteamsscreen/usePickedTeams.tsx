@@ -7,11 +7,11 @@ import type { PickLimits, TeamPick } from './bestteams.ts';
 import { rememberedLimits, rememberLimits } from './bestteamssettings.ts';
 import { captainedCandidates, pickShortfall } from './pickcandidates.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
-import { defaultScoreWeights } from './teamscore.ts';
+import { defaultScoreWeights, type OwnPoints } from './teamscore.ts';
 import { bestTeamsFailedText } from '../../usermessages.ts';
 
-/** The best-teams pick of a list: its limits (remembered per sport and platform), whether it runs, and its outcome. */
-export function usePickedTeams(teams: readonly CaptainedTeam[], sport: SportEntry, layout: TeamLayout, onPicked: (pick: TeamPick) => void) {
+/** The best-teams pick of a list, scored over the user's own points: its limits (remembered per sport and platform), whether it runs, and its outcome. */
+export function usePickedTeams(teams: readonly CaptainedTeam[], sport: SportEntry, layout: TeamLayout, onPicked: (pick: TeamPick) => void, own?: OwnPoints) {
   const [limits, setLimits] = useState<PickLimits>(() => rememberedLimits(services().preferences, sport, layout));
   const [busy, setBusy] = useState(false);
   const pick = async (chosen: PickLimits): Promise<boolean> => {
@@ -19,7 +19,7 @@ export function usePickedTeams(teams: readonly CaptainedTeam[], sport: SportEntr
     void rememberLimits(services().preferences, sport, layout, chosen);
     setBusy(true);
     try {
-      const { candidates, stars } = captainedCandidates(teams, defaultScoreWeights);
+      const { candidates, stars } = captainedCandidates(teams, defaultScoreWeights, own);
       const picked = await services().picker.pick({ candidates, stars, limits: chosen });
       onPicked(picked);
       snakbarcall(pickShortfall(picked, chosen.count) ?? `${picked.teams.length} best teams picked`);
