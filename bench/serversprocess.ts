@@ -23,11 +23,14 @@ export interface ServerProcessReady {
   frameUrl: string;
   token: string;
   matchIds: string[];
+  /** How long the server took to start, from opening its stores to listening. */
+  startMs: number;
 }
 
 const options = JSON.parse(process.argv[2] ?? '{}') as ServerProcessOptions;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-bench-'));
 // One client address opens every bench socket: the bounds per address are lifted here.
+const startedAt = performance.now();
 const server = await startServer({
   port: 0,
   host: '127.0.0.1',
@@ -38,8 +41,9 @@ const server = await startServer({
   writes: { ...defaultWriteLimits, liveConnections: { max: 1_000_000, windowMs: 60_000 } },
   live: { ...readLiveLimits(), anonymousSocketsPerAddress: 100_000, sockets: 100_000, subscriptions: 100_000 },
 });
+const startMs = performance.now() - startedAt;
 if (options.seed) await writeBenchMatches(server);
-const ready: ServerProcessReady = { type: 'ready', url: server.url, frameUrl: server.frameUrl, token: await demoSession(server), matchIds: server.backend.documents.ids('matches') };
+const ready: ServerProcessReady = { type: 'ready', url: server.url, frameUrl: server.frameUrl, token: await demoSession(server), matchIds: server.backend.documents.ids('matches'), startMs };
 process.send?.(ready);
 
 process.on('message', (message: { type?: string; count?: number }) => {
