@@ -2,7 +2,8 @@
 // own, as each server of a deployment has. Given a database address (or none: SQLite) and whether
 // to write the bench's matches, it sends "ready" with its address, a session of the demo account
 // and the ids of the matches; on "sessions" it makes that many accounts' sessions, on "counts" it
-// sends how many commits its writes took so far, and on "finish" it closes.
+// sends how many commits its writes took so far, on "memory" its memory after a collection
+// (with --expose-gc), and on "finish" it closes.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -47,6 +48,11 @@ const ready: ServerProcessReady = { type: 'ready', url: server.url, frameUrl: se
 process.send?.(ready);
 
 process.on('message', (message: { type?: string; count?: number }) => {
+  if (message.type === 'memory') {
+    // What is still held once the collector has run, where the process may run it.
+    (globalThis as { gc?: () => void }).gc?.();
+    process.send?.({ type: 'memory', memory: process.memoryUsage() });
+  }
   if (message.type === 'counts') process.send?.({ type: 'counts', counts: server.backend.documents.commitCounts ?? { commits: 0, submissions: 0 } });
   if (message.type === 'sessions') void sessions(message.count ?? 0).then((tokens) => process.send?.({ type: 'sessions', tokens }));
   if (message.type === 'finish') {

@@ -48,8 +48,10 @@ export async function runUsersBench(): Promise<void> {
 
     const eachOnce = await load(one.url, 0, distinctUsers, { kind: 'each once', concurrency: Math.max(1, Math.round(64 / loadThreads)) });
     const afterRss = residentBytes(one);
+    const held = await heldMemory(one);
     console.log(
-      `  after ${distinctUsers.toLocaleString('en')} distinct users each read and wrote their record once (${eachOnce.failed} failed; read and write together median ${percentile(eachOnce.latenciesMs, 0.5).toFixed(2)} ms): resident ${mib(afterRss)}`,
+      `  after ${distinctUsers.toLocaleString('en')} distinct users each read and wrote their record once (${eachOnce.failed} failed; read and write together median ${percentile(eachOnce.latenciesMs, 0.5).toFixed(2)} ms): resident ${mib(afterRss)}` +
+        ` (after a collection: heap in use ${mib(held.heapUsed)} of ${mib(held.heapTotal)}, resident ${mib(held.rss)})`,
     );
     noteGoal(`one server after ${distinctUsers.toLocaleString('en')} users read and wrote their record, resident memory`, mib(afterRss), '< 250 MB', afterRss < 250e6 && eachOnce.failed === 0);
 
@@ -119,10 +121,23 @@ async function load(url: string, first: number, count: number, mode: UserRecordL
 
 function startServerProcess(options: ServerProcessOptions): Promise<UsersServer> {
   const forkedAt = performance.now();
-  const child = fork(new URL('./serversprocess.ts', import.meta.url), [JSON.stringify(options)], { execArgv: ['--import', 'tsx'] });
+  const child = fork(new URL('./serversprocess.ts', import.meta.url), [JSON.stringify(options)], { execArgv: ['--import', 'tsx', '--expose-gc'] });
   return new Promise((resolve, reject) => {
     child.once('message', (ready: ServerProcessReady) => resolve({ ...ready, child, processMs: performance.now() - forkedAt }));
     child.once('exit', (code) => reject(new Error(`a bench server ended (${String(code)}) before it was ready`)));
+  });
+}
+
+/** The server's memory once its collector has run. */
+function heldMemory(server: UsersServer): Promise<NodeJS.MemoryUsage> {
+  return new Promise((resolve) => {
+    const listen = (reply: { type?: string; memory?: NodeJS.MemoryUsage }) => {
+      if (reply.type !== 'memory' || reply.memory === undefined) return;
+      server.child.off('message', listen);
+      resolve(reply.memory);
+    };
+    server.child.on('message', listen);
+    server.child.send({ type: 'memory' });
   });
 }
 
