@@ -15,8 +15,9 @@ import { noCaptainPairReason } from './nocaptainpair.ts';
 import { writeOutput } from './output.ts';
 import { teamProgress, type Progress } from './progress.ts';
 import { boundedTeamCount } from './teambounds.ts';
+import { repairPrintedTeams } from './pickrepair.ts';
 
-const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] FILE|-';
+const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] [--repair TEAMS.json] FILE|-';
 
 /** Work a pick from the command line may spend: more than on a phone, still well under a second. */
 export const COMMAND_PICK_WORK = 6_000_000;
@@ -29,6 +30,8 @@ interface PickOptions {
   limits: PickLimits;
   weights: ScoreWeights;
   seed: number;
+  /** The teams to mend for the line-ups, as pick printed them. */
+  repair: string | undefined;
 }
 
 export const pickCommand: Command = {
@@ -36,7 +39,7 @@ export const pickCommand: Command = {
   run(io) {
     return runOnInput(io, usage, readOptions, async (input, options) => {
       const progress = teamProgress(io.stderr, 'drew captains for');
-      const printed = await pick(input, options, progress);
+      const printed = options.repair === undefined ? await pick(input, options, progress) : repairPrintedTeams(options.repair, input, options.limits, options.weights);
       progress.done();
       await writeOutput(io.stdout, jsonText(printed) + '\n');
     });
@@ -111,6 +114,7 @@ function readOptions(args: string[]): PickOptions {
       'captain-weight': { type: 'string' },
       'vice-weight': { type: 'string' },
       seed: { type: 'string' },
+      repair: { type: 'string' },
     },
   });
   const source = sourceOf(positionals);
@@ -126,6 +130,7 @@ function readOptions(args: string[]): PickOptions {
       viceWeight: numberIn(values['vice-weight'], '--vice-weight', defaultScoreWeights.viceWeight, 0, Infinity),
     },
     seed: wholeNumber(values.seed, '--seed', 1, { least: -Infinity, most: Infinity }),
+    repair: values.repair,
   };
 }
 
