@@ -13,13 +13,13 @@ describe('vorlund lineups', () => {
   it('writes the line-ups and the highlight of the demo match and tells the devices in its topic, whose tap opens My Teams', async () => {
     expect((await runCli('seed', '--reset')).status).toBe(0);
     const device = String((await caller(running.server.url)('POST', '/v1/messaging/devices')).body.token);
-    await caller(running.server.url)('POST', '/v1/messaging/topics/lineups-cricket-2/members', { token: device });
+    await caller(running.server.url)('POST', '/v1/messaging/topics/lineups-cricket-70001/members', { token: device });
     const socket = await TestSocket.open(running.server.url);
     socket.send({ type: 'device', token: device });
     await socket.next((message) => message.type === 'device');
 
     const result = await runCli('lineups', 'cricket-2', demoLineups);
-    expect(result.out).toMatch(/^matches\/cricket-2: 22 of 44 players playing; told topic lineups-cricket-2 \(message [0-9a-f-]+, 1 open connection\(s\)\)\n$/);
+    expect(result.out).toMatch(/^matches\/cricket-2: 22 of 44 players playing; told topic lineups-cricket-70001 \(message [0-9a-f-]+, 1 open connection\(s\)\)\n$/);
     expect(await socket.next((message) => message.type === 'push')).toMatchObject({
       message: { notification: { title: expect.stringMatching(/^Line-ups out: \w+ vs \w+$/) }, data: { navigate: 'screen', name: 'myteams', id: 'cricket-2' } },
     });

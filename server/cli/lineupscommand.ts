@@ -36,8 +36,8 @@ export const lineupsCommand = operatorCommand('announce a match\'s line-ups: lin
   const squads = Array.isArray(match.squads) ? match.squads.filter(isDocumentData).map((squad) => String(squad.shortname)) : [];
   const title = `Line-ups out: ${squads.join(' vs ')}`;
   const body = 'Tap to see which of your teams hold players who are not playing, and fix them.';
-  const sent = await callOperator('POST', '/v1/operator/push', { topic: lineupTopic(id), title, body, data: repairAction(id) });
-  io.stdout.write(`matches/${id}: ${lineups.playing.size} of ${players.length} players playing; told topic ${lineupTopic(id)} (message ${String(sent.body.messageId)}, ${String(sent.body.delivered)} open connection(s))\n`);
+  const sent = await callOperator('POST', '/v1/operator/push', { topic: lineupTopic(match), title, body, data: repairAction(id) });
+  io.stdout.write(`matches/${id}: ${lineups.playing.size} of ${players.length} players playing; told topic ${lineupTopic(match)} (message ${String(sent.body.messageId)}, ${String(sent.body.delivered)} open connection(s))\n`);
   return 0;
 });
 
