@@ -10,10 +10,11 @@ import { openApiTeamCreator } from '../autocreate/TeamCreatorScreen.tsx';
 import { dreamlogin } from '../autocreate/dreamloginmodal.tsx';
 import type { MatchRecord } from '../player/records.ts';
 import { rememberedLimits } from './bestteamssettings.ts';
-import { repairKept, teamsToRepair } from './keptrepair.ts';
+import { keptRepairs, repairRequestOf, teamsToRepair, type KeptRepair } from './keptrepair.ts';
 import type { KeptMatch } from './keptteams.ts';
 import { askKeepRepairs } from './LineupRepairDialog.tsx';
-import { lineupRepairWarning, repairCountText } from './lineuprepairtext.ts';
+import { lineupRepairWarning, repairCountText, repairFailedText } from './lineuprepairtext.ts';
+import { debugLog } from '../../debuglog.ts';
 
 /** Once the line-ups are out: how many kept teams hold players who are not playing, and "Fix teams". */
 export function LineupRepairBar({ kept, match, repairAtOnce }: { kept: KeptMatch; match: MatchRecord; repairAtOnce: boolean }) {
@@ -41,7 +42,15 @@ export function LineupRepairBar({ kept, match, repairAtOnce }: { kept: KeptMatch
  */
 async function fixTeams(kept: KeptMatch, match: MatchRecord): Promise<void> {
   const limits = rememberedLimits(services().preferences, kept.sport, kept.layout);
-  const repairs = repairKept(kept, match, limits);
+  const request = repairRequestOf(kept, match, limits);
+  if (request === null) return;
+  let repairs: KeptRepair[];
+  try {
+    repairs = keptRepairs(kept, match, request, await services().picker.repair(request));
+  } catch (error) {
+    debugLog('the kept teams could not be mended', error);
+    return snakbarcall(repairFailedText);
+  }
   if (repairs.length === 0) return;
   const resaved = repairs.filter((entry) => entry.kept.dream11 !== null && entry.repair.swaps.some((swap) => swap.in !== null));
   if (resaved.length > 0 && !dream11Session().isLoggedIn()) return dreamlogin(match);

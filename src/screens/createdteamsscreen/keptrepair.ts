@@ -3,7 +3,7 @@ import { isDocumentData, type MatchRecord } from '../player/records.ts';
 import { readGenerationRules } from '../startplayer/generationrules.ts';
 import type { KeptMatch, KeptTeam } from './keptteams.ts';
 import { lineupsOut, repairPlayerOf } from './lineupplayers.ts';
-import { needsRepair, repairTeams, type RepairLimits, type RepairPlayer, type RepairTeam, type TeamRepair } from './lineuprepair.ts';
+import { needsRepair, repairTeams, type RepairLimits, type RepairPlayer, type RepairRequest, type RepairTeam, type TeamRepair } from './lineuprepair.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
 
 /** One kept team and what the repair makes of it. */
@@ -50,19 +50,28 @@ export function teamsToRepair(kept: KeptMatch | null, match: MatchRecord): numbe
   return kept.teams.filter((entry) => needsRepair(repairTeamOf(entry.team), players)).length;
 }
 
-/** The kept teams that hold a player who is not playing, each with its repair under the pick's limits. */
-export function repairKept(kept: KeptMatch, match: MatchRecord, limits: RepairLimits): KeptRepair[] {
-  if (!lineupsOut(match)) return [];
+/** What the repair of the kept teams runs on (in the worker, say); null before the line-ups are out. */
+export function repairRequestOf(kept: KeptMatch, match: MatchRecord, limits: RepairLimits): RepairRequest | null {
+  if (!lineupsOut(match)) return null;
+  const players = repairPlayers(kept, currentPlayers(match));
+  return { teams: kept.teams.map((entry) => repairTeamOf(entry.team)), players, rules: readGenerationRules(kept.sport, match, kept.layout), limits };
+}
+
+/** The kept teams that hold a player who is not playing, each with its repair and its mended team. */
+export function keptRepairs(kept: KeptMatch, match: MatchRecord, request: RepairRequest, repairs: readonly TeamRepair[]): KeptRepair[] {
   const current = currentPlayers(match);
-  const players = repairPlayers(kept, current);
-  const rules = readGenerationRules(kept.sport, match, kept.layout);
-  const repairs = repairTeams(kept.teams.map((entry) => repairTeamOf(entry.team)), players, rules, limits);
-  const byId = new Map(players.map((player) => [player.id, player]));
+  const byId = new Map(request.players.map((player) => [player.id, player]));
   return kept.teams.flatMap((entry, at) => {
     const repair = repairs[at];
     if (repair === undefined || !needsRepair(repair.before, byId)) return [];
     return [{ kept: entry, repair, mended: mendedTeam(entry.team, repair, current) }];
   });
+}
+
+/** Both steps here, at once. */
+export function repairKept(kept: KeptMatch, match: MatchRecord, limits: RepairLimits): KeptRepair[] {
+  const request = repairRequestOf(kept, match, limits);
+  return request === null ? [] : keptRepairs(kept, match, request, repairTeams(request.teams, request.players, request.rules, request.limits));
 }
 
 /** The team's player maps after the repair: substitutes from the match, line-up states brought up to date, roles set anew. */

@@ -38,6 +38,14 @@ export interface Swap {
   in: string | null;
 }
 
+/** Everything one repair runs on, as it crosses to a worker. */
+export interface RepairRequest {
+  teams: RepairTeam[];
+  players: RepairPlayer[];
+  rules: GenerationRules;
+  limits: RepairLimits;
+}
+
 export interface TeamRepair {
   before: RepairTeam;
   after: RepairTeam;

@@ -9,6 +9,9 @@ export function repairCountText(teams: number): string {
   return teams === 1 ? '1 team holds a player who is not playing' : `${teams} teams hold players who are not playing`;
 }
 
+/** Shown when the repair could not run (its worker failed, say). */
+export const repairFailedText = 'The teams could not be fixed; try again.';
+
 /** One team's changes as the user reviews them before keeping them. */
 export interface RepairReview {
   title: string;
