@@ -80,7 +80,8 @@ describe('vorlund pick --repair', { timeout: 30_000 }, () => {
       const before = picked.teams[at];
       if (before?.players.includes('4') === true) {
         expect(team.changes).toEqual([{ out: '4', in: expect.any(String) }]);
-        expect(team.players).toEqual(before.players.map((id) => (id === '4' ? team.changes?.[0]?.in : id)));
+        // In pool order, as pick prints them.
+        expect(team.players).toEqual(before.players.map((id) => (id === '4' ? (team.changes?.[0]?.in ?? '') : id)).sort());
       } else expect(team).toEqual(before);
     });
     expect(new Set(repaired.teams.map((team) => [...team.players].sort().join())).size).toBe(repaired.teams.length);

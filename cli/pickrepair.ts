@@ -21,12 +21,15 @@ export function repairPrintedTeams(path: string, input: GenerateInput, limits: R
   const teams = readTeams(path, new Set(players.map((player) => player.id)));
   const rules = readGenerationRules(input.sport, input.match, input.layout);
   const byId = new Map(players.map((player) => [player.id, player]));
-  const printed = repairTeams(teams, players, rules, limits).map((repair) => printedTeam(repair, byId, weights));
+  const position = new Map(players.map((player, at) => [player.id, at]));
+  const printed = repairTeams(teams, players, rules, limits).map((repair) => printedTeam(repair, byId, weights, position));
   return { count: printed.length, teams: printed, total: printed.reduce((sum, team) => sum + team.score, 0) };
 }
 
-function printedTeam(repair: TeamRepair, players: ReadonlyMap<string, RepairPlayer>, weights: ScoreWeights) {
-  const { before, after, swaps, starsOut } = repair;
+/** A team as pick prints it, its players in pool order, with what changed when anything did. */
+function printedTeam(repair: TeamRepair, players: ReadonlyMap<string, RepairPlayer>, weights: ScoreWeights, position: ReadonlyMap<string, number>) {
+  const { before, swaps, starsOut } = repair;
+  const after = { ...repair.after, players: [...repair.after.players].sort((a, b) => (position.get(a) ?? 0) - (position.get(b) ?? 0)) };
   const points = (id: string) => players.get(id)?.points ?? 0;
   const score = after.players.reduce((sum, id) => sum + points(id) * (id === after.captain ? weights.captainWeight : id === after.vice ? weights.viceWeight : 1), 0);
   const team = { players: after.players, captain: after.captain, vice: after.vice, score };
