@@ -28,6 +28,6 @@ export const dream11Session = perPlatform((platform) => new Dream11Session(platf
 /** The user's teams kept on the device, per match. */
 export const keptTeams = perPlatform((platform) => {
   const kept = new KeptTeams(platform.preferences);
-  joinLineupTopics(kept, platform.messaging, debugLog);
+  joinLineupTopics(kept, platform.messaging, platform.preferences, debugLog);
   return kept;
 });
