@@ -13,7 +13,7 @@ import { rememberedLimits } from './bestteamssettings.ts';
 import { keptRepairs, repairRequestOf, teamsToRepair, type KeptRepair } from './keptrepair.ts';
 import type { KeptMatch } from './keptteams.ts';
 import { askKeepRepairs } from './LineupRepairDialog.tsx';
-import { lineupRepairWarning, repairCountText, repairFailedText } from './lineuprepairtext.ts';
+import { lineupRepairWarning, repairCountText, repairFailedText, repairsKeptText } from './lineuprepairtext.ts';
 import { debugLog } from '../../debuglog.ts';
 
 /** Once the line-ups are out: how many kept teams hold players who are not playing, and "Fix teams". */
@@ -42,10 +42,11 @@ export function LineupRepairBar({ kept, match, repairAtOnce }: { kept: KeptMatch
  */
 async function fixTeams(kept: KeptMatch, match: MatchRecord): Promise<void> {
   const limits = rememberedLimits(services().preferences, kept.sport, kept.layout);
-  const request = repairRequestOf(kept, match, limits);
-  if (request === null) return;
   let repairs: KeptRepair[];
   try {
+    // The records may not read (a sport without its counts, say): that is a failure to show too.
+    const request = repairRequestOf(kept, match, limits);
+    if (request === null) return;
     repairs = keptRepairs(kept, match, request, await services().picker.repair(request));
   } catch (error) {
     debugLog('the kept teams could not be mended', error);
@@ -56,7 +57,7 @@ async function fixTeams(kept: KeptMatch, match: MatchRecord): Promise<void> {
   if (resaved.length > 0 && !dream11Session().isLoggedIn()) return dreamlogin(match);
   if (!(await askKeepRepairs(repairs))) return;
   keptTeams().mend(match, new Map(repairs.map((entry) => [entry.kept.number, entry.mended])));
-  if (resaved.length === 0) return snakbarcall(`Kept the changes of ${repairs.length} ${repairs.length === 1 ? 'team' : 'teams'}`);
+  if (resaved.length === 0) return snakbarcall(repairsKeptText(repairs.length));
   openApiTeamCreator(
     resaved.map((entry) => entry.mended),
     match,

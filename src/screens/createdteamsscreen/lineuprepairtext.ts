@@ -12,6 +12,11 @@ export function repairCountText(teams: number): string {
 /** Shown when the repair could not run (its worker failed, say). */
 export const repairFailedText = 'The teams could not be fixed; try again.';
 
+/** Shown once the mended teams are kept, when none of them needs saving again on Dream11. */
+export function repairsKeptText(teams: number): string {
+  return `Kept the changes of ${teams} ${teams === 1 ? 'team' : 'teams'}`;
+}
+
 /** One team's changes as the user reviews them before keeping them. */
 export interface RepairReview {
   title: string;
