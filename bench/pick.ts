@@ -20,6 +20,7 @@ import { defaultScoreWeights } from '../src/screens/createdteamsscreen/teamscore
 import { getcombination } from '../src/screens/startplayer/getcombination.ts';
 import { median } from './measure.ts';
 import { largestCricketTeamList, longPickPool, type BenchPool } from './pools.ts';
+import { benchLineupRepair } from './pickrepair.ts';
 
 const run = promisify(execFile);
 const plainWeights = { captainWeight: 1, viceWeight: 1 };
@@ -119,4 +120,5 @@ export async function runPickBench(): Promise<void> {
   await benchCommand();
   benchDemoPool();
   benchAppPick();
+  benchLineupRepair();
 }

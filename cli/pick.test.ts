@@ -62,7 +62,7 @@ async function run(command: string, args: string[], value: unknown) {
   return { status, stdout: out, stderr: err };
 }
 
-const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] [--projections FILE.csv] FILE|-';
+const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] [--projections FILE.csv] [--repair TEAMS.json] FILE|-';
 
 const pick = async (...args: string[]) => JSON.parse((await run('pick', args, input())).stdout) as Printed;
 

@@ -16,8 +16,9 @@ import { writeOutput } from './output.ts';
 import { teamProgress, type Progress } from './progress.ts';
 import { boundedTeamCount } from './teambounds.ts';
 import { projectionsFor, readProjectionsFile, type ProjectionsFile } from './projections.ts';
+import { repairPrintedTeams } from './pickrepair.ts';
 
-const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] [--projections FILE.csv] FILE|-';
+const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] [--projections FILE.csv] [--repair TEAMS.json] FILE|-';
 
 /** Work a pick from the command line may spend: more than on a phone, still well under a second. */
 export const COMMAND_PICK_WORK = 6_000_000;
@@ -31,6 +32,8 @@ interface PickOptions {
   weights: ScoreWeights;
   seed: number;
   projections: ProjectionsFile | null;
+  /** The teams to mend for the line-ups, as pick printed them. */
+  repair: string | undefined;
 }
 
 export const pickCommand: Command = {
@@ -38,7 +41,7 @@ export const pickCommand: Command = {
   run(io) {
     return runOnInput(io, usage, readOptions, async (input, options) => {
       const progress = teamProgress(io.stderr, 'drew captains for');
-      const printed = await pick(input, options, progress);
+      const printed = options.repair === undefined ? await pick(input, options, progress) : repairPrintedTeams(options.repair, input, options.limits, options.weights);
       progress.done();
       await writeOutput(io.stdout, jsonText(printed) + '\n');
     });
@@ -117,6 +120,7 @@ function readOptions(args: string[]): PickOptions {
       'vice-weight': { type: 'string' },
       seed: { type: 'string' },
       projections: { type: 'string' },
+      repair: { type: 'string' },
     },
   });
   const source = sourceOf(positionals);
@@ -133,6 +137,7 @@ function readOptions(args: string[]): PickOptions {
     },
     seed: wholeNumber(values.seed, '--seed', 1, { least: -Infinity, most: Infinity }),
     projections: values.projections === undefined ? null : readProjectionsFile(values.projections),
+    repair: values.repair,
   };
 }
 

@@ -1,8 +1,14 @@
 import { pickBestTeams, type TeamPick } from '../../screens/createdteamsscreen/bestteams.ts';
-import type { PickRequest } from './index.ts';
+import { repairTeams, type TeamRepair } from '../../screens/createdteamsscreen/lineuprepair.ts';
+import type { PickRequest, RepairRequest } from './index.ts';
 
 /** The pick a worker makes for one request. */
 export function runPick(request: PickRequest): TeamPick {
   const stars = new Set(request.stars);
   return pickBestTeams(request.candidates, (player) => stars.has(player), request.limits);
+}
+
+/** The line-up repair a worker makes for one request. */
+export function runRepair(request: RepairRequest): TeamRepair[] {
+  return repairTeams(request.teams, request.players, request.rules, request.limits);
 }

@@ -1,17 +1,19 @@
-// The worker's script: one pick per message, answered with the request's id.
-import type { PickRequest } from './index.ts';
-import { runPick } from './pickjob.ts';
+// The worker's script: one pick or line-up repair per message, answered with the request's id.
+import type { PickRequest, RepairRequest } from './index.ts';
+import { runPick, runRepair } from './pickjob.ts';
+
+type Job = { id: number; request: PickRequest; repair?: undefined } | { id: number; repair: RepairRequest; request?: undefined };
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<{ id: number; request: PickRequest }>) => void) | null;
+  onmessage: ((event: MessageEvent<Job>) => void) | null;
   postMessage(message: unknown): void;
 }
 
 const scope = globalThis as unknown as WorkerScope;
 scope.onmessage = (event) => {
-  const { id, request } = event.data;
+  const { id, request, repair } = event.data;
   try {
-    scope.postMessage({ id, pick: runPick(request) });
+    scope.postMessage(repair === undefined ? { id, pick: runPick(request) } : { id, repairs: runRepair(repair) });
   } catch (error) {
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }

@@ -7,6 +7,7 @@ import { navy, pageBackground } from '../../wedget/brand.ts';
 import { MatchHeader } from '../../wedget/matchheader.tsx';
 import type { MatchRecord } from '../player/records.ts';
 import type { KeptMatch } from './keptteams.ts';
+import { LineupRepairBar } from './LineupRepairBar.tsx';
 import { SelectionSharing } from './SelectionSharing.tsx';
 import { TeamList } from './TeamList.tsx';
 import { teamOrder, type TeamSort } from './teamorder.ts';
@@ -15,7 +16,7 @@ import { useOwnPoints } from './useOwnPoints.tsx';
 const noSelection = new Set<number>();
 
 /** The teams the user kept for a match, as cards numbered as they were created, to look at and share. */
-export default function KeptTeamsScreen({ match }: { match: MatchRecord }) {
+export default function KeptTeamsScreen({ match, repair = false }: { match: MatchRecord; repair?: boolean }) {
   const store = keptTeams();
   const revision = useSyncExternalStore(
     (listener) => store.subscribe(listener),
@@ -41,6 +42,7 @@ export default function KeptTeamsScreen({ match }: { match: MatchRecord }) {
         <Typography sx={{ color: navy, textAlign: 'center', p: 3 }}>No teams are kept for this match.</Typography>
       ) : (
         <>
+          <LineupRepairBar kept={kept} match={match} repairAtOnce={repair} />
           <SelectionSharing teams={teams} selection={everyTeam} match={kept.match} sport={kept.sport} layout={kept.layout} sort={sort} onSort={setSort} numbers={numbers} own={own} />
           <TeamList teams={teams} match={kept.match} layout={kept.layout} sport={kept.sport} selected={noSelection} onSelect={ignore} autoMode={false} order={order} marks={marks} numbers={numbers} scores={sort === 'score'} own={own} />
         </>

@@ -26,6 +26,10 @@ async function setUp(teamCount: number, ...answers: ScriptedAnswer[]) {
 }
 
 async function setUpWith(credentials: CredentialStorage, teamCount: number, ...answers: ScriptedAnswer[]) {
+  return setUpOver(credentials, undefined, teamCount, ...answers);
+}
+
+async function setUpOver(credentials: CredentialStorage, overwrite: readonly number[] | undefined, teamCount: number, ...answers: ScriptedAnswer[]) {
   const dream11 = new ScriptedDream11(...answers);
   const preferences = memoryPreferences();
   await preferences.setBool('dream11_2', true);
@@ -46,6 +50,7 @@ async function setUpWith(credentials: CredentialStorage, teamCount: number, ...a
       loginOffers++;
     },
     teamCreated: (team, number) => created.push([teams.indexOf(team), number]),
+    overwrite,
   });
   const states: CreatorState[] = [];
   creator.subscribe((state) => states.push(state));
@@ -62,6 +67,18 @@ function saves(requests: Dream11Request[]) {
 }
 
 describe('DreamSingleCreator', () => {
+  it('saves mended teams over their Dream11 numbers, without planning slots or asking', async () => {
+    const { dream11, creator, created } = await setUpOver(memoryCredentials({ accessToken: 'a-1', refreshToken: 'r-1' }), [7, 2], 2, existing(20), saved, saved);
+    await creator.loadteammap();
+    expect(saves(dream11.requests).map((save) => save.teamId)).toEqual([7, 2]);
+    expect(created).toEqual([
+      [0, 7],
+      [1, 2],
+    ]);
+    expect(creator.current).toMatchObject({ phase: 'finished', notice: null });
+    expect(creator.current.teamStatus.map(rowState)).toEqual(['edited', 'edited']);
+  });
+
   it('creates every team as new when they fit', async () => {
     const { dream11, creator, messages, created } = await setUp(5, existing(3), saved, refused('Invalid team'), saved, saved, saved);
     await creator.loadteammap();

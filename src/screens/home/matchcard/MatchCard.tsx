@@ -10,6 +10,8 @@ import { squadsOf } from '../../../wedget/matchheader.tsx';
 import { marchrow } from '../../../wedget/matchrow.tsx';
 import { snakbarcall } from '../../../wedget/snakbar.ts';
 import { openKeptTeamsScreen } from '../../createdteamsscreen/openkeptteams.tsx';
+import { teamsToRepair } from '../../createdteamsscreen/keptrepair.ts';
+import { lineupRepairWarning, repairCountText } from '../../createdteamsscreen/lineuprepairtext.ts';
 import { openPlatformScreen } from '../../platform/openplatform.tsx';
 import type { MatchRecord, SportEntry } from '../../player/records.ts';
 import { cardModel } from './matchlist.ts';
@@ -60,11 +62,20 @@ function KeptTeamsLink({ match }: { match: MatchRecord }) {
     (listener) => store.subscribe(listener),
     () => store.revision,
   );
-  const count = store.forMatch(match)?.teams.length ?? 0;
+  const kept = store.forMatch(match);
+  const count = kept?.teams.length ?? 0;
   if (count === 0) return null;
+  const toRepair = teamsToRepair(kept, match);
   return (
-    <Button fullWidth size="small" onClick={() => openKeptTeamsScreen(match)} sx={{ borderTop: `1px solid ${cardDivider}`, borderRadius: 0, color: navy, fontSize: 12, fontWeight: 600, textTransform: 'none' }}>
-      My Teams ({count})
-    </Button>
+    <>
+      <Button fullWidth size="small" onClick={() => openKeptTeamsScreen(match)} sx={{ borderTop: `1px solid ${cardDivider}`, borderRadius: 0, color: navy, fontSize: 12, fontWeight: 600, textTransform: 'none' }}>
+        My Teams ({count})
+      </Button>
+      {toRepair > 0 && (
+        <Typography role="status" sx={{ px: 2, pb: 1, fontSize: 12, fontWeight: 600, color: lineupRepairWarning, textAlign: 'center' }}>
+          {repairCountText(toRepair)}
+        </Typography>
+      )}
+    </>
   );
 }
