@@ -8,8 +8,8 @@ export interface PushMessage {
   sentTime: number;
 }
 
-/** A device joins a handful of topics; the application itself joins one. */
-export const defaultTopicsPerDevice = 16;
+/** The application joins one topic, and the line-up topic of each match it keeps teams for (at most 30). */
+export const defaultTopicsPerDevice = 32;
 /** Device tokens named in one statement; far within either engine's bound on parameters. */
 const tokensPerQuery = 500;
 
