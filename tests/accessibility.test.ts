@@ -1,10 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe.ts';
 import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { reach } from './support/reach.ts';
-import { pickPool, visiblePage } from './support/session.ts';
+import { pickPool, poolPicks, visiblePage } from './support/session.ts';
 
 const app = browserHarness();
 
@@ -172,6 +172,105 @@ describe('accessibility along a new user\'s road', { timeout: 240_000 }, () => {
       found[screen.name] = [...(await axeViolations(page, { skip: ['color-contrast'] })), ...(await axeViolations(page, { only: ['color-contrast'], exclude: designColours }))];
     }
     expect(found).toEqual(Object.fromEntries(road.map((screen) => [screen.name, []])));
+    await context.close();
+  });
+});
+
+/**
+ * The focused element, named, when it shows no focus ring; null when it shows one. A field shows
+ * the focus by its border, a frame by its own page's rings.
+ */
+function focusWithoutRing(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || focused === document.body || focused.tagName === 'IFRAME') return null;
+    if (focused.matches('input, textarea') && focused.closest('.Mui-focused') !== null) return null;
+    const style = getComputedStyle(focused);
+    const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1;
+    return ring ? null : `${focused.tagName.toLowerCase()} "${(focused.getAttribute('aria-label') ?? focused.textContent ?? '').trim().slice(0, 40)}"`;
+  });
+}
+
+const isFocused = (target: Locator) => target.evaluate((element) => element === document.activeElement);
+
+describe('the road by keyboard', { timeout: 240_000 }, () => {
+  it('reaches every primary action with Tab, does it with Enter or Space, and shows where the focus is', async () => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    const ringless = new Set<string>();
+    /** Presses Tab until `target` has the focus, noting every stop that shows no ring. */
+    const tabTo = async (target: Locator, what: string, most = 80) => {
+      await reach(target, what);
+      for (let presses = 0; presses < most; presses++) {
+        await page.keyboard.press('Tab');
+        const missing = await focusWithoutRing(page);
+        if (missing !== null) ringless.add(missing);
+        if (await isFocused(target)) return;
+      }
+      throw new Error(`${what} was not reached in ${most} presses of Tab`);
+    };
+    const press = async (target: Locator, what: string, key: 'Enter' | ' ' = 'Enter') => {
+      await tabTo(target, what);
+      await page.keyboard.press(key);
+    };
+
+    await page.goto(app.server.url);
+    await press(button(page, 'Sign in with Google'), 'Sign in with Google');
+    await press(button(page, /Demo Player/), 'The demo account');
+    await press(button(page, 'I Accept Terms and conditions'), 'The terms\' button');
+    await press(button(page, 'Kerala'), 'A state', ' ');
+    await press(button(page, 'Save State & Next'), 'Save State & Next');
+    await press(button(page, 'Skip'), 'Skip');
+    await press(button(page, 'Done'), 'Done', ' ');
+
+    // The sport tabs are one stop: the arrow keys move between them, Enter shows the one focused.
+    const tab = (name: string) => page.getByRole('tab', { name });
+    await tabTo(tab('Cricket'), 'The cricket tab');
+    await page.keyboard.press('ArrowRight');
+    expect(await isFocused(tab('Football'))).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tab('Football').getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press(' ');
+    await expect.poll(() => tab('Cricket').getAttribute('aria-selected')).toBe('true');
+    await press(page.getByRole('tabpanel', { name: 'Cricket' }).locator('[data-match-card] button').first(), 'The first cricket match');
+
+    // The overlay takes the focus, and gives it to the platform page's next step when it closes.
+    const gotIt = button(page, 'OK GOT IT');
+    await reach(gotIt, 'The how-it-works overlay');
+    await expect.poll(() => isFocused(gotIt)).toBe(true);
+    await page.keyboard.press('Enter');
+    const selectPlayer = onPage(page, 'Platform', 'SELECT PLAYER');
+    await expect.poll(() => isFocused(selectPlayer)).toBe(true);
+    await page.keyboard.press('Enter');
+
+    const players = visiblePage(page, 'Players');
+    await reach(onPage(page, 'Players', 'SELECT STAR PLAYER'), 'The player pool');
+    for (const [index, count] of Object.values(poolPicks).entries()) {
+      if (index > 0) {
+        await tabTo(players.getByRole('tab', { selected: true }), 'The player type shown');
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('Enter');
+        await expect.poll(() => players.getByRole('tab').nth(index).getAttribute('aria-selected')).toBe('true');
+      }
+      for (let picked = 0; picked < count; picked++) await press(players.locator('[data-player-row][aria-pressed="false"]').first(), 'A player not yet picked', ' ');
+    }
+    await press(onPage(page, 'Players', 'SELECT STAR PLAYER'), 'SELECT STAR PLAYER');
+    await press(onPage(page, 'Star Player', 'Make star').first(), 'A first star');
+    await press(onPage(page, 'Star Player', 'Make star').first(), 'A second star', ' ');
+    await press(onPage(page, 'Star Player', /^VIEW \d+ TEAMS$/), 'The view button');
+
+    await reach(visiblePage(page, 'Created Teams').getByText(/^Total Teams : \d+$/), 'The created-teams count');
+    await press(onPage(page, 'Created Teams', 'Exposure'), 'Exposure');
+    await press(page.getByRole('dialog').getByRole('button', { name: 'Close' }), 'The exposure summary\'s close button');
+    await page.getByRole('table').waitFor({ state: 'detached' });
+    await press(onPage(page, 'Created Teams', 'Best teams'), 'Best teams');
+    const sheet = page.getByRole('dialog', { name: 'Best teams' });
+    await press(sheet.getByRole('button', { name: 'Pick best teams' }), 'Pick best teams');
+    await sheet.waitFor({ state: 'detached' });
+    await reach(page.getByRole('status').filter({ hasText: /best teams picked|Only \d+ teams?/ }), 'The pick\'s message');
+
+    expect([...ringless]).toEqual([]);
     await context.close();
   });
 });
