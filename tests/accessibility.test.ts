@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe.ts';
 import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
+import { reachHome } from './support/home.ts';
 import { reach } from './support/reach.ts';
 import { pickPool, poolPicks, visiblePage } from './support/session.ts';
 
@@ -271,6 +272,26 @@ describe('the road by keyboard', { timeout: 240_000 }, () => {
     await reach(page.getByRole('status').filter({ hasText: /best teams picked|Only \d+ teams?/ }), 'The pick\'s message');
 
     expect([...ringless]).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the how-it-works overlay', { timeout: 60_000 }, () => {
+  it.each([
+    ['"OK GOT IT"', (page: Page) => page.keyboard.press('Enter')],
+    ['the back action', (page: Page) => page.goBack().then(() => undefined)],
+  ])('is a labelled modal dialog that takes the focus, and gives it to SELECT PLAYER when closed by %s', async (_way, close) => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    await reachHome(page, app.server.url);
+    await page.getByRole('tabpanel', { name: 'Cricket' }).locator('[data-match-card] button').first().click();
+    const dialog = page.getByRole('dialog', { name: 'How it work?' });
+    await reach(dialog, 'The how-it-works dialog');
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    await expect.poll(() => isFocused(dialog.getByRole('button', { name: 'OK GOT IT' }))).toBe(true);
+    await close(page);
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(onPage(page, 'Platform', 'SELECT PLAYER'))).toBe(true);
     await context.close();
   });
 });

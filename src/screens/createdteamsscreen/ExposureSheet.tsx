@@ -29,7 +29,7 @@ export function ExposureSheet({ teams, pool, title, onClose }: ExposureSheetProp
       <IconButton aria-label="Close" onClick={onClose} size="small" sx={{ position: 'absolute', top: 8, right: 8, color: navy }}>
         <CloseIcon fontSize="small" />
       </IconButton>
-      <Typography id="exposure-title" sx={{ color: navy, fontWeight: 700, fontSize: 17, mb: 1 }}>
+      <Typography id="exposure-title" sx={{ color: navy, fontWeight: 700, fontSize: 17, mb: 1, pr: 4 }}>
         {title}
       </Typography>
       <table aria-labelledby="exposure-title" style={{ width: '100%', borderCollapse: 'collapse', color: navy }}>
