@@ -30,23 +30,29 @@ interface Screen {
   arrive: (page: Page) => Promise<void>;
 }
 
+/** A new account of that name, so the road starts at the terms whatever other tests did. */
+async function newAccount(name: string): Promise<string> {
+  await app.server.operator('POST', '/v1/auth/accounts', { name, email: `${name.toLowerCase().replace(' ', '.')}@example.com` });
+  return name;
+}
+
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const onPage = (page: Page, pageName: string, name: string | RegExp) => visiblePage(page, pageName).getByRole('button', { name, exact: typeof name === 'string' });
 
-/** A new user's road, from the start page to the best-teams sheet, screen by screen. */
-const road: Screen[] = [
+/** A new user's road, from the start page to the best-teams sheet, screen by screen, as `account`. */
+const road = (account: string): Screen[] => [
   { name: 'start', arrive: (page) => reach(button(page, 'Sign in with Google'), 'The start page') },
   {
     name: 'account chooser',
     arrive: async (page) => {
       await button(page, 'Sign in with Google').click();
-      await reach(button(page, /Demo Player/), 'The account chooser');
+      await reach(button(page, new RegExp(account)), 'The account chooser');
     },
   },
   {
     name: 'terms',
     arrive: async (page) => {
-      await button(page, /Demo Player/).click();
+      await button(page, new RegExp(account)).click();
       await reach(button(page, 'I Accept Terms and conditions'), 'The terms');
     },
   },
@@ -166,13 +172,14 @@ describe('accessibility along a new user\'s road', { timeout: 240_000 }, () => {
   it('holds every rule on every screen, and the contrast of every colour the application chooses', async () => {
     const context = await phoneContext(app.browser);
     const page = await context.newPage();
+    const screens = road(await newAccount('Road Checker'));
     await page.goto(app.server.url);
     const found: Record<string, string[]> = {};
-    for (const screen of road) {
+    for (const screen of screens) {
       await screen.arrive(page);
       found[screen.name] = [...(await axeViolations(page, { skip: ['color-contrast'] })), ...(await axeViolations(page, { only: ['color-contrast'], exclude: designColours }))];
     }
-    expect(found).toEqual(Object.fromEntries(road.map((screen) => [screen.name, []])));
+    expect(found).toEqual(Object.fromEntries(screens.map((screen) => [screen.name, []])));
     await context.close();
   });
 });
@@ -215,9 +222,10 @@ describe('the road by keyboard', { timeout: 240_000 }, () => {
       await page.keyboard.press(key);
     };
 
+    const account = await newAccount('Key Walker');
     await page.goto(app.server.url);
     await press(button(page, 'Sign in with Google'), 'Sign in with Google');
-    await press(button(page, /Demo Player/), 'The demo account');
+    await press(button(page, new RegExp(account)), 'The new account');
     await press(button(page, 'I Accept Terms and conditions'), 'The terms\' button');
     await press(button(page, 'Kerala'), 'A state', ' ');
     await press(button(page, 'Save State & Next'), 'Save State & Next');
