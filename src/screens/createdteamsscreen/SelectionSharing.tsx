@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useCallback, useState } from 'react';
 import { debugLog } from '../../debuglog.ts';
 import { services } from '../../services.ts';
@@ -52,8 +53,9 @@ export function SelectionSharing({ teams, selection, match, sport, layout, sort,
     void shareCards(cards, sheet, services().share).finally(() => setSharing(null));
   }, []);
   const summarised = some ? chosen.map(({ team }) => team) : teams;
+  // A landmark that draws no box, so that the tools lie in one without moving.
   return (
-    <>
+    <Box component="section" aria-label="List tools" sx={{ display: 'contents' }}>
       <TeamTools
         sort={sort}
         onSort={onSort}
@@ -73,6 +75,6 @@ export function SelectionSharing({ teams, selection, match, sport, layout, sort,
         />
       )}
       {sharing !== null && <CardSheet teams={sharing} match={match} layout={layout} sport={sport} onDrawn={onDrawn} />}
-    </>
+    </Box>
   );
 }

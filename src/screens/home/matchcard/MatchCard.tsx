@@ -28,14 +28,14 @@ export function MatchCard({ match, sports }: { match: MatchRecord; sports: Sport
   const card = cardModel(match);
   const [first, second] = squadsOf(match);
   return (
-    <Card sx={{ mx: 2, my: 1, opacity: card.noPlayers ? 0.5 : 1, borderRadius: 2 }} data-match-card>
+    <Card sx={{ mx: 2, my: 1, opacity: card.noPlayers ? 0.5 : 1, borderRadius: 2 }} data-match-card data-faded={card.noPlayers || undefined}>
       <CardActionArea onClick={() => openMatch(match, sports, card.noPlayers)} sx={{ px: 2, py: 1.5 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
           <Typography noWrap sx={{ fontSize: 12, color: mutedText }}>
             {card.tourname}
           </Typography>
           {card.highlight !== null && (
-            <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: card.highlight.color }}>
+            <Typography noWrap data-highlight sx={{ fontSize: 12, fontWeight: 600, color: card.highlight.color }}>
               {card.highlight.text}
             </Typography>
           )}
