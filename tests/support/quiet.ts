@@ -1,4 +1,6 @@
+import { format } from 'node:util';
 import type { Locator } from 'playwright-core';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 /**
  * How long a test watches for what must not happen: longer than any closing animation (a
@@ -23,4 +25,30 @@ export async function staysAway(locator: Locator, what: string, ms = quietMs): P
     () => false,
   );
   if (shown) throw new Error(`${what} appeared within ${ms} ms`);
+}
+
+type ConsoleMethod = 'debug' | 'info' | 'log' | 'warn' | 'error';
+
+/**
+ * Keeps what the code under test writes with these console methods (the app's debug log is
+ * `console.debug`) out of the output of every test of the enclosing block, so that a passing run
+ * is quiet; `text()` is what the current test wrote, for its assertions. A test that fails
+ * prints it, so nothing is lost where it matters.
+ */
+export function captureConsole(...methods: ConsoleMethod[]): { text(): string } {
+  const lines: string[] = [];
+  const spies: { mockRestore(): void }[] = [];
+  beforeEach(({ onTestFailed }) => {
+    lines.length = 0;
+    for (const method of methods) {
+      spies.push(vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(format(...args))));
+    }
+    onTestFailed(() => {
+      if (lines.length > 0) process.stderr.write(`What the failed test wrote to the console:\n${lines.join('\n')}\n`);
+    });
+  });
+  afterEach(() => {
+    for (const spy of spies.splice(0)) spy.mockRestore();
+  });
+  return { text: () => lines.join('\n') };
 }
