@@ -2,8 +2,8 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { TestSocket, caller } from '../testing.ts';
-import { operatorServer, runCli } from './testcli.ts';
+import { TestSocket, caller } from '../testing/testserver.ts';
+import { operatorServer, runCli } from '../testing/testcli.ts';
 
 const demoLineups = 'server/demo/lineups-cricket-2.json';
 

@@ -5,8 +5,8 @@ import pg from 'pg';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { openStorage } from '../storage/open.ts';
 import { SqliteSql } from '../storage/sqlitesql.ts';
-import { newPostgresDatabase, testEngines, type TestEngine } from '../storage/testsql.ts';
-import { caller, signIn, startTestServer } from '../testing.ts';
+import { newPostgresDatabase, testEngines, type TestEngine } from '../testing/testsql.ts';
+import { caller, signIn, startTestServer } from '../testing/testserver.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 

@@ -6,7 +6,7 @@ import { consoleOfThisTest } from '../../tests/support/quiet.ts';
 import { readLiveLimits } from '../settings.ts';
 import { openStorage } from '../storage/open.ts';
 import type { Sql } from '../storage/sql.ts';
-import { newPostgresDatabase } from '../storage/testsql.ts';
+import { newPostgresDatabase } from '../testing/testsql.ts';
 import type { SocketBound } from './ledger.ts';
 import type { LiveLimits } from './limits.ts';
 import { PostgresLedger } from './postgresledger.ts';

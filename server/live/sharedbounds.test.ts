@@ -2,9 +2,9 @@ import type { ChildProcess } from 'node:child_process';
 import pg from 'pg';
 import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
 import { readLiveLimits } from '../settings.ts';
-import { killServerProcess, startServerProcess } from '../storage/serverprocess.ts';
-import { newPostgresDatabase } from '../storage/testsql.ts';
-import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
+import { killServerProcess, startServerProcess } from '../testing/serverprocess.ts';
+import { newPostgresDatabase } from '../testing/testsql.ts';
+import { caller, signIn, startTestServer, TestSocket } from '../testing/testserver.ts';
 import { liveCloseCodes } from '../../src/protocol/live.ts';
 import { liveLimitVariables, type LiveLimits } from './limits.ts';
 

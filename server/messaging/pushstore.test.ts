@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
-import { caller, startTestServer } from '../testing.ts';
+import { databaseUrlFor, testEngines } from '../testing/testsql.ts';
+import { caller, startTestServer } from '../testing/testserver.ts';
 
 describe.each(testEngines)('on %s', (engine) => {
   let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -3,9 +3,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleOfThisTest } from '../../tests/support/quiet.ts';
 import { readPushSettings } from '../settings.ts';
-import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
-import { caller, signIn, startTestServer } from '../testing.ts';
-import { TestPushReceiver } from './testreceiver.ts';
+import { databaseUrlFor, testEngines } from '../testing/testsql.ts';
+import { caller, signIn, startTestServer } from '../testing/testserver.ts';
+import { TestPushReceiver } from '../testing/testreceiver.ts';
 import { vapidKeyFile } from './vapidkeys.ts';
 
 describe.each(testEngines)('on %s', (engine) => {

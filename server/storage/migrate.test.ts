@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runCli } from '../cli/testcli.ts';
+import { runCli } from '../testing/testcli.ts';
 import type { DocumentStore } from '../documents/store.ts';
-import { caller, signIn, startTestServer } from '../testing.ts';
-import { newPostgresDatabase } from './testsql.ts';
+import { caller, signIn, startTestServer } from '../testing/testserver.ts';
+import { newPostgresDatabase } from '../testing/testsql.ts';
 
 afterEach(() => vi.unstubAllEnvs());
 

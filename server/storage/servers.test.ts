@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import { consoleOfThisTest } from '../../tests/support/quiet.ts';
 import { startCluster, type Cluster } from '../../tests/support/postgrescluster.ts';
 import type { StoredDocument } from '../documents/store.ts';
-import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
+import { caller, signIn, startTestServer, TestSocket } from '../testing/testserver.ts';
 import { defaultWriteLimits } from '../writelimits.ts';
-import { startServerProcess } from './serverprocess.ts';
+import { startServerProcess } from '../testing/serverprocess.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 

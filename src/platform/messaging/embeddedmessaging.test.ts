@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestPushReceiver } from '../../../server/messaging/testreceiver.ts';
+import { TestPushReceiver } from '../../../server/testing/testreceiver.ts';
 import { readPushSettings } from '../../../server/settings.ts';
-import { caller, signIn, startTestServer } from '../../../server/testing.ts';
+import { caller, signIn, startTestServer } from '../../../server/testing/testserver.ts';
 import { firstFitting, nodeBackendClient } from '../../testing/nodebackendclient.ts';
 import { BackendReachability } from '../network/backendreachability.ts';
 import { NetworkUnreachableError } from '../network/index.ts';

@@ -10,7 +10,7 @@ const keptOutputChars = 64 * 1024;
  * show when it fails.
  */
 export async function startServerProcess(databaseUrl: string, more: NodeJS.ProcessEnv = {}): Promise<{ url: string; child: ChildProcess; output(): string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/storage/testserverprocess.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/testing/testserverprocess.ts'], {
     env: { ...process.env, ...more, DATABASE_URL: databaseUrl },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
