@@ -1,14 +1,18 @@
 // Per-user records on PostgreSQL: a server started over a database of 1,000,000 user records
 // (written beforehand through SQL), its start and resident memory, then its memory after
 // 100,000 distinct users have each read and written their record once; then reads and writes of
-// users' own records through three servers behind nginx at a steady 5,000 requests a second.
+// users' own records through three servers behind nginx at a steady 5,000 requests a second; then
+// field writes of user records at the database's limit beside its own ceiling (bench/fieldwrites.ts).
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import pg from 'pg';
 import { startBalancer } from '../tests/support/nginx.ts';
 import { startCluster, type Cluster } from '../tests/support/postgrescluster.ts';
+import { runFieldWrites } from './fieldwrites.ts';
 import { noteGoal } from './goals.ts';
 import { percentile } from './measure.ts';
+import { childrenOf } from './processes.ts';
 import type { ServerProcessOptions, ServerProcessReady } from './serversprocess.ts';
 import { startWorker, workerResult } from './workers/start.ts';
 import type { UserRecordLoadData, UserRecordLoadResult } from './workers/userrecordload.ts';
@@ -68,6 +72,23 @@ export async function runUsersBench(): Promise<void> {
           ` median ${percentile(measured.latenciesMs, 0.5).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${Math.max(...measured.latenciesMs).toFixed(1)} ms`,
       );
       noteGoal(`own user record through three servers behind nginx at ${pacedRate}/s, p99`, `${p99.toFixed(2)} ms`, '< 10 ms', p99 < 10 && measured.failed === 0);
+      const alone = await startBalancer([one], 3);
+      try {
+        console.log('  field writes of users\' own records from wrk, in rounds of each setup in turn:');
+        const pidsOf = (pid: number | undefined) => (pid === undefined ? [] : [pid, ...childrenOf(pid)]);
+        await runFieldWrites({
+          databaseUrl,
+          postmaster: Number(fs.readFileSync(path.join(cluster.dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]),
+          firstUser: 0,
+          users: usersWithSessions,
+          serverPids: three.map((server) => server.child.pid ?? 0),
+          nginxPids: () => [...pidsOf(alone.pid), ...pidsOf(balancer.pid)],
+          oneBehindUrl: alone.url,
+          threeBehindUrl: balancer.url,
+        });
+      } finally {
+        alone.stop();
+      }
     } finally {
       balancer.stop();
     }

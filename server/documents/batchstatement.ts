@@ -27,7 +27,7 @@ const entryBytes = Math.floor(maxNoticeBytes / 2) - 100;
  * as JSON in place (the merge has cast them to jsonb already), so that the others parse each
  * notice once.
  */
-const batchStatement = `
+export const batchStatement = `
   WITH input AS (
     SELECT t.* FROM ROWS FROM (json_to_recordset(?::json) AS (k text, c text, i text, j text, h bigint)) WITH ORDINALITY AS t(k, c, i, j, h, n)
   ), locked AS (
