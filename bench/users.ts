@@ -25,6 +25,9 @@ const pacedRate = 5000;
 const pacedSeconds = 5;
 const warmUpSeconds = 2;
 const loadThreads = 4;
+// The users whose writes the field-write rounds send, fewer than the sessions a server keeps
+// known (10,000), so that the rounds measure the writes rather than the lookups of sessions.
+const fieldWriteUsers = 8000;
 
 interface UsersServer extends ServerProcessReady {
   child: ChildProcess;
@@ -80,7 +83,7 @@ export async function runUsersBench(): Promise<void> {
           databaseUrl,
           postmaster: Number(fs.readFileSync(path.join(cluster.dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]),
           firstUser: 0,
-          users: usersWithSessions,
+          users: fieldWriteUsers,
           serverPids: three.map((server) => server.child.pid ?? 0),
           nginxPids: () => [...pidsOf(alone.pid), ...pidsOf(balancer.pid)],
           oneBehindUrl: alone.url,
