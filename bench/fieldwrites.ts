@@ -30,6 +30,7 @@ export interface FieldWriteSetup {
 
 const roundSeconds = 4;
 const rounds = 3;
+const busyNeighbour = 6;
 const wrkThreads = 3;
 const connectionsPerServer = 64;
 // pgbench commits as many field updates a statement as a server gathers under load, about.
@@ -65,8 +66,14 @@ export async function runFieldWrites(setup: FieldWriteSetup): Promise<void> {
         console.log(`    round ${round}: ${name}: ${result.rate.toFixed(0)} writes/s, its cores ${result.cores.toFixed(2)}, the machine's other work ${result.others.toFixed(2)} cores`);
       }
     }
-    const rate = (index: number) => median((measured[index] ?? []).map((round) => round.rate));
-    const shareOf = (servers: number, ceiling: number) => median((measured[servers] ?? []).map((round, index) => round.rate / (measured[ceiling]?.[index]?.rate ?? NaN)));
+    // A round in which the rest of the machine kept more cores busy than this was taken by a
+    // neighbour: the pair of rounds it belongs to is left out, unless every pair was.
+    const kept = Array.from({ length: rounds }, (_, round) => round).filter((round) => measured.every((rounds) => (rounds[round]?.others ?? 0) <= busyNeighbour));
+    const counted = kept.length > 0 ? kept : Array.from({ length: rounds }, (_, round) => round);
+    if (kept.length < rounds) console.log(`    rounds left out, the machine's other work above ${busyNeighbour} cores in them: ${rounds - kept.length} of ${rounds}`);
+    const roundsOf = (index: number) => counted.map((round) => measured[index]?.[round]).filter((round) => round !== undefined);
+    const rate = (index: number) => median(roundsOf(index).map((round) => round.rate));
+    const shareOf = (servers: number, ceiling: number) => median(counted.map((round) => (measured[servers]?.[round]?.rate ?? NaN) / (measured[ceiling]?.[round]?.rate ?? NaN)));
     const oneShare = shareOf(1, 0);
     const threeShare = shareOf(3, 2);
     console.log(`  field writes of user records, one server behind nginx: ${rate(1).toFixed(0)}/s, ${percent(oneShare)} of PostgreSQL's ${rate(0).toFixed(0)}/s on ${inFlight} connections (median rounds)`);

@@ -18,6 +18,8 @@ import { startWorker, workerResult } from './workers/start.ts';
 import type { UserRecordLoadData, UserRecordLoadResult } from './workers/userrecordload.ts';
 
 const operatorKey = 'bench-operator-key-0123456789abcdefghij';
+// A folder for a CPU profile of each server's process, written when the bench ends.
+const cpuProfiles = process.env.VORLUND_BENCH_CPU_PROFILES;
 const userRecords = 1_000_000;
 const usersWithSessions = 200_000;
 const distinctUsers = 100_000;
@@ -96,6 +98,8 @@ export async function runUsersBench(): Promise<void> {
       balancer.stop();
     }
   } finally {
+    // A profile is written when its process ends of itself.
+    if (cpuProfiles !== undefined) await Promise.all(opened.filter((server) => server.child.exitCode === null).map(finish));
     for (const server of opened) server.child.kill();
     cluster.remove();
   }
@@ -145,7 +149,7 @@ async function load(url: string, first: number, count: number, mode: UserRecordL
 
 function startServerProcess(options: ServerProcessOptions): Promise<UsersServer> {
   const forkedAt = performance.now();
-  const child = fork(new URL('./serversprocess.ts', import.meta.url), [JSON.stringify(options)], { execArgv: ['--import', 'tsx', '--expose-gc'] });
+  const child = fork(new URL('./serversprocess.ts', import.meta.url), [JSON.stringify(options)], { execArgv: ['--import', 'tsx', '--expose-gc', ...(cpuProfiles === undefined ? [] : ['--cpu-prof', '--cpu-prof-dir', cpuProfiles])] });
   return new Promise((resolve, reject) => {
     child.once('message', (ready: ServerProcessReady) => resolve({ ...ready, child, processMs: performance.now() - forkedAt }));
     child.once('exit', (code) => reject(new Error(`a bench server ended (${String(code)}) before it was ready`)));
