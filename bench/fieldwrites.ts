@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { batchStatement } from '../server/documents/batchstatement.ts';
 import { documentChannel } from '../server/documents/changenotice.ts';
-import { defaultBatchLimits } from '../server/documents/groupcommit.ts';
+import { defaultBatchLimits, type CommitCounts } from '../server/documents/groupcommit.ts';
 import { noteGoal } from './goals.ts';
 import { median } from './measure.ts';
 import { childrenOf, cpuSeconds } from './processes.ts';
@@ -26,10 +26,12 @@ export interface FieldWriteSetup {
   nginxPids: () => number[];
   oneBehindUrl: string;
   threeBehindUrl: string;
+  /** Each server's commits and the writes they held so far. */
+  commitCounts: () => Promise<CommitCounts[]>;
 }
 
 const roundSeconds = 4;
-const rounds = 3;
+const rounds = 5;
 const busyNeighbour = 6;
 const wrkThreads = 3;
 const connectionsPerServer = 64;
@@ -41,8 +43,10 @@ interface Round {
   rate: number;
   /** Cores busy on the machine outside the processes of the bench. */
   others: number;
-  /** The servers' cores, or the load generator's. */
+  /** The servers' cores, or PostgreSQL's under pgbench. */
   cores: number;
+  /** The servers' writes a commit, on average; pgbench's are its script's. */
+  perCommit: number;
 }
 
 export async function runFieldWrites(setup: FieldWriteSetup): Promise<void> {
@@ -63,23 +67,18 @@ export async function runFieldWrites(setup: FieldWriteSetup): Promise<void> {
       for (const [index, { name, run }] of setups.entries()) {
         const result = await run();
         measured[index]?.push(result);
-        console.log(`    round ${round}: ${name}: ${result.rate.toFixed(0)} writes/s, its cores ${result.cores.toFixed(2)}, the machine's other work ${result.others.toFixed(2)} cores`);
+        console.log(`    round ${round}: ${name}: ${result.rate.toFixed(0)} writes/s (${result.perCommit.toFixed(1)} a commit), ${index % 2 === 0 ? "PostgreSQL's" : "the servers'"} cores ${result.cores.toFixed(2)}, the machine's other work ${result.others.toFixed(2)} cores`);
       }
     }
-    // A round in which the rest of the machine kept more cores busy than this was taken by a
-    // neighbour: the pair of rounds it belongs to is left out, unless every pair was.
-    const kept = Array.from({ length: rounds }, (_, round) => round).filter((round) => measured.every((rounds) => (rounds[round]?.others ?? 0) <= busyNeighbour));
-    const counted = kept.length > 0 ? kept : Array.from({ length: rounds }, (_, round) => round);
-    if (kept.length < rounds) console.log(`    rounds left out, the machine's other work above ${busyNeighbour} cores in them: ${rounds - kept.length} of ${rounds}`);
-    const roundsOf = (index: number) => counted.map((round) => measured[index]?.[round]).filter((round) => round !== undefined);
-    const rate = (index: number) => median(roundsOf(index).map((round) => round.rate));
-    const shareOf = (servers: number, ceiling: number) => median(counted.map((round) => (measured[servers]?.[round]?.rate ?? NaN) / (measured[ceiling]?.[round]?.rate ?? NaN)));
-    const oneShare = shareOf(1, 0);
-    const threeShare = shareOf(3, 2);
-    console.log(`  field writes of user records, one server behind nginx: ${rate(1).toFixed(0)}/s, ${percent(oneShare)} of PostgreSQL's ${rate(0).toFixed(0)}/s on ${inFlight} connections (median rounds)`);
+    const rate = (index: number, counted: number[]) => median(counted.map((round) => measured[index]?.[round]?.rate ?? NaN));
+    const [one, three] = [pairFigures(measured, 0, 1), pairFigures(measured, 2, 3)];
+    const oneShare = one.share;
+    const threeShare = three.share;
+    const rateOf = (index: number) => rate(index, index < 2 ? one.counted : three.counted);
+    console.log(`  field writes of user records, one server behind nginx: ${rateOf(1).toFixed(0)}/s, ${percent(oneShare)} of PostgreSQL's ${rateOf(0).toFixed(0)}/s on ${inFlight} connections (median rounds${one.left})`);
     console.log(
-      `  field writes of user records, three servers behind nginx: ${rate(3).toFixed(0)}/s, ${percent(threeShare)} of PostgreSQL's ${rate(2).toFixed(0)}/s on ${3 * inFlight} connections;` +
-        ` ${(rate(3) / rate(1)).toFixed(2)}x one server behind the same nginx`,
+      `  field writes of user records, three servers behind nginx: ${rateOf(3).toFixed(0)}/s, ${percent(threeShare)} of PostgreSQL's ${rateOf(2).toFixed(0)}/s on ${3 * inFlight} connections (median rounds${three.left});` +
+        ` ${(rateOf(3) / rateOf(1)).toFixed(2)}x one server behind the same nginx`,
     );
     noteGoal(
       "field writes of user records through three servers behind nginx, share of PostgreSQL's own ceiling (pgbench, same statements and connections)",
@@ -92,10 +91,25 @@ export async function runFieldWrites(setup: FieldWriteSetup): Promise<void> {
   }
 }
 
+/**
+ * The servers' rate as a share of the ceiling taken beside it, at its median round. A round in
+ * which the rest of the machine kept more cores busy than `busyNeighbour` was taken by a
+ * neighbour: the pair it belongs to is left out, unless every pair was.
+ */
+function pairFigures(measured: Round[][], ceiling: number, servers: number): { share: number; counted: number[]; left: string } {
+  const all = Array.from({ length: rounds }, (_, round) => round);
+  const calm = all.filter((round) => [ceiling, servers].every((index) => (measured[index]?.[round]?.others ?? 0) <= busyNeighbour));
+  const counted = calm.length > 0 ? calm : all;
+  const share = median(counted.map((round) => (measured[servers]?.[round]?.rate ?? NaN) / (measured[ceiling]?.[round]?.rate ?? NaN)));
+  const left = counted.length < rounds ? `; ${rounds - counted.length} of ${rounds} left out, the machine's other work above ${busyNeighbour} cores in them` : '';
+  return { share, counted, left };
+}
+
 const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
 
 async function wrkRound(setup: FieldWriteSetup, url: string, servers: number): Promise<Round> {
   let result: WrkResult | undefined;
+  const countsBefore = await setup.commitCounts();
   const watched = [...setup.serverPids.slice(0, servers), ...setup.nginxPids(), ...postgresPids(setup)];
   const { busy, others } = await watching(watched, async () => {
     result = await runWrkScript({
@@ -112,20 +126,27 @@ async function wrkRound(setup: FieldWriteSetup, url: string, servers: number): P
   if (result === undefined) throw new Error('wrk gave no result');
   if (result.failed > 0) throw new Error(`${result.failed} of ${result.requests} field writes through ${url} failed`);
   const serverCores = setup.serverPids.slice(0, servers).reduce((total, pid) => total + (busy.get(pid) ?? 0), 0);
-  return { rate: result.rate, others, cores: serverCores };
+  const countsAfter = await setup.commitCounts();
+  const sum = (counts: CommitCounts[], kind: keyof CommitCounts) => counts.slice(0, servers).reduce((total, count) => total + count[kind], 0);
+  const perCommit = (sum(countsAfter, 'submissions') - sum(countsBefore, 'submissions')) / (sum(countsAfter, 'commits') - sum(countsBefore, 'commits'));
+  return { rate: result.rate, others, cores: serverCores, perCommit };
 }
 
 async function pgbenchRound(setup: FieldWriteSetup, scriptFile: string, connections: number): Promise<Round> {
   const url = new URL(setup.databaseUrl);
   const args = ['-n', '-c', String(connections), '-j', String(connections), '-T', String(roundSeconds), '-f', scriptFile, '-h', url.hostname, '-p', url.port, '-U', url.username, url.pathname.slice(1)];
   let tps = NaN;
-  const { others } = await watching(postgresPids(setup), async () => {
-    const { output, cores } = await runSampled('pgbench', args, roundSeconds);
+  let postgresCores = NaN;
+  const { others } = await watching([], async () => {
+    // pgbench's connections end with it: PostgreSQL's CPU is read with pgbench's, just before.
+    const before = new Map(postgresPids(setup).map((pid) => [pid, cpuSeconds(pid)]));
+    const { output, cores, sampled } = await runSampled('pgbench', args, roundSeconds, () => postgresPids(setup).reduce((total, pid) => total + cpuSeconds(pid) - (before.get(pid) ?? 0), 0));
     tps = Number(/tps = ([\d.]+)/.exec(output)?.[1] ?? 'NaN');
     if (Number.isNaN(tps)) throw new Error(`pgbench gave no rate: ${output}`);
-    return cores;
+    postgresCores = sampled;
+    return cores + sampled;
   });
-  return { rate: tps * rowsPerCommit, others, cores: NaN };
+  return { rate: tps * rowsPerCommit, others, cores: postgresCores, perCommit: rowsPerCommit };
 }
 
 /**
@@ -158,8 +179,7 @@ async function watching(pids: number[], work: () => Promise<number>): Promise<{ 
   const started = performance.now();
   const loadCores = await work();
   const seconds = (performance.now() - started) / 1000;
-  // A connection opened meanwhile counts all its time.
-  const busy = new Map([...new Set([...pids, ...childrenOf(pids[0] ?? 0)])].map((pid) => [pid, (cpuSeconds(pid) - (before.get(pid) ?? 0)) / seconds]));
+  const busy = new Map(pids.map((pid) => [pid, (cpuSeconds(pid) - (before.get(pid) ?? 0)) / seconds]));
   const ours = [...busy.values()].reduce((total, cores) => total + cores, 0) + (Number.isNaN(loadCores) ? 0 : loadCores);
   return { busy, others: (machineBusySeconds() - machineBefore) / seconds - ours };
 }
@@ -171,20 +191,28 @@ function machineBusySeconds(): number {
   return (user + nice + system + irq + softirq + steal) / 100;
 }
 
-/** Runs a program for about `seconds`, its output and its CPU read just before its time is up. */
-function runSampled(program: string, args: string[], seconds: number): Promise<{ output: string; cores: number }> {
+/**
+ * Runs a program for about `seconds`, its output, its CPU and what `sample` counts (CPU seconds)
+ * read just before its time is up, as shares of one core.
+ */
+function runSampled(program: string, args: string[], seconds: number, sample: () => number): Promise<{ output: string; cores: number; sampled: number }> {
   return new Promise((resolve, reject) => {
     const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     let cores = NaN;
+    let sampled = NaN;
     const started = performance.now();
-    const sample = setTimeout(() => (cores = cpuSeconds(child.pid ?? 0) / ((performance.now() - started) / 1000)), seconds * 1000 - 200);
+    const timer = setTimeout(() => {
+      const elapsed = (performance.now() - started) / 1000;
+      cores = cpuSeconds(child.pid ?? 0) / elapsed;
+      sampled = sample() / elapsed;
+    }, seconds * 1000 - 200);
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('error', reject);
     child.once('exit', (code) => {
-      clearTimeout(sample);
-      if (code === 0) resolve({ output, cores });
+      clearTimeout(timer);
+      if (code === 0) resolve({ output, cores, sampled });
       else reject(new Error(`${program} ended with ${String(code)}: ${output}`));
     });
   });

@@ -9,6 +9,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { startBalancer } from '../tests/support/nginx.ts';
 import { startCluster, type Cluster } from '../tests/support/postgrescluster.ts';
+import type { CommitCounts } from '../server/documents/groupcommit.ts';
 import { runFieldWrites } from './fieldwrites.ts';
 import { noteGoal } from './goals.ts';
 import { percentile } from './measure.ts';
@@ -90,6 +91,7 @@ export async function runUsersBench(): Promise<void> {
           nginxPids: () => [...pidsOf(alone.pid), ...pidsOf(balancer.pid)],
           oneBehindUrl: alone.url,
           threeBehindUrl: balancer.url,
+          commitCounts: () => Promise.all(three.map(commitCounts)),
         });
       } finally {
         alone.stop();
@@ -166,6 +168,19 @@ function heldMemory(server: UsersServer): Promise<NodeJS.MemoryUsage> {
     };
     server.child.on('message', listen);
     server.child.send({ type: 'memory' });
+  });
+}
+
+/** The server's commits so far and the writes they held. */
+function commitCounts(server: UsersServer): Promise<CommitCounts> {
+  return new Promise((resolve) => {
+    const listen = (reply: { type?: string; counts?: CommitCounts }) => {
+      if (reply.type !== 'counts' || reply.counts === undefined) return;
+      server.child.off('message', listen);
+      resolve(reply.counts);
+    };
+    server.child.on('message', listen);
+    server.child.send({ type: 'counts' });
   });
 }
 
