@@ -27,9 +27,9 @@ const entryBytes = Math.floor(maxNoticeBytes / 2) - 100;
  * other), and the notices to the other servers go out in it. A notice entry carries a merge's
  * fields with the version it was made on, a document's data when it is small, or else its name
  * only, for the others to read back; a row marked to be named only (a per-user record, of which
- * the others hold at most a copy to drop) is named whatever its size. The entries are written without spaces, and a merge's fields
- * as JSON in place (the merge has cast them to jsonb already), so that the others parse each
- * notice once.
+ * the others hold at most a copy to drop) is named whatever its size. The entries are written
+ * without spaces, and a merge's fields as JSON in place (the merge has cast them to jsonb
+ * already), so that the others parse each notice once.
  */
 export const batchStatement = `
   WITH input AS (
