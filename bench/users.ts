@@ -1,19 +1,26 @@
 // Per-user records on PostgreSQL: a server started over a database of 1,000,000 user records
 // (written beforehand through SQL), its start and resident memory, then its memory after
 // 100,000 distinct users have each read and written their record once; then reads and writes of
-// users' own records through three servers behind nginx at a steady 5,000 requests a second.
+// users' own records through three servers behind nginx at a steady 5,000 requests a second; then
+// field writes of user records at the database's limit beside its own ceiling (bench/fieldwrites.ts).
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import pg from 'pg';
 import { startBalancer } from '../tests/support/nginx.ts';
 import { startCluster, type Cluster } from '../tests/support/postgrescluster.ts';
+import type { CommitCounts } from '../server/documents/groupcommit.ts';
+import { runFieldWrites } from './fieldwrites.ts';
 import { noteGoal } from './goals.ts';
 import { percentile } from './measure.ts';
+import { childrenOf } from './processes.ts';
 import type { ServerProcessOptions, ServerProcessReady } from './serversprocess.ts';
 import { startWorker, workerResult } from './workers/start.ts';
 import type { UserRecordLoadData, UserRecordLoadResult } from './workers/userrecordload.ts';
 
 const operatorKey = 'bench-operator-key-0123456789abcdefghij';
+// A folder for a CPU profile of each server's process, written when the bench ends.
+const cpuProfiles = process.env.VORLUND_BENCH_CPU_PROFILES;
 const userRecords = 1_000_000;
 const usersWithSessions = 200_000;
 const distinctUsers = 100_000;
@@ -21,6 +28,9 @@ const pacedRate = 5000;
 const pacedSeconds = 5;
 const warmUpSeconds = 2;
 const loadThreads = 4;
+// The users whose writes the field-write rounds send, fewer than the sessions a server keeps
+// known (10,000), so that the rounds measure the writes rather than the lookups of sessions.
+const fieldWriteUsers = 8000;
 
 interface UsersServer extends ServerProcessReady {
   child: ChildProcess;
@@ -68,10 +78,30 @@ export async function runUsersBench(): Promise<void> {
           ` median ${percentile(measured.latenciesMs, 0.5).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${Math.max(...measured.latenciesMs).toFixed(1)} ms`,
       );
       noteGoal(`own user record through three servers behind nginx at ${pacedRate}/s, p99`, `${p99.toFixed(2)} ms`, '< 10 ms', p99 < 10 && measured.failed === 0);
+      const alone = await startBalancer([one], 3);
+      try {
+        console.log('  field writes of users\' own records from wrk, in rounds of each setup in turn:');
+        const pidsOf = (pid: number | undefined) => (pid === undefined ? [] : [pid, ...childrenOf(pid)]);
+        await runFieldWrites({
+          databaseUrl,
+          postmaster: Number(fs.readFileSync(path.join(cluster.dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]),
+          firstUser: 0,
+          users: fieldWriteUsers,
+          serverPids: three.map((server) => server.child.pid ?? 0),
+          nginxPids: () => [...pidsOf(alone.pid), ...pidsOf(balancer.pid)],
+          oneBehindUrl: alone.url,
+          threeBehindUrl: balancer.url,
+          commitCounts: () => Promise.all(three.map(commitCounts)),
+        });
+      } finally {
+        alone.stop();
+      }
     } finally {
       balancer.stop();
     }
   } finally {
+    // A profile is written when its process ends of itself.
+    if (cpuProfiles !== undefined) await Promise.all(opened.filter((server) => server.child.exitCode === null).map(finish));
     for (const server of opened) server.child.kill();
     cluster.remove();
   }
@@ -121,7 +151,7 @@ async function load(url: string, first: number, count: number, mode: UserRecordL
 
 function startServerProcess(options: ServerProcessOptions): Promise<UsersServer> {
   const forkedAt = performance.now();
-  const child = fork(new URL('./serversprocess.ts', import.meta.url), [JSON.stringify(options)], { execArgv: ['--import', 'tsx', '--expose-gc'] });
+  const child = fork(new URL('./serversprocess.ts', import.meta.url), [JSON.stringify(options)], { execArgv: ['--import', 'tsx', '--expose-gc', ...(cpuProfiles === undefined ? [] : ['--cpu-prof', '--cpu-prof-dir', cpuProfiles])] });
   return new Promise((resolve, reject) => {
     child.once('message', (ready: ServerProcessReady) => resolve({ ...ready, child, processMs: performance.now() - forkedAt }));
     child.once('exit', (code) => reject(new Error(`a bench server ended (${String(code)}) before it was ready`)));
@@ -138,6 +168,19 @@ function heldMemory(server: UsersServer): Promise<NodeJS.MemoryUsage> {
     };
     server.child.on('message', listen);
     server.child.send({ type: 'memory' });
+  });
+}
+
+/** The server's commits so far and the writes they held. */
+function commitCounts(server: UsersServer): Promise<CommitCounts> {
+  return new Promise((resolve) => {
+    const listen = (reply: { type?: string; counts?: CommitCounts }) => {
+      if (reply.type !== 'counts' || reply.counts === undefined) return;
+      server.child.off('message', listen);
+      resolve(reply.counts);
+    };
+    server.child.on('message', listen);
+    server.child.send({ type: 'counts' });
   });
 }
 

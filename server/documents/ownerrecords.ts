@@ -67,6 +67,14 @@ export class OwnerRecords {
     return reading;
   }
 
+  /**
+   * The copy held of the record, as it is, without waiting to hear of writes elsewhere and without
+   * counting as a use: a merge names its version, and the database says when the row has another.
+   */
+  held(collection: string, id: string): StoredDocument | undefined {
+    return this.cached.get(recordKey(collection, id))?.document;
+  }
+
   /** Runs a write of the rows and keeps what it wrote, unless another server wrote them later meanwhile. */
   async writing<R extends AppliedRow>(keys: readonly { collection: string; id: string }[], write: () => Promise<R[]>): Promise<R[]> {
     const flights = keys.map(({ collection, id }) => this.begin(recordKey(collection, id)));

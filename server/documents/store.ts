@@ -98,9 +98,9 @@ export class DocumentStore {
 
   /** Changes the named top-level fields and keeps the rest; undefined when the document is missing. */
   async update(collection: string, id: string, fields: DocMap): Promise<StoredDocument | undefined> {
+    if (this.isOwnerOnly(collection)) return this.updateRecord(collection, id, fields);
     const current = await this.read(collection, id);
     if (current === undefined) return undefined;
-    if (this.isOwnerOnly(collection)) return this.updateRecord(collection, id, fields, current);
     if (this.table.merge === undefined) {
       const [written] = await this.write([{ collection, id, data: { ...current.data, ...fields } }]);
       return this.ownVersion(written);
@@ -179,16 +179,26 @@ export class DocumentStore {
     return this.records !== undefined && this.ownerOnly.has(collection);
   }
 
-  /** A field update of a per-user record, made on the version read; the merge where the table can, so that no field written meanwhile is lost. */
-  private async updateRecord(collection: string, id: string, fields: DocMap, current: StoredDocument): Promise<StoredDocument | undefined> {
+  /**
+   * A field update of a per-user record, merged where the row is kept, so that no field written
+   * meanwhile is lost, without reading the record first: the copy held, if any, names the version
+   * the merge may be made on, and when the row had another the data comes back as stored.
+   */
+  private async updateRecord(collection: string, id: string, fields: DocMap): Promise<StoredDocument | undefined> {
     const records = this.records;
     const merge = this.table.merge?.bind(this.table);
-    if (records === undefined || merge === undefined) return this.set(collection, id, { ...current.data, ...fields });
-    const [row] = await records.writing([{ collection, id }], async () => {
-      const merged = await merge(collection, id, JSON.stringify(fields), current.version);
+    if (records === undefined || merge === undefined) {
+      const current = await this.read(collection, id);
+      return current === undefined ? undefined : this.set(collection, id, { ...current.data, ...fields });
+    }
+    const held = records.held(collection, id);
+    const [row] = await records.writing([{ collection, id }], async (): Promise<AppliedRow[]> => {
+      const merged = await merge(collection, id, JSON.stringify(fields), held?.version ?? 0);
       if (merged === undefined) return [];
-      // Without its text the merge was made on the version read.
-      return [merged.json === undefined ? { collection, id, version: merged.version, data: { ...current.data, ...fields } } : { collection, id, version: merged.version, json: merged.json }];
+      // Without its text the merge was made on the copy held.
+      if (merged.json !== undefined) return [{ collection, id, version: merged.version, json: merged.json }];
+      if (held === undefined) throw new Error(`a merge into ${collection}/${id} came back without its data`);
+      return [{ collection, id, version: merged.version, data: { ...held.data, ...fields } }];
     });
     return row === undefined ? undefined : heldDocument(row);
   }

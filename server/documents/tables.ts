@@ -46,9 +46,12 @@ export interface MergedRow {
   json?: string;
 }
 
-/** The table of the engine; on PostgreSQL its writes are told to the other servers as from `server`. */
-export function documentTableOf(sql: Sql, server = 'this server'): DocumentTable {
-  if (sql instanceof PostgresSql) return new PostgresDocumentTable(sql, server);
+/**
+ * The table of the engine; on PostgreSQL its writes are told to the other servers as from
+ * `server`, the rows of the collections in `namedOnly` by their name and version alone.
+ */
+export function documentTableOf(sql: Sql, server = 'this server', namedOnly: ReadonlySet<string> = new Set()): DocumentTable {
+  if (sql instanceof PostgresSql) return new PostgresDocumentTable(sql, server, namedOnly);
   if (sql instanceof SqliteSql) return new SqliteDocumentTable(sql);
   throw new Error(`no document table for the ${sql.engine} engine`);
 }
@@ -173,6 +176,7 @@ class PostgresDocumentTable implements DocumentTable {
   constructor(
     private readonly sql: PostgresSql,
     private readonly server: string,
+    private readonly namedOnly: ReadonlySet<string>,
   ) {
     // A refusal from the database comes before the statement commits: nothing of it was kept.
     this.commits = new GroupCommit((batch) => this.commit(batch), (error) => error instanceof pg.DatabaseError);
@@ -206,7 +210,7 @@ class PostgresDocumentTable implements DocumentTable {
   private async commit(batch: readonly PendingWrite[]): Promise<BatchResult[][]> {
     const [only] = batch;
     if (batch.length === 1 && only !== undefined && new Set(only.keys).size < only.keys.length) return [await this.writeInOrder(only.rows)];
-    const results = await writeBatch(this.sql, this.server, batch.flatMap((pending) => pending.rows));
+    const results = await writeBatch(this.sql, this.server, batch.flatMap((pending) => pending.rows), (collection) => this.namedOnly.has(collection));
     let start = 0;
     return batch.map((pending) => results.slice(start, (start += pending.rows.length)));
   }

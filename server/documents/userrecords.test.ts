@@ -124,4 +124,31 @@ describe('a user record on servers sharing PostgreSQL', () => {
     expect((await caller(one.url, { operator: true })('DELETE', record)).body).toEqual({ id: person.uid, deleted: true });
     expect((await throughOther('GET', record)).body).toEqual({ id: person.uid, exists: false });
   }, 30_000);
+
+  it('are told to the other servers by name and version only, none of the data', async () => {
+    const databaseUrl = await newPostgresDatabase();
+    const server = await serverOn(fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-n-')), databaseUrl);
+    const listener = new pg.Client(databaseUrl);
+    await listener.connect();
+    const payloads: string[] = [];
+    listener.on('notification', ({ payload }) => payloads.push(payload ?? ''));
+    await listener.query('LISTEN vorlund_documents');
+    try {
+      const person = await signIn(server.url, 'Ada Rowe', 'ada.rowe@example.com');
+      const record = `/v1/documents/users/${person.uid}`;
+      const throughServer = caller(server.url, { token: person.token });
+      expect((await throughServer('PATCH', record, { fields: { state: 'Kerala' } })).status).toBe(404);
+      await throughServer('PUT', record, { data: { state: 'Kerala', name: 'Ada Rowe' } });
+      expect((await throughServer('PATCH', record, { fields: { state: 'Assam' } })).body.data).toEqual({ state: 'Assam', name: 'Ada Rowe' });
+      const deadline = Date.now() + 5000;
+      while (payloads.filter((payload) => payload.includes(person.uid)).length < 2 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+      const rows = payloads.flatMap((payload) => (JSON.parse(payload) as { rows: object[] }).rows);
+      expect(rows.filter((row) => JSON.stringify(row).includes(person.uid))).toEqual([
+        { c: 'users', i: person.uid, v: expect.any(Number) },
+        { c: 'users', i: person.uid, v: expect.any(Number) },
+      ]);
+    } finally {
+      await listener.end();
+    }
+  }, 30_000);
 });
