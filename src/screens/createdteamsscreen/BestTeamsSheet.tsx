@@ -52,7 +52,7 @@ export function BestTeamsSheet({ limits, busy, onPick, onClose }: BestTeamsSheet
         Best teams
       </Typography>
       {field('count', 'Teams', 'How many of the best teams to pick')}
-      {field('maxExposure', 'Maximum exposure (%)', 'The largest share of the picked teams one player may be in (stars aside)')}
+      {field('maxExposure', 'Maximum exposure (%)', 'The largest share of the teams asked for that one player may be in (stars aside)')}
       {field('minUnique', 'Minimum different players', 'Any two picked teams differ in at least this many players')}
       <Button variant="contained" onClick={pick} disabled={busy} sx={{ bgcolor: navy, height: 44 }} startIcon={busy ? <CircularProgress size={18} color="inherit" /> : null}>
         Pick best teams

@@ -8,7 +8,7 @@ export interface PickCandidate {
 export interface PickLimits {
   /** How many teams to pick. */
   count: number;
-  /** The largest share of the picked teams, in percent, that one non-star player may stand in. */
+  /** The largest share of the teams asked for, in percent, that one non-star player may stand in. */
   maxExposure: number;
   /** The fewest players in which any two picked teams differ. */
   minUnique: number;
