@@ -69,6 +69,13 @@ export class OwnProjections {
     return this.change(match, () => new Map());
   }
 
+  /** Forgets every match's figures, as when the account is deleted. */
+  async clear(): Promise<void> {
+    await this.preferences.remove(storeKey);
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+
   private change(match: MatchRecord, update: (before: OwnPoints) => Map<string, number>): ProjectionsRefusal | null {
     const key = matchKey(match);
     const start = startOf(match);
