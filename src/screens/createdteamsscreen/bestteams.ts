@@ -1,13 +1,21 @@
 import { construct, tieOrder } from './pickconstruct.ts';
 import { searchExact } from './pickexact.ts';
 import { improve } from './pickimprove.ts';
-import { PickState, type PickCandidate, type PickLimits } from './pickstate.ts';
+import { captainPairs, scoredByBestPair, type CaptainPair } from './pickcaptains.ts';
+import { meetMinimums } from './pickminimums.ts';
+import { PickState, shareFloor, type PickCandidate, type PickLimits, type PlayerLimit } from './pickstate.ts';
 
-export { exposureLimit, type PickCandidate, type PickLimits } from './pickstate.ts';
+export { exposureLimit, shareCeiling, shareFloor, openPlayerLimit, type PickCandidate, type PickLimits, type PlayerLimit } from './pickstate.ts';
 
 /** The picked teams, best first, as indices of the candidates. */
 export interface TeamPick {
   teams: number[];
+  /** Each picked team's score, with the captain pair the pick chose for it. */
+  scores: number[];
+  /** Each picked team's captain pair, as player numbers, where the pick chose it (candidates with a captaincy). */
+  pairs: (CaptainPair | null)[];
+  /** The players whose least share of the teams could not be met with the other limits. */
+  unmet: number[];
   total: number;
   /** As many teams as asked for. */
   complete: boolean;
@@ -39,8 +47,55 @@ export function pickBestTeams(
   limits: PickLimits,
   work: number = PICK_WORK,
 ): TeamPick {
-  const state = new PickState(candidates, isExempt, limits);
-  if (state.count === 0 || state.size === 0) return result(state, [], true);
+  // Teams without a captain pair to choose cannot be picked.
+  const scored = scoredByBestPair(candidates);
+  const usable = scored.flatMap((team, at) => (Number.isFinite(team.score) ? [at] : []));
+  const playerLimits = numberedLimits(limits);
+  const state = new PickState(
+    usable.map((at) => scored[at] as PickCandidate),
+    isExempt,
+    limits,
+    playerLimits,
+  );
+  const searched = search(state, work);
+  state.reset(searched.teams);
+  // A player in no candidate team cannot meet a least share at all.
+  const absent = [...playerLimits].filter(([p, bounds]) => p >= state.floors.length && !isExempt(p) && shareFloor(state.count, bounds.min) > 0);
+  const unmet = [...meetMinimums(state, state.work + work / 4), ...absent.map(([p]) => p)];
+  const teams = state.picked.map((team) => usable[team] ?? 0);
+  const pairs = captainPairs(candidates, teams, state.count, playerLimits);
+  const kept = teams.flatMap((team, at): { team: number; pair: CaptainPair | null; score: number }[] => {
+    const chosen = pairs[at];
+    if (candidates[team]?.captaincy === undefined) return [{ team, pair: null, score: candidates[team]?.score ?? 0 }];
+    return chosen === null || chosen === undefined ? [] : [{ team, pair: chosen.pair, score: chosen.score }];
+  });
+  kept.sort((a, b) => b.score - a.score || a.team - b.team);
+  const total = kept.reduce((sum, team) => sum + team.score, 0);
+  const bounded = unmet.length > 0 || state.floors.some((floor) => floor > 0) || kept.length < teams.length || total < state.total - 1e-9;
+  return {
+    teams: kept.map((team) => team.team),
+    scores: kept.map((team) => team.score),
+    pairs: kept.map((team) => team.pair),
+    unmet,
+    total,
+    complete: kept.length >= state.count,
+    proven: searched.proven && !bounded,
+  };
+}
+
+/** The per-player bounds by player number; keys that are no number are left out. */
+function numberedLimits(limits: PickLimits): Map<number, PlayerLimit> {
+  const numbered = new Map<number, PlayerLimit>();
+  for (const [key, bounds] of Object.entries(limits.players ?? {})) {
+    const player = Number(key);
+    if (Number.isInteger(player) && player >= 0) numbered.set(player, bounds);
+  }
+  return numbered;
+}
+
+/** The best pick of the state's candidates under the global and per-player caps, as state positions. */
+function search(state: PickState, work: number): { teams: number[]; proven: boolean } {
+  if (state.count === 0 || state.size === 0) return { teams: [], proven: true };
   let best: number[] = [];
   let bestTotal = -Infinity;
   const keep = () => {
@@ -64,13 +119,6 @@ export function pickBestTeams(
       keep();
     }
   }
-  if (state.size > EXACT_SIZE) return result(state, best, false);
-  const exact = searchExact(state, best, Math.max(work, state.work + work / 8));
-  return result(state, exact.teams, exact.proven);
-}
-
-function result(state: PickState, teams: readonly number[], proven: boolean): TeamPick {
-  const sorted = [...teams].sort((a, b) => (state.scores[b] ?? 0) - (state.scores[a] ?? 0) || a - b);
-  const total = sorted.reduce((sum, team) => sum + (state.scores[team] ?? 0), 0);
-  return { teams: sorted, total, complete: sorted.length >= state.count, proven };
+  if (state.size > EXACT_SIZE) return { teams: best, proven: false };
+  return searchExact(state, best, Math.max(work, state.work + work / 8));
 }
