@@ -13,6 +13,7 @@ import { exposureLimit, pickBestTeams, PICK_WORK, type PickCandidate, type PickL
 import { playertransfer } from '../src/screens/createdteamsscreen/captaindraw.ts';
 import { construct } from '../src/screens/createdteamsscreen/pickconstruct.ts';
 import { captainedCandidates } from '../src/screens/createdteamsscreen/pickcandidates.ts';
+import { scoredByBestPair } from '../src/screens/createdteamsscreen/pickcaptains.ts';
 import { searchExact } from '../src/screens/createdteamsscreen/pickexact.ts';
 import { PickState } from '../src/screens/createdteamsscreen/pickstate.ts';
 import { seededRandom } from '../src/screens/createdteamsscreen/randomsource.ts';
@@ -44,8 +45,8 @@ function greedy(input: GenerateInput, candidates: PickCandidate[], limits: PickL
   return { count: state.picked.length, total: state.total };
 }
 
-function candidatesOf(input: GenerateInput, seed = 1, weights = defaultScoreWeights): PickCandidate[] {
-  return drawnCandidates(input, seed, weights).candidates;
+function candidatesOf(input: GenerateInput, weights = defaultScoreWeights): PickCandidate[] {
+  return scoredByBestPair(drawnCandidates(input, weights).candidates);
 }
 
 async function benchCommand(): Promise<void> {
@@ -73,7 +74,7 @@ async function benchCommand(): Promise<void> {
 
 function benchDemoPool(): void {
   const input = readGenerateInput(JSON.parse(readFileSync(resolve('examples/cricket-pool.json'), 'utf8')));
-  const candidates = candidatesOf(input, 1, plainWeights);
+  const candidates = candidatesOf(input, plainWeights);
   const exempt = (p: number) => input.pool[p]?.star === true;
   console.log(`\ndemo cricket pool, ${candidates.length} teams, at most 60 % exposure and 3 different players, points without captain weights`);
   for (const [count, goal] of [

@@ -1,9 +1,8 @@
 import { parseArgs } from 'node:util';
 import { pickBestTeams, type PickCandidate, type PickLimits } from '../src/screens/createdteamsscreen/bestteams.ts';
 import { PICK_LIMIT_RANGES } from '../src/screens/createdteamsscreen/bestteamssettings.ts';
-import { drawCaptains } from '../src/screens/createdteamsscreen/captaindraw.ts';
-import { pickShortfall } from '../src/screens/createdteamsscreen/pickcandidates.ts';
-import { seededRandom } from '../src/screens/createdteamsscreen/randomsource.ts';
+import { captainChoices } from '../src/screens/createdteamsscreen/captaindraw.ts';
+import { numberedPlayerLimits, pickShortfall, unmetMinimumsText } from '../src/screens/createdteamsscreen/pickcandidates.ts';
 import { defaultScoreWeights, pointsValue, type ScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
 import { searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
 import { whyNoTeam } from './whynoteam.ts';
@@ -12,11 +11,13 @@ import { InputError, type GenerateInput } from './generateinput.ts';
 import { runOnInput, sourceOf } from './inputsource.ts';
 import { jsonText } from './jsontext.ts';
 import { noCaptainPairReason } from './nocaptainpair.ts';
+import { playerLimitsOf } from './playerlimits.ts';
 import { writeOutput } from './output.ts';
 import { teamProgress, type Progress } from './progress.ts';
 import { boundedTeamCount } from './teambounds.ts';
 
-const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] FILE|-';
+const usage =
+  'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--exposure ID=MIN:MAX]... [--captain-exposure ID=MAX]... [--vice-exposure ID=MAX]... [--captain-weight W] [--vice-weight W] [--seed S] FILE|-';
 
 /** Work a pick from the command line may spend: more than on a phone, still well under a second. */
 export const COMMAND_PICK_WORK = 6_000_000;
@@ -43,38 +44,31 @@ export const pickCommand: Command = {
   },
 };
 
-/** Teams with their captain pair drawn, as candidates of a pick: the pair's team positions beside each. */
+/** The teams as candidates of a pick, each with the captain pairs the captain draw allows it. */
 export interface DrawnTeams {
   candidates: PickCandidate[];
-  captains: number[];
-  vices: number[];
   /** Teams gone through, with a pair or without. */
   teams: number;
 }
 
 /**
- * Draws the captains as `generate --captains` does with the same seed (teams without a
- * distinct pair left out) and scores the teams; stops once more than `most` teams were gone through.
+ * The teams of the query, scored, each with the players the captain draw may make captain and
+ * vice-captain (teams without a distinct pair left out, as `generate --captains` leaves them);
+ * the pick chooses the pair. Stops once more than `most` teams were gone through.
  */
-export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWeights, progress?: Progress, most = Infinity): DrawnTeams {
+export function drawnCandidates(query: TeamQuery, weights: ScoreWeights, progress?: Progress, most = Infinity): DrawnTeams {
   const points = query.pool.map((player) => pointsValue(player.points));
-  const random = seededRandom(seed);
-  const drawn: DrawnTeams = { candidates: [], captains: [], vices: [], teams: 0 };
+  const drawn: DrawnTeams = { candidates: [], teams: 0 };
   searchTeams(query, (team, positions) => {
     progress?.team();
     if (++drawn.teams > most) return false;
-    const pair = drawCaptains(team, random);
-    if (pair === null || pair.captain === pair.vice) return true;
-    const players = new Array<number>(positions.length);
-    let score = 0;
-    for (let at = 0; at < positions.length; at++) {
-      const p = positions[at] ?? 0;
-      players[at] = p;
-      score += (points[p] ?? 0) * (at === pair.captain ? weights.captainWeight : at === pair.vice ? weights.viceWeight : 1);
-    }
-    drawn.candidates.push({ players, score });
-    drawn.captains.push(pair.captain);
-    drawn.vices.push(pair.vice);
+    const { captains, vices } = captainChoices(team);
+    if (captains.length === 0 || vices.length === 0 || (captains.length === 1 && vices.length === 1 && captains[0] === vices[0])) return true;
+    const players = Array.from(positions);
+    const base = players.reduce((sum, p) => sum + (points[p] ?? 0), 0);
+    const option = (weight: number) => (at: number) => ({ player: players[at] ?? 0, gain: (points[players[at] ?? 0] ?? 0) * (weight - 1) });
+    const captaincy = { base, captains: captains.map(option(weights.captainWeight)), vices: vices.map(option(weights.viceWeight)) };
+    drawn.candidates.push({ players, score: base, captaincy });
     return true;
   });
   return drawn;
@@ -82,7 +76,10 @@ export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWe
 
 async function pick(input: GenerateInput, options: PickOptions, progress: Progress): Promise<Record<string, unknown>> {
   const { pool } = input;
-  const { candidates, captains, vices, teams } = drawnCandidates(input, options.seed, options.weights, progress, PICK_MOST_TEAMS);
+  const ids = new Set(pool.map((player) => player.id));
+  const stranger = Object.keys(options.limits.players ?? {}).find((id) => !ids.has(id));
+  if (stranger !== undefined) throw new InputError(`a player limit names ${stranger}, who is not in the pool`);
+  const { candidates, teams } = drawnCandidates(input, options.weights, progress, PICK_MOST_TEAMS);
   if (teams > PICK_MOST_TEAMS) {
     const counted = boundedTeamCount(input, PICK_MOST_TEAMS + 1);
     throw new InputError(`the pool has ${counted.atLeast ? 'more than ' : ''}${counted.count} teams, more than the ${PICK_MOST_TEAMS} a pick weighs; leave players out of the pool or star some`);
@@ -91,13 +88,15 @@ async function pick(input: GenerateInput, options: PickOptions, progress: Progre
     const reason = teams === 0 ? await whyNoTeam(input) : noCaptainPairReason(pool);
     return { count: 0, teams: [], total: 0, reason };
   }
-  const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, options.limits, COMMAND_PICK_WORK);
+  const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, numberedPlayerLimits(options.limits, pool.map((player) => player.id)), COMMAND_PICK_WORK);
   const idOf = (p: number | undefined) => pool[p ?? -1]?.id;
-  const printed = picked.teams.map((t) => {
-    const players = candidates[t]?.players ?? [];
-    return { players: players.map(idOf), captain: idOf(players[captains[t] ?? -1]), vice: idOf(players[vices[t] ?? -1]), score: candidates[t]?.score };
+  const printed = picked.teams.map((t, at) => {
+    const pair = picked.pairs[at];
+    return { players: (candidates[t]?.players ?? []).map(idOf), captain: idOf(pair?.captain), vice: idOf(pair?.vice), score: picked.scores[at] };
   });
-  return { count: printed.length, teams: printed, total: picked.total, note: pickShortfall(picked, options.limits.count) ?? undefined };
+  const unmet = picked.unmet.map((p) => ({ name: idOf(p) ?? '', min: options.limits.players?.[idOf(p) ?? '']?.min ?? 0 }));
+  const notes = [pickShortfall(picked, options.limits), unmetMinimumsText(unmet, options.limits.count)].filter((text) => text !== null);
+  return { count: printed.length, teams: printed, total: picked.total, note: notes.length === 0 ? undefined : notes.join(' ') };
 }
 
 function readOptions(args: string[]): PickOptions {
@@ -111,6 +110,9 @@ function readOptions(args: string[]): PickOptions {
       'captain-weight': { type: 'string' },
       'vice-weight': { type: 'string' },
       seed: { type: 'string' },
+      exposure: { type: 'string', multiple: true },
+      'captain-exposure': { type: 'string', multiple: true },
+      'vice-exposure': { type: 'string', multiple: true },
     },
   });
   const source = sourceOf(positionals);
@@ -120,6 +122,7 @@ function readOptions(args: string[]): PickOptions {
       count: wholeNumber(values.teams, '--teams', 20, PICK_LIMIT_RANGES.count),
       maxExposure: numberIn(values['max-exposure'], '--max-exposure', 100, PICK_LIMIT_RANGES.maxExposure.least, PICK_LIMIT_RANGES.maxExposure.most),
       minUnique: wholeNumber(values['min-unique'], '--min-unique', 1, PICK_LIMIT_RANGES.minUnique),
+      players: playerLimitsOf({ exposure: values.exposure ?? [], captain: values['captain-exposure'] ?? [], vice: values['vice-exposure'] ?? [] }),
     },
     weights: {
       captainWeight: numberIn(values['captain-weight'], '--captain-weight', defaultScoreWeights.captainWeight, 0, Infinity),

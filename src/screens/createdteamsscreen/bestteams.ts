@@ -59,9 +59,7 @@ export function pickBestTeams(
   );
   const searched = search(state, work);
   state.reset(searched.teams);
-  // A player in no candidate team cannot meet a least share at all.
-  const absent = [...playerLimits].filter(([p, bounds]) => p >= state.floors.length && !isExempt(p) && shareFloor(state.count, bounds.min) > 0);
-  const unmet = [...meetMinimums(state, state.work + work / 4), ...absent.map(([p]) => p)];
+  meetMinimums(state, state.work + work / 4);
   const teams = state.picked.map((team) => usable[team] ?? 0);
   const pairs = captainPairs(candidates, teams, state.count, playerLimits);
   const kept = teams.flatMap((team, at): { team: number; pair: CaptainPair | null; score: number }[] => {
@@ -70,6 +68,7 @@ export function pickBestTeams(
     return chosen === null || chosen === undefined ? [] : [{ team, pair: chosen.pair, score: chosen.score }];
   });
   kept.sort((a, b) => b.score - a.score || a.team - b.team);
+  const unmet = unmetFloors(candidates, kept.map((team) => team.team), playerLimits, state.count, isExempt);
   const total = kept.reduce((sum, team) => sum + team.score, 0);
   const bounded = unmet.length > 0 || state.floors.some((floor) => floor > 0) || kept.length < teams.length || total < state.total - 1e-9;
   return {
@@ -81,6 +80,17 @@ export function pickBestTeams(
     complete: kept.length >= state.count,
     proven: searched.proven && !bounded,
   };
+}
+
+/** The players whose least number of teams the picked teams do not reach (a team left without a captain pair counts out). */
+function unmetFloors(candidates: readonly PickCandidate[], teams: readonly number[], limits: ReadonlyMap<number, PlayerLimit>, count: number, isExempt: (player: number) => boolean): number[] {
+  const unmet: number[] = [];
+  for (const [player, bounds] of limits) {
+    if (isExempt(player)) continue;
+    const held = teams.reduce((sum, team) => sum + (candidates[team]?.players.includes(player) === true ? 1 : 0), 0);
+    if (held < shareFloor(count, bounds.min)) unmet.push(player);
+  }
+  return unmet.sort((a, b) => a - b);
 }
 
 /** The per-player bounds by player number; keys that are no number are left out. */
