@@ -20,6 +20,7 @@ import { seededRandom } from '../src/screens/createdteamsscreen/randomsource.ts'
 import { defaultScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
 import { getcombination } from '../src/screens/startplayer/getcombination.ts';
 import { median } from './measure.ts';
+import { benchRandomPools } from './pickrandom.ts';
 import { largestCricketTeamList, longPickPool, type BenchPool } from './pools.ts';
 
 const run = promisify(execFile);
@@ -55,21 +56,25 @@ async function benchCommand(): Promise<void> {
   const file = join(folder, 'pool.json');
   const value = commandInput(p);
   await writeFile(file, JSON.stringify(value));
-  const args = ['bin/vorlund.mjs', 'pick', '--teams', '150', '--min-unique', '3', '--max-exposure', '60', file];
-  const times: number[] = [];
-  let printed = { count: 0, total: 0 };
-  for (let sample = 0; sample < 5; sample++) {
-    const start = performance.now();
-    const { stdout } = await run('node', args, { maxBuffer: 64 * 1024 * 1024 });
-    times.push(performance.now() - start);
-    printed = JSON.parse(stdout) as typeof printed;
-  }
   const input = readGenerateInput(value);
   const candidates = candidatesOf(input);
-  const plain = greedy(input, candidates, limitsOf(150));
-  console.log(`\nvorlund pick --teams 150 --min-unique 3 --max-exposure 60 on ${p.name}: ${candidates.length} captained teams`);
-  console.log(`  whole process   ${median(times).toFixed(0)} ms (median of 5; goal: under 1000 ms)`);
-  console.log(`  picked          ${printed.count} teams, ${printed.total} points; score-order greedy ${plain.count} teams, ${plain.total} points (goal: more)`);
+  console.log(`\nvorlund pick --min-unique 3 --max-exposure 60 on ${p.name}: ${candidates.length} captained teams`);
+  for (const [count, goal] of [
+    [20, 200],
+    [150, 1000],
+  ] as const) {
+    const args = ['bin/vorlund.mjs', 'pick', '--teams', String(count), '--min-unique', '3', '--max-exposure', '60', file];
+    const times: number[] = [];
+    let printed = { count: 0, total: 0 };
+    for (let sample = 0; sample < 5; sample++) {
+      const start = performance.now();
+      const { stdout } = await run('node', args, { maxBuffer: 64 * 1024 * 1024 });
+      times.push(performance.now() - start);
+      printed = JSON.parse(stdout) as typeof printed;
+    }
+    const plain = greedy(input, candidates, limitsOf(count));
+    console.log(`  --teams ${String(count).padEnd(4)} whole process ${median(times).toFixed(0)} ms (median of 5; goal: under ${goal} ms); ${printed.count} teams, ${printed.total} points; score-order greedy ${plain.count} teams, ${plain.total} points`);
+  }
 }
 
 function benchDemoPool(): void {
@@ -117,6 +122,7 @@ function benchAppPick(): void {
 
 export async function runPickBench(): Promise<void> {
   console.log('Best-teams pick');
+  await benchRandomPools(20);
   await benchCommand();
   benchDemoPool();
   benchAppPick();

@@ -1,7 +1,6 @@
 import { parseArgs } from 'node:util';
 import { pickBestTeams, type PickCandidate, type PickLimits } from '../src/screens/createdteamsscreen/bestteams.ts';
 import { PICK_LIMIT_RANGES } from '../src/screens/createdteamsscreen/bestteamssettings.ts';
-import { captainChoices } from '../src/screens/createdteamsscreen/captaindraw.ts';
 import { numberedPlayerLimits, pickShortfall, unmetMinimumsText } from '../src/screens/createdteamsscreen/pickcandidates.ts';
 import { defaultScoreWeights, pointsValue, type ScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
 import { searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
@@ -12,6 +11,8 @@ import { runOnInput, sourceOf } from './inputsource.ts';
 import { jsonText } from './jsontext.ts';
 import { noCaptainPairReason } from './nocaptainpair.ts';
 import { playerLimitsOf } from './playerlimits.ts';
+import { lpSolver } from '../src/platform/lpsolver/index.ts';
+import type { CaptainOption } from '../src/screens/createdteamsscreen/pickcaptains.ts';
 import { writeOutput } from './output.ts';
 import { teamProgress, type Progress } from './progress.ts';
 import { boundedTeamCount } from './teambounds.ts';
@@ -57,18 +58,43 @@ export interface DrawnTeams {
  * the pick chooses the pair. Stops once more than `most` teams were gone through.
  */
 export function drawnCandidates(query: TeamQuery, weights: ScoreWeights, progress?: Progress, most = Infinity): DrawnTeams {
-  const points = query.pool.map((player) => pointsValue(player.points));
+  const { pool } = query;
+  const points = pool.map((player) => pointsValue(player.points));
+  // The gains of each pool player as captain and as vice-captain, made once, shared by every team.
+  const asCaptain = points.map((value, p) => ({ player: p, gain: value * (weights.captainWeight - 1) }));
+  const asVice = points.map((value, p) => ({ player: p, gain: value * (weights.viceWeight - 1) }));
+  // Teams with the same marked players share their lists of captain and vice-captain options.
+  const choiceLists = new Map<string, { captains: CaptainOption[]; vices: CaptainOption[] } | null>();
+  const choicesOf = (key: string) => {
+    let choices = choiceLists.get(key);
+    if (choices === undefined) {
+      const [captains = [], vices = []] = key.split('|').map((list) => list.split(',').filter((text) => text !== '').map(Number));
+      const distinct = captains.length > 0 && vices.length > 0 && !(captains.length === 1 && vices.length === 1 && captains[0] === vices[0]);
+      choices = distinct ? { captains: captains.map((p) => asCaptain[p] ?? { player: p, gain: 0 }), vices: vices.map((p) => asVice[p] ?? { player: p, gain: 0 }) } : null;
+      choiceLists.set(key, choices);
+    }
+    return choices;
+  };
+  const [star, captainMark, viceMark] = [pool.map((player) => player.star), pool.map((player) => player.tempcpatin), pool.map((player) => player.tempvcpatin)];
   const drawn: DrawnTeams = { candidates: [], teams: 0 };
-  searchTeams(query, (team, positions) => {
+  searchTeams(query, (_team, positions) => {
     progress?.team();
     if (++drawn.teams > most) return false;
-    const { captains, vices } = captainChoices(team);
-    if (captains.length === 0 || vices.length === 0 || (captains.length === 1 && vices.length === 1 && captains[0] === vices[0])) return true;
     const players = Array.from(positions);
-    const base = players.reduce((sum, p) => sum + (points[p] ?? 0), 0);
-    const option = (weight: number) => (at: number) => ({ player: players[at] ?? 0, gain: (points[players[at] ?? 0] ?? 0) * (weight - 1) });
-    const captaincy = { base, captains: captains.map(option(weights.captainWeight)), vices: vices.map(option(weights.viceWeight)) };
-    drawn.candidates.push({ players, score: base, captaincy });
+    // As the captain draw takes them: the "C" and "VC" marks when the team holds two of each, else its stars.
+    let [marked, viceMarked, stars] = ['', '', ''];
+    let [markCount, viceCount] = [0, 0];
+    let base = 0;
+    for (const p of players) {
+      base += points[p] ?? 0;
+      if (captainMark[p] === true) [marked, markCount] = [`${marked},${p}`, markCount + 1];
+      if (viceMark[p] === true) [viceMarked, viceCount] = [`${viceMarked},${p}`, viceCount + 1];
+      if (star[p] === true) stars = `${stars},${p}`;
+    }
+    const key = markCount >= 2 && viceCount >= 2 ? `${marked}|${viceMarked}` : `${stars}|${stars}`;
+    const choices = choicesOf(key);
+    if (choices === null) return true;
+    drawn.candidates.push({ players, score: base, captaincy: { base, ...choices } });
     return true;
   });
   return drawn;
@@ -88,7 +114,8 @@ async function pick(input: GenerateInput, options: PickOptions, progress: Progre
     const reason = teams === 0 ? await whyNoTeam(input) : noCaptainPairReason(pool);
     return { count: 0, teams: [], total: 0, reason };
   }
-  const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, numberedPlayerLimits(options.limits, pool.map((player) => player.id)), COMMAND_PICK_WORK);
+  const solver = await lpSolver();
+  const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, numberedPlayerLimits(options.limits, pool.map((player) => player.id)), COMMAND_PICK_WORK, solver);
   const idOf = (p: number | undefined) => pool[p ?? -1]?.id;
   const printed = picked.teams.map((t, at) => {
     const pair = picked.pairs[at];

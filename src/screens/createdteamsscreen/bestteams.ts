@@ -3,6 +3,7 @@ import { searchExact } from './pickexact.ts';
 import { improve } from './pickimprove.ts';
 import { captainPairs, scoredByBestPair, type CaptainPair } from './pickcaptains.ts';
 import { meetMinimums } from './pickminimums.ts';
+import { programPick, type LpSolver } from './pickmilp.ts';
 import { PickState, shareFloor, type PickCandidate, type PickLimits, type PlayerLimit } from './pickstate.ts';
 
 export { exposureLimit, shareCeiling, shareFloor, openPlayerLimit, type PickCandidate, type PickLimits, type PlayerLimit } from './pickstate.ts';
@@ -33,6 +34,8 @@ const PACES = [null, 2];
 const TIE_ORDERS = 3;
 // Longer lists are not searched exactly: the bound is too weak there to pay for the work.
 const EXACT_SIZE = 50_000;
+// Longer lists are not given to the integer program: building it would take longer than its gain is worth.
+const PROGRAM_SIZE = 20_000;
 
 /**
  * Up to `count` teams in order of score such that no non-star player stands in more than the
@@ -46,6 +49,7 @@ export function pickBestTeams(
   isExempt: (player: number) => boolean,
   limits: PickLimits,
   work: number = PICK_WORK,
+  solver?: LpSolver,
 ): TeamPick {
   // Teams without a captain pair to choose cannot be picked.
   const scored = scoredByBestPair(candidates);
@@ -58,6 +62,17 @@ export function pickBestTeams(
     playerLimits,
   );
   const searched = search(state, work);
+  if (!searched.proven && solver !== undefined && state.size <= PROGRAM_SIZE) {
+    const solved = programPick(state, usable.map((at) => candidates[at]?.players ?? []), limits.minUnique, solver, searched.teams);
+    if (solved !== null && !solved.proven) {
+      // A program stopped by time may leave points that local moves still find.
+      state.reset(solved.teams);
+      improve(state, state.order, state.work + work / 4);
+      solved.teams = [...state.picked];
+    }
+    if (solved !== null && better(state, solved.teams, searched.teams)) Object.assign(searched, solved);
+    else if (solved?.proven === true) searched.proven = true;
+  }
   state.reset(searched.teams);
   meetMinimums(state, state.work + work / 4);
   const teams = state.picked.map((team) => usable[team] ?? 0);
@@ -91,6 +106,12 @@ function unmetFloors(candidates: readonly PickCandidate[], teams: readonly numbe
     if (held < shareFloor(count, bounds.min)) unmet.push(player);
   }
   return unmet.sort((a, b) => a - b);
+}
+
+/** True when the first pick holds more teams than the second, or as many with more points. */
+function better(state: PickState, first: readonly number[], second: readonly number[]): boolean {
+  const total = (teams: readonly number[]) => teams.reduce((sum, team) => sum + (state.scores[team] ?? 0), 0);
+  return first.length > second.length || (first.length === second.length && total(first) > total(second) + 1e-9);
 }
 
 /** The per-player bounds by player number; keys that are no number are left out. */

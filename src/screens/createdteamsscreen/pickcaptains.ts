@@ -37,7 +37,7 @@ export function bestPair(captaincy: Captaincy, captainRoom?: (player: number) =>
 export function scoredByBestPair(candidates: readonly PickCandidate[]): PickCandidate[] {
   return candidates.map((team) => {
     if (team.captaincy === undefined) return team;
-    return { ...team, score: bestPair(team.captaincy)?.score ?? -Infinity };
+    return { players: team.players, score: bestPair(team.captaincy)?.score ?? -Infinity, captaincy: team.captaincy };
   });
 }
 

@@ -228,6 +228,11 @@ export class PickState {
     return players;
   }
 
+  /** The team's non-star players. */
+  exposedOf(team: number): Int32Array {
+    return this.exposed.subarray(this.exposedFrom[team] ?? 0, this.exposedFrom[team + 1] ?? 0);
+  }
+
   holds(team: number, player: number): boolean {
     return ((this.masks[team * this.words + (player >>> 5)] ?? 0) & (1 << (player & 31))) !== 0;
   }
