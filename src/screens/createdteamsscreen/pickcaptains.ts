@@ -35,9 +35,18 @@ export function bestPair(captaincy: Captaincy, captainRoom?: (player: number) =>
 
 /** The candidates with the score of their best pair, the pair left open for `captainPairs`. */
 export function scoredByBestPair(candidates: readonly PickCandidate[]): PickCandidate[] {
+  // Teams that share their lists of options (as the command's do) share their best pair's gain.
+  const gains = new Map<readonly CaptainOption[], Map<readonly CaptainOption[], number>>();
+  const gainOf = (captaincy: Captaincy) => {
+    let byVices = gains.get(captaincy.captains);
+    if (byVices === undefined) gains.set(captaincy.captains, (byVices = new Map()));
+    let gain = byVices.get(captaincy.vices);
+    if (gain === undefined) byVices.set(captaincy.vices, (gain = bestPair({ ...captaincy, base: 0 })?.score ?? -Infinity));
+    return gain;
+  };
   return candidates.map((team) => {
     if (team.captaincy === undefined) return team;
-    return { players: team.players, score: bestPair(team.captaincy)?.score ?? -Infinity, captaincy: team.captaincy };
+    return { players: team.players, score: team.captaincy.base + gainOf(team.captaincy), captaincy: team.captaincy };
   });
 }
 
