@@ -22,7 +22,7 @@ export interface ProgramBounds {
   seconds: number;
 }
 
-export const defaultProgramBounds: ProgramBounds = { teams: 4000, rows: 60_000, terms: 150_000, seconds: 0.6 };
+export const defaultProgramBounds: ProgramBounds = { teams: 4000, rows: 60_000, terms: 150_000, seconds: 0.8 };
 
 /** A pick from the program: the teams (state positions), whether it proved them the best of all candidates, and else the most points it proved any pick of as many teams may hold. */
 export interface ProgramPick {
