@@ -45,6 +45,7 @@ interface Printed {
   total: number;
   note?: string;
   reason?: string;
+  best?: string;
 }
 
 async function run(command: string, args: string[], value: unknown) {
@@ -73,6 +74,7 @@ describe('vorlund pick', () => {
         { players: ['1', '2', '3', '5'], captain: expect.any(String), vice: expect.any(String), score: 130 },
       ],
       total: 270,
+      best: 'the best possible',
     });
     for (const team of printed.teams) expect([team.captain, team.vice].sort()).toEqual(['1', '2']);
   });

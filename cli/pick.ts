@@ -123,7 +123,9 @@ async function pick(input: GenerateInput, options: PickOptions, progress: Progre
   });
   const unmet = picked.unmet.map((p) => ({ name: idOf(p) ?? '', min: options.limits.players?.[idOf(p) ?? '']?.min ?? 0 }));
   const notes = [pickShortfall(picked, options.limits), unmetMinimumsText(unmet, options.limits.count)].filter((text) => text !== null);
-  return { count: printed.length, teams: printed, total: picked.total, note: notes.length === 0 ? undefined : notes.join(' ') };
+  // Whether no pick holds more teams or points, or else the most points the solver proved possible.
+  const best = picked.proven ? 'the best possible' : picked.bound === null ? undefined : `at most ${Math.round(picked.bound * 10) / 10} points are possible`;
+  return { count: printed.length, teams: printed, total: picked.total, best, note: notes.length === 0 ? undefined : notes.join(' ') };
 }
 
 function readOptions(args: string[]): PickOptions {

@@ -22,6 +22,8 @@ export interface TeamPick {
   complete: boolean;
   /** The search covered every possibility: no pick holds more teams, or as many with more points. */
   proven: boolean;
+  /** When not proven: the most points the program proved a pick of as many teams may hold, where it got so far. */
+  bound: number | null;
 }
 
 /** Units of work (one limit test each) a pick may spend: a few tens of milliseconds on a phone. */
@@ -72,6 +74,7 @@ export function pickBestTeams(
     }
     if (solved !== null && better(state, solved.teams, searched.teams)) Object.assign(searched, solved);
     else if (solved?.proven === true) searched.proven = true;
+    else if (solved !== null && solved.teams.length === searched.teams.length) searched.bound = solved.bound;
   }
   state.reset(searched.teams);
   meetMinimums(state, state.work + work / 4);
@@ -94,6 +97,7 @@ export function pickBestTeams(
     total,
     complete: kept.length >= state.count,
     proven: searched.proven && !bounded,
+    bound: searched.proven || bounded ? null : (searched.bound ?? null),
   };
 }
 
@@ -125,7 +129,7 @@ function numberedLimits(limits: PickLimits): Map<number, PlayerLimit> {
 }
 
 /** The best pick of the state's candidates under the global and per-player caps, as state positions. */
-function search(state: PickState, work: number): { teams: number[]; proven: boolean } {
+function search(state: PickState, work: number): { teams: number[]; proven: boolean; bound?: number | null } {
   if (state.count === 0 || state.size === 0) return { teams: [], proven: true };
   let best: number[] = [];
   let bestTotal = -Infinity;
