@@ -31,7 +31,7 @@ export async function runDream11BruteForceBench(): Promise<void> {
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    operatorKey: 'bench-operator-key-0123456789',
+    operatorKey: 'bench-operator-key-0123456789abcdefghij',
     appDir: path.join(dataDir, 'no-app'),
     dream11: { ...readDream11Settings(), logOtp: false },
   });

@@ -22,6 +22,7 @@ import { getcombination } from '../src/screens/startplayer/getcombination.ts';
 import { median } from './measure.ts';
 import { benchRandomPools } from './pickrandom.ts';
 import { largestCricketTeamList, longPickPool, type BenchPool } from './pools.ts';
+import { benchLineupRepair } from './pickrepair.ts';
 
 const run = promisify(execFile);
 const plainWeights = { captainWeight: 1, viceWeight: 1 };
@@ -126,4 +127,5 @@ export async function runPickBench(): Promise<void> {
   await benchCommand();
   benchDemoPool();
   benchAppPick();
+  benchLineupRepair();
 }

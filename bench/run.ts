@@ -10,6 +10,7 @@ import { runPickBench } from './pick.ts';
 import { runScreensBench } from './screens.ts';
 import { runServersBench } from './servers.ts';
 import { runStartPageBench } from './startpage.ts';
+import { runUsersBench } from './users.ts';
 import { runWebPushBench } from './webpush.ts';
 import { useRunTempFolder } from '../tests/support/tempfolder.ts';
 
@@ -24,6 +25,7 @@ const sections: Record<string, () => unknown> = {
   lighthouse: runLighthouseBench,
   screens: runScreensBench,
   webpush: runWebPushBench,
+  users: runUsersBench,
 };
 
 const chosen = process.argv.slice(2);

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { defaultTopicsPerDevice } from '../server/messaging/pushstore.ts';
-import { TestPushReceiver } from '../server/messaging/testreceiver.ts';
+import { TestPushReceiver } from '../server/testing/testreceiver.ts';
 import { readPushSettings } from '../server/settings.ts';
 
 const operatorKey = 'bench-operator-key-0123456789abcdefghij';

@@ -42,10 +42,7 @@ export function requireWrk(): void {
 export async function runWrk(load: WrkLoad): Promise<WrkResult> {
   const idsFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vorlund-wrk-')), 'ids');
   fs.writeFileSync(idsFile, load.matchIds.join('\n') + '\n');
-  const args = ['-t', String(load.threads), '-c', String(load.connections), '-d', `${load.seconds}s`, '--latency', '-s', script, load.url];
-  const [command, all] = load.cores === undefined ? ['wrk', args] : ['taskset', ['-c', load.cores, 'wrk', ...args]];
   const env = {
-    ...process.env,
     VORLUND_WRK_MODE: load.mode,
     VORLUND_WRK_TOKEN: load.token,
     VORLUND_WRK_OPERATOR_KEY: load.operatorKey,
@@ -53,26 +50,44 @@ export async function runWrk(load: WrkLoad): Promise<WrkResult> {
     VORLUND_WRK_SPORTS: demoSports.map((sport) => sport.id).join(','),
   };
   try {
-    const { output, wrkCores } = await new Promise<{ output: string; wrkCores: number }>((resolve, reject) => {
-      const child = spawn(command, all, { env, stdio: ['ignore', 'pipe', 'pipe'] });
-      let output = '';
-      let wrkCores = NaN;
-      // wrk's CPU is read just before its time is up, while its process is still there to read.
-      const started = performance.now();
-      const sample = setTimeout(() => (wrkCores = cpuSeconds(child.pid ?? 0) / ((performance.now() - started) / 1000)), load.seconds * 1000 - 200);
-      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      child.once('error', reject);
-      child.once('exit', (code) => {
-        clearTimeout(sample);
-        if (code === 0) resolve({ output, wrkCores });
-        else reject(new Error(`wrk ended with ${String(code)}: ${output}`));
-      });
-    });
-    return { ...parseWrk(output), wrkCores };
+    return await runWrkScript({ ...load, script, env });
   } finally {
     fs.rmSync(path.dirname(idsFile), { recursive: true, force: true });
   }
+}
+
+export interface WrkScriptLoad {
+  url: string;
+  script: string;
+  /** What the script reads from its environment. */
+  env: Record<string, string>;
+  seconds: number;
+  threads: number;
+  connections: number;
+  cores: string | undefined;
+}
+
+/** wrk with a script of the bench's, its CPU read while it runs. */
+export async function runWrkScript(load: WrkScriptLoad): Promise<WrkResult> {
+  const args = ['-t', String(load.threads), '-c', String(load.connections), '-d', `${load.seconds}s`, '--latency', '-s', load.script, load.url];
+  const [command, all] = load.cores === undefined ? ['wrk', args] : ['taskset', ['-c', load.cores, 'wrk', ...args]];
+  const { output, wrkCores } = await new Promise<{ output: string; wrkCores: number }>((resolve, reject) => {
+    const child = spawn(command, all, { env: { ...process.env, ...load.env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    let wrkCores = NaN;
+    // wrk's CPU is read just before its time is up, while its process is still there to read.
+    const started = performance.now();
+    const sample = setTimeout(() => (wrkCores = cpuSeconds(child.pid ?? 0) / ((performance.now() - started) / 1000)), load.seconds * 1000 - 200);
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      clearTimeout(sample);
+      if (code === 0) resolve({ output, wrkCores });
+      else reject(new Error(`wrk ended with ${String(code)}: ${output}`));
+    });
+  });
+  return { ...parseWrk(output), wrkCores };
 }
 
 /** The figures of wrk's report: its rate, its count, the answers that failed and the latency's percentiles. */

@@ -1,7 +1,10 @@
 import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { main } from './main.ts';
 
 const entry = (id: number, team: string, type: string, points: number, credits = 10) => ({
@@ -41,8 +44,9 @@ const allStarsOfOneSquad = input({ stars: [1, 3, 5, 7], sport: { ...input().spor
 
 interface Printed {
   count: number;
-  teams: { players: string[]; captain: string; vice: string; score: number }[];
+  teams: { players: string[]; captain: string; vice: string; score: number; projected?: boolean }[];
   total: number;
+  projections?: unknown;
   note?: string;
   reason?: string;
   best?: string;
@@ -60,7 +64,7 @@ async function run(command: string, args: string[], value: unknown) {
 }
 
 const usage =
-  'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--exposure ID=MIN:MAX]... [--captain-exposure ID=MAX]... [--vice-exposure ID=MAX]... [--captain-weight W] [--vice-weight W] [--seed S] FILE|-';
+  'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--exposure ID=MIN:MAX]... [--captain-exposure ID=MAX]... [--vice-exposure ID=MAX]... [--captain-weight W] [--vice-weight W] [--seed S] [--projections FILE.csv] [--repair TEAMS.json] FILE|-';
 
 const pick = async (...args: string[]) => JSON.parse((await run('pick', args, input())).stdout) as Printed;
 
@@ -181,6 +185,51 @@ describe('vorlund pick', () => {
   });
 });
 
+describe('vorlund pick --projections', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'projections-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  const file = (name: string, text: string) => {
+    const path = join(folder, name);
+    writeFileSync(path, text);
+    return path;
+  };
+
+  it('scores over the file\'s points, says which teams use them, and reports the rows that match nothing and the players not covered', async () => {
+    // Player 6 (5 points) is worth 100 to the user, player 3 (30) nothing.
+    const projections = file('own.csv', 'Name,Team,POINTS\r\n6,B,100\r\n"player 3",A,0\r\nNobody,A,9\r\n5,A,lots\r\n');
+    const printed = JSON.parse((await run('pick', ['--teams', '2', '--captain-weight', '1', '--vice-weight', '1', '--projections', projections], input())).stdout) as Printed;
+    expect(printed.teams.map((team) => [team.players, team.score, team.projected])).toEqual([
+      [['1', '2', '4', '6'], 50 + 40 + 20 + 100, true],
+      [['1', '2', '5', '6'], 50 + 40 + 10 + 100, true],
+    ]);
+    expect(printed.projections).toEqual({
+      file: projections,
+      given: 2,
+      unmatched: [
+        { row: 4, player: 'Nobody', fault: 'no player' },
+        { row: 5, player: '5', fault: 'not a number' },
+      ],
+      uncovered: ['1', '2', '4', '5', '7'],
+    });
+    const plain = JSON.parse((await run('pick', ['--teams', '1', '--captain-weight', '1', '--vice-weight', '1'], input())).stdout) as Printed;
+    expect(plain.teams[0]).toEqual({ players: ['1', '2', '3', '4'], captain: expect.any(String), vice: expect.any(String), score: 140 });
+    expect(plain).not.toHaveProperty('projections');
+  });
+
+  it.each([
+    ['a missing file', () => join(folder, 'none.csv'), /^cannot read \(ENOENT\)$/],
+    ['a file without a points column', () => file('nopoints.csv', 'player,credits\n1,9\n'), /^The file's first row needs a player column \(player, .*\) and a points column \(points, .*\)\.$/],
+    ['a file past the size bound', () => file('huge.csv', 'id,points\n' + '1,1\n'.repeat(300_000)), /^The file is larger than 1 MB, the most a projections file may be\.$/],
+  ])('refuses %s, naming the flag and the file', async (_, path, why) => {
+    const named = path();
+    const result = await run('pick', ['--projections', named], input());
+    expect(result.status).toBe(2);
+    const line = result.stderr.trimEnd();
+    expect(line.startsWith(`vorlund: --projections ${named}: `) && line.endsWith(` (${usage})`)).toBe(true);
+    expect(line.slice(`vorlund: --projections ${named}: `.length, -` (${usage})`.length)).toMatch(why);
+  });
+});
+
 describe('vorlund generate without a team', () => {
   it.each([[[]], [['--count']], [['--captains']]])('with %j prints the reason last', async (args) => {
     const printed = JSON.parse((await run('generate', args, allStarsOfOneSquad)).stdout) as Printed;
@@ -196,5 +245,19 @@ describe('the installed pick', { timeout: 30_000 }, () => {
     const script = 'node bin/vorlund.mjs pick --teams 500 examples/cricket-pool.json | head -c 10 > /dev/null; echo "status ${PIPESTATUS[0]}"';
     const { stdout, stderr } = await promisify(execFile)('bash', ['-c', script]);
     expect({ stdout, stderr }).toEqual({ stdout: 'status 0\n', stderr: '' });
+  });
+
+  it('reads a projections file', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'projections-'));
+    try {
+      const projections = join(folder, 'own.csv');
+      writeFileSync(projections, 'id,points\n1001,500\nRohit Varma,-3\n');
+      const { stdout } = await promisify(execFile)('node', ['bin/vorlund.mjs', 'pick', '--teams', '3', '--projections', projections, 'examples/cricket-pool.json']);
+      const printed = JSON.parse(stdout) as { teams: { players: string[]; projected: boolean }[]; projections: { given: number; unmatched: unknown[] } };
+      expect(printed.projections).toMatchObject({ given: 2, unmatched: [] });
+      expect(printed.teams.map((team) => team.projected)).toEqual([true, true, true]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

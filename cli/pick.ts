@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { pickBestTeams, type PickCandidate, type PickLimits } from '../src/screens/createdteamsscreen/bestteams.ts';
 import { PICK_LIMIT_RANGES } from '../src/screens/createdteamsscreen/bestteamssettings.ts';
 import { numberedPlayerLimits, pickShortfall, unmetMinimumsText } from '../src/screens/createdteamsscreen/pickcandidates.ts';
-import { defaultScoreWeights, pointsValue, type ScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
+import { defaultScoreWeights, playerPoints, type OwnPoints, type ScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
 import { searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
 import { whyNoTeam } from './whynoteam.ts';
 import type { Command } from './command.ts';
@@ -16,9 +16,11 @@ import type { CaptainOption } from '../src/screens/createdteamsscreen/pickcaptai
 import { writeOutput } from './output.ts';
 import { teamProgress, type Progress } from './progress.ts';
 import { boundedTeamCount } from './teambounds.ts';
+import { projectionsFor, readProjectionsFile, type ProjectionsFile } from './projections.ts';
+import { repairPrintedTeams } from './pickrepair.ts';
 
 const usage =
-  'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--exposure ID=MIN:MAX]... [--captain-exposure ID=MAX]... [--vice-exposure ID=MAX]... [--captain-weight W] [--vice-weight W] [--seed S] FILE|-';
+  'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--exposure ID=MIN:MAX]... [--captain-exposure ID=MAX]... [--vice-exposure ID=MAX]... [--captain-weight W] [--vice-weight W] [--seed S] [--projections FILE.csv] [--repair TEAMS.json] FILE|-';
 
 /** Work a pick from the command line may spend: more than on a phone, still well under a second. */
 export const COMMAND_PICK_WORK = 6_000_000;
@@ -31,6 +33,9 @@ interface PickOptions {
   limits: PickLimits;
   weights: ScoreWeights;
   seed: number;
+  projections: ProjectionsFile | null;
+  /** The teams to mend for the line-ups, as pick printed them. */
+  repair: string | undefined;
 }
 
 export const pickCommand: Command = {
@@ -38,7 +43,7 @@ export const pickCommand: Command = {
   run(io) {
     return runOnInput(io, usage, readOptions, async (input, options) => {
       const progress = teamProgress(io.stderr, 'drew captains for');
-      const printed = await pick(input, options, progress);
+      const printed = options.repair === undefined ? await pick(input, options, progress) : repairPrintedTeams(options.repair, input, options.limits, options.weights);
       progress.done();
       await writeOutput(io.stdout, jsonText(printed) + '\n');
     });
@@ -55,11 +60,12 @@ export interface DrawnTeams {
 /**
  * The teams of the query, scored, each with the players the captain draw may make captain and
  * vice-captain (teams without a distinct pair left out, as `generate --captains` leaves them);
- * the pick chooses the pair. Stops once more than `most` teams were gone through.
+ * the pick chooses the pair. Scored over the user's own points where given; stops once more than
+ * `most` teams were gone through.
  */
-export function drawnCandidates(query: TeamQuery, weights: ScoreWeights, progress?: Progress, most = Infinity): DrawnTeams {
+export function drawnCandidates(query: TeamQuery, weights: ScoreWeights, progress?: Progress, most = Infinity, own?: OwnPoints): DrawnTeams {
   const { pool } = query;
-  const points = pool.map((player) => pointsValue(player.points));
+  const points = pool.map((player) => playerPoints(player, own));
   // The gains of each pool player as captain and as vice-captain, made once, shared by every team.
   const asCaptain = points.map((value, p) => ({ player: p, gain: value * (weights.captainWeight - 1) }));
   const asVice = points.map((value, p) => ({ player: p, gain: value * (weights.viceWeight - 1) }));
@@ -105,27 +111,30 @@ async function pick(input: GenerateInput, options: PickOptions, progress: Progre
   const ids = new Set(pool.map((player) => player.id));
   const stranger = Object.keys(options.limits.players ?? {}).find((id) => !ids.has(id));
   if (stranger !== undefined) throw new InputError(`a player limit names ${stranger}, who is not in the pool`);
-  const { candidates, teams } = drawnCandidates(input, options.weights, progress, PICK_MOST_TEAMS);
+  const projected = options.projections === null ? null : projectionsFor(options.projections, pool);
+  const own = projected?.own;
+  const { candidates, teams } = drawnCandidates(input, options.weights, progress, PICK_MOST_TEAMS, own);
   if (teams > PICK_MOST_TEAMS) {
     const counted = boundedTeamCount(input, PICK_MOST_TEAMS + 1);
     throw new InputError(`the pool has ${counted.atLeast ? 'more than ' : ''}${counted.count} teams, more than the ${PICK_MOST_TEAMS} a pick weighs; leave players out of the pool or star some`);
   }
   if (candidates.length === 0) {
     const reason = teams === 0 ? await whyNoTeam(input) : noCaptainPairReason(pool);
-    return { count: 0, teams: [], total: 0, reason };
+    return { count: 0, teams: [], total: 0, projections: projected?.report, reason };
   }
   const solver = await lpSolver();
   const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, numberedPlayerLimits(options.limits, pool.map((player) => player.id)), COMMAND_PICK_WORK, solver);
   const idOf = (p: number | undefined) => pool[p ?? -1]?.id;
   const printed = picked.teams.map((t, at) => {
     const pair = picked.pairs[at];
-    return { players: (candidates[t]?.players ?? []).map(idOf), captain: idOf(pair?.captain), vice: idOf(pair?.vice), score: picked.scores[at] };
+    const players = candidates[t]?.players ?? [];
+    return { players: players.map(idOf), captain: idOf(pair?.captain), vice: idOf(pair?.vice), score: picked.scores[at], projected: own === undefined ? undefined : players.some((p) => own.has(pool[p]?.id ?? '')) };
   });
   const unmet = picked.unmet.map((p) => ({ name: idOf(p) ?? '', min: options.limits.players?.[idOf(p) ?? '']?.min ?? 0 }));
   const notes = [pickShortfall(picked, options.limits), unmetMinimumsText(unmet, options.limits.count)].filter((text) => text !== null);
   // Whether no pick holds more teams or points, or else the most points the solver proved possible.
   const best = picked.proven ? 'the best possible' : picked.bound === null ? undefined : `at most ${Math.round(picked.bound * 10) / 10} points are possible`;
-  return { count: printed.length, teams: printed, total: picked.total, best, note: notes.length === 0 ? undefined : notes.join(' ') };
+  return { count: printed.length, teams: printed, total: picked.total, best, projections: projected?.report, note: notes.length === 0 ? undefined : notes.join(' ') };
 }
 
 function readOptions(args: string[]): PickOptions {
@@ -142,6 +151,8 @@ function readOptions(args: string[]): PickOptions {
       exposure: { type: 'string', multiple: true },
       'captain-exposure': { type: 'string', multiple: true },
       'vice-exposure': { type: 'string', multiple: true },
+      projections: { type: 'string' },
+      repair: { type: 'string' },
     },
   });
   const source = sourceOf(positionals);
@@ -158,6 +169,8 @@ function readOptions(args: string[]): PickOptions {
       viceWeight: numberIn(values['vice-weight'], '--vice-weight', defaultScoreWeights.viceWeight, 0, Infinity),
     },
     seed: wholeNumber(values.seed, '--seed', 1, { least: -Infinity, most: Infinity }),
+    projections: values.projections === undefined ? null : readProjectionsFile(values.projections),
+    repair: values.repair,
   };
 }
 

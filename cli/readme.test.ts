@@ -29,7 +29,7 @@ describe('the README examples of the command', { timeout: 30_000 }, () => {
   });
 
   it.each(examples)('print what the README shows: $command', async ({ command, printed }) => {
-    const { stdout } = await promisify(execFile)('bash', ['-c', command.replace(/^npx vorlund /, 'node bin/vorlund.mjs ')], { maxBuffer: 64 * 1024 * 1024 });
+    const { stdout } = await promisify(execFile)('bash', ['-c', command.replaceAll('npx vorlund ', 'node bin/vorlund.mjs ')], { maxBuffer: 64 * 1024 * 1024 });
     expect(stdout).toMatch(outputPattern(printed));
   });
 });

@@ -4,7 +4,7 @@
 // command starts without them. A module that finds a file beside itself through
 // `import.meta.url` finds it at the same place in the source tree, not beside the bundle.
 import { build } from 'esbuild';
-import { readFile, rm } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
@@ -25,7 +25,7 @@ const sourceUrls = {
 };
 
 await rm(outdir, { recursive: true, force: true });
-await build({
+const { metafile } = await build({
   entryPoints: { vorlund: resolve(root, 'cli/main.ts') },
   outdir,
   bundle: true,
@@ -39,4 +39,7 @@ await build({
   chunkNames: '[name]-[hash]',
   plugins: [sourceUrls],
   logLevel: 'warning',
+  metafile: true,
 });
+// The source files the bundle holds, so a test can check that no test support ships in it.
+await writeFile(resolve(outdir, 'sources.json'), `${JSON.stringify(Object.keys(metafile.inputs).sort(), null, 1)}\n`);

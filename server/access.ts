@@ -3,6 +3,12 @@
 
 export const contentCollections: ReadonlySet<string> = new Set(['sports_new', 'matches', 'info', 'webpages']);
 export const usersCollection = 'users';
+/**
+ * The collections whose documents only their owner (and an operator) reaches, one at a time: no
+ * query or listing serves them, so a server reads them from the database as asked for instead
+ * of holding them, however many users there are.
+ */
+export const ownerOnlyCollections: ReadonlySet<string> = new Set([usersCollection]);
 
 export type Caller = { kind: 'operator' } | { kind: 'user'; accountId: string } | { kind: 'anonymous' };
 
@@ -25,7 +31,7 @@ export function mayWriteDocument(caller: Caller, collection: string, id: string)
 
 export function mayQuery(caller: Caller, collection: string): Decision {
   if (caller.kind === 'anonymous') return 'unauthenticated';
-  if (collection === usersCollection) return 'forbidden';
+  if (ownerOnlyCollections.has(collection)) return 'forbidden';
   if (caller.kind === 'operator') return 'allowed';
   return contentCollections.has(collection) ? 'allowed' : 'forbidden';
 }

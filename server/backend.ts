@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Caller, Decision } from './access.ts';
+import { ownerOnlyCollections, type Caller, type Decision } from './access.ts';
 import { AccountStore } from './auth/accounts.ts';
 import { SignInFlows, type SignInFlowStore } from './auth/signinflows.ts';
 import { SqlSignInFlows } from './auth/sqlsigninflows.ts';
@@ -63,7 +63,7 @@ export async function openBackend(settings: ServerSettings): Promise<Backend> {
   if (settings.databaseUrl !== undefined && settings.operatorKey === undefined) throw new Error(sharedKeyNeeded);
   const sql = await openStorage(settings.dataDir, settings.databaseUrl);
   const server = newServerName();
-  const documents = await DocumentStore.open(documentTableOf(sql, server));
+  const documents = await DocumentStore.open(documentTableOf(sql, server, ownerOnlyCollections), { ownerOnly: ownerOnlyCollections, recordsCached: settings.userRecordsCached });
   const limits = settings.live ?? readLiveLimits();
   const pushSettings = settings.push ?? readPushSettings();
   const keys = sql.engine === 'postgres' ? await loadOrCreateSharedVapidKeys(sql, pushSettings.vapid) : loadOrCreateVapidKeys(settings.dataDir, pushSettings.vapid);

@@ -97,6 +97,17 @@ CREATE INDEX IF NOT EXISTS dream11_access_of_mobile ON dream11_access (mobile, e
 export const databaseFile = 'vorlund.db';
 
 /**
+ * What grows with the users is read by its key, never whole: the newest document version (the
+ * per-user records are not loaded to find it), accounts by e-mail address, a device's topics
+ * and an account's push subscriptions.
+ */
+const perUserIndexes = `
+CREATE INDEX IF NOT EXISTS documents_by_version ON documents (version);
+CREATE INDEX IF NOT EXISTS accounts_by_email ON accounts (email, created_at);
+CREATE INDEX IF NOT EXISTS topic_members_by_token ON topic_members (token);
+CREATE INDEX IF NOT EXISTS web_push_subscriptions_of_account ON web_push_subscriptions (account_id);`;
+
+/**
  * Opens the data folder's database, creating the folder and the tables on first start. The
  * files are the owner's only (they hold sessions and the stand-in's OTPs), and every commit
  * is synced to disk before a write is reported as done (synchronous FULL).
@@ -121,6 +132,7 @@ export function openDatabase(dataDir: string): Db {
     CREATE INDEX IF NOT EXISTS sessions_of_account ON sessions (account_id, created_at);
     CREATE INDEX IF NOT EXISTS sessions_by_last_use ON sessions (last_used_at);
     CREATE INDEX IF NOT EXISTS sessions_by_start ON sessions (created_at);`);
+  db.exec(perUserIndexes);
   return db;
 }
 

@@ -8,7 +8,7 @@ import { buildServer } from './app.ts';
 import { allowedHostNames, appOriginsOf } from './hosts.ts';
 import { appPagePolicy } from './pageheaders.ts';
 import { readAuthSettings } from './settings.ts';
-import { startTestServer, testOperatorKey } from './testing.ts';
+import { startTestServer, testOperatorKey } from './testing/testserver.ts';
 import { liveUrl } from '../src/protocol/live.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

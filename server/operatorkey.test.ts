@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runCli } from './cli/testcli.ts';
+import { runCli } from './testing/testcli.ts';
 import { keysMatch, loadOrCreateOperatorKey, operatorKeyFile, readStoredOperatorKey } from './operatorkey.ts';
 
 describe('the operator key', () => {

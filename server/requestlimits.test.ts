@@ -2,8 +2,8 @@ import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { queryBodyBytes } from './requestlimits.ts';
 import { readLiveLimits, readRequestLimits } from './settings.ts';
-import { databaseUrlFor, testEngines } from './storage/testsql.ts';
-import { caller, signIn, startTestServer, TestSocket } from './testing.ts';
+import { databaseUrlFor, testEngines } from './testing/testsql.ts';
+import { caller, signIn, startTestServer, TestSocket } from './testing/testserver.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 

@@ -11,6 +11,7 @@ import { checkedOperatorKey } from './operatorkey.ts';
 import { defaultTopicsPerDevice } from './messaging/pushstore.ts';
 import { defaultStandInLimits, standInLimitVariables, type StandInLimits } from './dream11/limits.ts';
 import { defaultRequestLimits, requestLimitVariables, type RequestLimits } from './requestlimits.ts';
+import { defaultUserRecordsCached } from './documents/ownerrecords.ts';
 
 export interface ServerSettings {
   port: number;
@@ -50,6 +51,8 @@ export interface ServerSettings {
   telemetry?: TelemetryRetention;
   /** Bounds of a query's text and of a body sent without a session; absent means readRequestLimits' defaults. */
   requests?: RequestLimits;
+  /** How many per-user records each server keeps copies of for repeated reads; absent means defaultUserRecordsCached. */
+  userRecordsCached?: number;
 }
 
 /** Web Push: the allowed push services, the VAPID keys, and how sending behaves. */
@@ -162,6 +165,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     writes: readWriteLimits(env),
     topicsPerDevice: wholeNumber(env, 'VORLUND_TOPICS_PER_DEVICE', defaultTopicsPerDevice, 100_000),
     requests: readRequestLimits(env),
+    userRecordsCached: wholeNumber(env, 'VORLUND_USER_RECORDS_CACHED', defaultUserRecordsCached, 10_000_000),
     telemetry: {
       days: wholeNumber(env, 'VORLUND_TELEMETRY_DAYS', defaultTelemetryRetention.days, 36_500),
       crashes: wholeNumber(env, 'VORLUND_CRASHES_KEPT', defaultTelemetryRetention.crashes, Number.MAX_SAFE_INTEGER),

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { databaseUrlFor, testEngines } from './storage/testsql.ts';
-import { caller, startTestServer, testOperatorKey } from './testing.ts';
+import { databaseUrlFor, testEngines } from './testing/testsql.ts';
+import { caller, startTestServer, testOperatorKey } from './testing/testserver.ts';
 import type { WriteLimits } from './writelimits.ts';
 import { liveUrl } from '../src/protocol/live.ts';
 

@@ -4,7 +4,10 @@ import type { Platform } from './platform/embedded.ts';
 import { dream11Client } from './screens/autocreate/login/dream11client.ts';
 import { Dream11Session } from './screens/autocreate/login/dream11session.ts';
 import { KeptTeams } from './screens/createdteamsscreen/keptteams.ts';
+import { OwnProjections } from './screens/createdteamsscreen/projections.ts';
 import { services } from './services.ts';
+import { joinLineupTopics } from './screens/createdteamsscreen/lineuptopics.ts';
+import { debugLog } from './debuglog.ts';
 
 /** A value made once per started platform: started anew, the platform gets its own. */
 function perPlatform<T>(make: (platform: Platform) => T): () => T {
@@ -24,4 +27,11 @@ function perPlatform<T>(make: (platform: Platform) => T): () => T {
 export const dream11Session = perPlatform((platform) => new Dream11Session(platform.credentials, platform.preferences, platform.dream11, dream11Client()));
 
 /** The user's teams kept on the device, per match. */
-export const keptTeams = perPlatform((platform) => new KeptTeams(platform.preferences));
+export const keptTeams = perPlatform((platform) => {
+  const kept = new KeptTeams(platform.preferences);
+  joinLineupTopics(kept, platform.messaging, platform.preferences, debugLog);
+  return kept;
+});
+
+/** The user's own points for the players of a match, kept on the device. */
+export const ownProjections = perPlatform((platform) => new OwnProjections(platform.preferences));

@@ -9,6 +9,7 @@ import { visiblePage } from './support/session.ts';
 const app = browserHarness();
 
 const keptTeamsKey = 'vorlund.pref.kept_teams';
+const projectionsKey = 'vorlund.pref.own_projections';
 
 /**
  * The browser's push subscription, as Chromium would have it with a push service: the tests
@@ -39,7 +40,7 @@ async function signedInAccount(name: string) {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('vorlund.messaging.token'))).not.toBeNull();
   const device = (await page.evaluate(() => localStorage.getItem('vorlund.messaging.token'))) ?? '';
   await app.server.backend.webPush.subscriptions.save(device, account.account.uid, { endpoint, keys: { p256dh: 'BPk', auth: 'au' } });
-  await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ type: 'text', value: '[]' })), keptTeamsKey);
+  await page.evaluate((keys) => keys.forEach((key) => localStorage.setItem(key, JSON.stringify({ type: 'text', value: '[]' }))), [keptTeamsKey, projectionsKey]);
   return { context, page, uid: account.account.uid };
 }
 
@@ -52,7 +53,10 @@ const kept = async (uid: string) => ({
 const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
 const startPage = (page: Page) => visiblePage(page, 'Spalsh').getByRole('button', { name: 'Sign in with Google' });
 const deviceState = (page: Page) =>
-  page.evaluate((key) => ({ pushEnded: localStorage.getItem('test.push.ended'), keptTeams: localStorage.getItem(key) }), keptTeamsKey);
+  page.evaluate(
+    ({ teams, projections }) => ({ pushEnded: localStorage.getItem('test.push.ended'), keptTeams: localStorage.getItem(teams), projections: localStorage.getItem(projections) }),
+    { teams: keptTeamsKey, projections: projectionsKey },
+  );
 
 describe('the account entries at the drawer foot', { timeout: 60_000 }, () => {
   it('"Sign out" ends the session and the device push subscription, and returns to the start page', async () => {
@@ -61,11 +65,12 @@ describe('the account entries at the drawer foot', { timeout: 60_000 }, () => {
     await menu(page).getByRole('button', { name: 'Sign out' }).click();
     await startPage(page).waitFor();
     expect(await kept(uid)).toEqual({ sessions: 0, subscriptions: 0, account: true });
-    expect(await deviceState(page)).toEqual({ pushEnded: 'yes', keptTeams: JSON.stringify({ type: 'text', value: '[]' }) });
+    const empty = JSON.stringify({ type: 'text', value: '[]' });
+    expect(await deviceState(page)).toEqual({ pushEnded: 'yes', keptTeams: empty, projections: empty });
     await context.close();
   });
 
-  it('"Delete account" asks first, then removes the account and the teams kept here, and signs out', async () => {
+  it('"Delete account" asks first, then removes the account and the teams and projections kept here, and signs out', async () => {
     const { context, page, uid } = await signedInAccount('Kai Ro');
     await app.server.operator('PUT', `/v1/documents/users/${uid}`, { data: { name: 'Kai Ro' } });
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -81,7 +86,7 @@ describe('the account entries at the drawer foot', { timeout: 60_000 }, () => {
     await startPage(page).waitFor();
     expect(await kept(uid)).toEqual({ sessions: 0, subscriptions: 0, account: false });
     expect(await app.server.operator('GET', `/v1/documents/users/${uid}`)).toMatchObject({ exists: false });
-    expect(await deviceState(page)).toEqual({ pushEnded: 'yes', keptTeams: null });
+    expect(await deviceState(page)).toEqual({ pushEnded: 'yes', keptTeams: null, projections: null });
     await context.close();
   });
 });

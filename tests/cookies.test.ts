@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../server/testing.ts';
+import { startTestServer } from '../server/testing/testserver.ts';
 import { launchChromium } from './support/chromium.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

@@ -23,7 +23,8 @@ describe('the home page', { timeout: 60_000 }, () => {
   it('shows the banners and one tab per active sport in position order', async () => {
     const { context, page } = await homePage();
     await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['Cricket', 'Football', 'Kabaddi', 'Basketball']);
-    expect(await page.getByRole('region', { name: 'Banners' }).getByRole('button').count()).toBe(4);
+    // The banners come in their own answer, which may follow the sports.
+    await expect.poll(() => page.getByRole('region', { name: 'Banners' }).getByRole('button').count()).toBe(4);
     // Each banner card is as wide as the screen less 32.
     const screenWidth = page.viewportSize()?.width ?? 0;
     expect((await page.getByRole('button', { name: 'Banner 1' }).boundingBox())?.width).toBe(screenWidth - 32);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
-import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
+import { databaseUrlFor, testEngines } from '../testing/testsql.ts';
+import { caller, signIn, startTestServer, TestSocket } from '../testing/testserver.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 

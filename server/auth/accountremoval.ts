@@ -52,8 +52,8 @@ export async function removeAccount(stores: AccountRemovalStores, accountId: str
   // A device token carries no account of its own: once its subscription is gone, only the
   // device row and its topics still tie it to the person, and they go too.
   const removedDevices = await removeDevices(sql, devices);
-  const userRecord = documents.get(usersCollection, accountId) !== undefined;
-  // Written even when this server holds no record: another server may have one it has not heard of yet.
+  const userRecord = (await documents.read(usersCollection, accountId)) !== undefined;
+  // Written even when no record was found: another server may be writing one this moment.
   await documents.write([{ collection: usersCollection, id: accountId, data: null }]);
   // Outside the account's transaction: the telemetry tables are large and not indexed by account.
   const unlinked = await sql.batch([

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sql } from '../storage/sql.ts';
-import { openTestSql, testEngines } from '../storage/testsql.ts';
+import { openTestSql, testEngines } from '../testing/testsql.ts';
 import { SqliteSql } from '../storage/sqlitesql.ts';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../database.ts';

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { consoleOfThisTest } from '../../tests/support/quiet.ts';
 import { defaultSessionPolicy } from './sessionpolicy.ts';
 import { callbackPath } from './oidcsignin.ts';
-import { TestBrowser } from './testbrowser.ts';
-import { emailOfLogin, startTestProvider, type TestProvider } from './testprovider.ts';
-import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
-import { caller, startTestServer } from '../testing.ts';
+import { TestBrowser } from '../testing/testbrowser.ts';
+import { emailOfLogin, startTestProvider, type TestProvider } from '../testing/testprovider.ts';
+import { databaseUrlFor, testEngines } from '../testing/testsql.ts';
+import { caller, startTestServer } from '../testing/testserver.ts';
 import type { OidcSettings } from '../settings.ts';
 import { defaultWriteLimits, type WriteLimits } from '../writelimits.ts';
 import { defaultFlowLimits, type FlowLimits } from './signinflows.ts';
@@ -98,18 +99,23 @@ describe.each(testEngines)('on %s', (engine) => {
 
   describe('refused callbacks', () => {
     it('refuses a callback whose state is not the one this browser keeps', async () => {
+      const logged = consoleOfThisTest('error');
       const browser = new TestBrowser();
       const url = new URL(await callbackFor(browser));
       url.searchParams.set('state', 'another-state-0123456789abcdef');
       expect(outcomeOf(await browser.fetch(url.href))).toEqual({ failure: 'expired' });
+      expect(logged.text()).toBe('vorlund server: sign-in did not complete: the callback does not belong to a sign-in this browser started');
     });
 
     it('refuses a callback taken to another browser', async () => {
+      const logged = consoleOfThisTest('error');
       const callback = await callbackFor(new TestBrowser());
       expect(outcomeOf(await new TestBrowser().fetch(callback))).toEqual({ failure: 'expired' });
+      expect(logged.text()).toBe('vorlund server: sign-in did not complete: the callback does not belong to a sign-in this browser started');
     });
 
     it('refuses a callback replayed, and its code replayed in a new sign-in', async () => {
+      const logged = consoleOfThisTest('error');
       const browser = new TestBrowser();
       const callback = await callbackFor(browser);
       expect(outcomeOf(await browser.fetch(callback)).code).toBeDefined();
@@ -117,6 +123,7 @@ describe.each(testEngines)('on %s', (engine) => {
       const fresh = new URL(await callbackFor(browser, 'fay'));
       fresh.searchParams.set('code', new URL(callback).searchParams.get('code') ?? '');
       expect(outcomeOf(await browser.fetch(fresh.href))).toEqual({ failure: 'failed' });
+      expect(logged.text()).toMatch(/did not complete: the sign-in has ended or was already completed\n.*did not complete: the sign-in was refused: /);
     });
 
     it('says so when the user cancels at the provider', async () => {
@@ -245,15 +252,17 @@ describe.each(testEngines)('on %s', (engine) => {
   });
 
   describe('a provider that is wrong or away', () => {
-    it.each<[string, () => OidcSettings, string]>([
-      ['cannot be reached', () => ({ ...provider.settings, issuer: 'http://127.0.0.1:9' }), 'unreachable'],
-      ['is not the issuer set', () => ({ ...provider.settings, issuer: `${provider.issuer}/unknown-issuer` }), 'failed'],
-    ])('ends the sign-in with a failure when the provider %s', async (_name, settings, failure) => {
+    it.each<[string, () => OidcSettings, string, string]>([
+      ['cannot be reached', () => ({ ...provider.settings, issuer: 'http://127.0.0.1:9' }), 'unreachable', 'the sign-in provider could not be reached'],
+      ['is not the issuer set', () => ({ ...provider.settings, issuer: `${provider.issuer}/unknown-issuer` }), 'failed', 'the sign-in was refused: '],
+    ])('ends the sign-in with a failure when the provider %s', async (_name, settings, failure, logged) => {
       const other = await startOidcServer(settings());
+      const errors = consoleOfThisTest('error');
       try {
         const browser = new TestBrowser();
         const response = await browser.fetch(browser.startOf(other.url));
         expect(response.headers.get('location')).toBe(`${other.url}/#signin-error=${failure}`);
+        expect(errors.text()).toContain(`vorlund server: sign-in did not complete: ${logged}`);
       } finally {
         await other.close();
       }

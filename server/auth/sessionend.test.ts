@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
+import { caller, signIn, startTestServer, TestSocket } from '../testing/testserver.ts';
 import { defaultSessionPolicy } from './sessionpolicy.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runCli } from '../cli/testcli.ts';
+import { runCli } from '../testing/testcli.ts';
 import { readAuthSettings, type AuthSettings } from '../settings.ts';
 import { defaultSessionPolicy } from './sessionpolicy.ts';
 import { exposureOf, isLoopback, signInModeOf } from './signinmode.ts';

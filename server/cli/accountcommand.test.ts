@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { caller, signIn } from '../testing.ts';
-import { operatorServer, runCli } from './testcli.ts';
+import { caller, signIn } from '../testing/testserver.ts';
+import { operatorServer, runCli } from '../testing/testcli.ts';
 
 describe('vorlund deleteaccount', () => {
   const running = operatorServer();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { testEngines } from '../storage/testsql.ts';
-import { operatorServer, runCli } from './testcli.ts';
+import { testEngines } from '../testing/testsql.ts';
+import { operatorServer, runCli } from '../testing/testcli.ts';
 import { webOperations } from '../../src/protocol/dream11.ts';
 
 describe.each(testEngines)('on %s', (engine) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { testEngines } from '../storage/testsql.ts';
-import { operatorServer, runCli } from './testcli.ts';
-import { TestSocket, caller, signIn } from '../testing.ts';
+import { testEngines } from '../testing/testsql.ts';
+import { operatorServer, runCli } from '../testing/testcli.ts';
+import { TestSocket, caller, signIn } from '../testing/testserver.ts';
 
 describe.each(testEngines)('on %s', (engine) => {
   const running = operatorServer(engine);

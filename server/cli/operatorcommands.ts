@@ -1,5 +1,6 @@
 import { refuse, type Command, type CommandIo } from '../../cli/command.ts';
 import { deleteAccountCommand } from './accountcommand.ts';
+import { lineupsCommand } from './lineupscommand.ts';
 import { callOperator } from './operatorclient.ts';
 import { operatorCommand, printJson, readOptions } from './operatorcommand.ts';
 
@@ -117,4 +118,5 @@ export const operatorCommands: Record<string, Command> = {
   events: eventsCommand,
   crashes: crashesCommand,
   signout: signoutCommand,
+  lineups: lineupsCommand,
 };

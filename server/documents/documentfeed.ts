@@ -1,6 +1,8 @@
 import pg from 'pg';
 import type { PostgresSql } from '../storage/postgressql.ts';
 import { documentChannel, noticePrefix, parseNotice } from './changenotice.ts';
+import { CatchUpBarrier } from './catchupbarrier.ts';
+import { readHeldDocuments } from './heldcollections.ts';
 import { HeardRows } from './heardrows.ts';
 import { foldNotices } from './remotechanges.ts';
 import type { AppliedRow, DocumentStore, WrittenRow } from './store.ts';
@@ -28,6 +30,7 @@ export class DocumentFeed {
   private readonly ownPrefix: string;
   /** Tells of each reconnection, once what changed meanwhile has been applied. */
   onReconnected: () => void = () => undefined;
+  private readonly barrier = new CatchUpBarrier(() => this.pingListener());
 
   constructor(
     private readonly url: string,
@@ -37,6 +40,8 @@ export class DocumentFeed {
     private readonly handlers: ReadonlyMap<string, NoticeHandler> = new Map(),
   ) {
     this.ownPrefix = noticePrefix(server);
+    // A copy of a per-user record is served only once every write committed before the read is heard of.
+    if (documents.records !== undefined) documents.records.heardAll = () => this.barrier.heard();
   }
 
   /** Listens, then reads what was written since the documents were loaded. */
@@ -52,6 +57,14 @@ export class DocumentFeed {
     this.client = undefined;
     await client?.end().catch(() => undefined);
     await this.applying;
+  }
+
+  /** Answered after every notice committed before it was sent; false without a connection. */
+  private async pingListener(): Promise<boolean> {
+    const client = this.client;
+    if (client === undefined || this.closed) return false;
+    await client.query('SELECT 1');
+    return this.client === client;
   }
 
   private async connect(): Promise<void> {
@@ -107,8 +120,11 @@ export class DocumentFeed {
     if (payload.startsWith(this.ownPrefix)) return;
     const notice = parseNotice(payload);
     if (notice === undefined || notice.s === this.server) return;
+    // Copies of per-user records go as soon as they are heard of, so that the next read, which
+    // may come from the writer's own user, finds the new version; the rest is applied in order.
+    const rows = this.documents.passOwnerRecords(notice.rows);
     // What is heard while changes are being applied is applied next, all of it together.
-    if (this.heardRows.add(notice.rows)) this.enqueue(() => this.applyHeard());
+    if (rows.length > 0 && this.heardRows.add(rows)) this.enqueue(() => this.applyHeard());
   }
 
   /** Changes are applied one after the other, in the order they were heard. */
@@ -137,9 +153,13 @@ export class DocumentFeed {
     this.documents.applyRows([...rows, ...stored, ...removed]);
   }
 
-  /** Applies every document newer than the one held, and removes the ones no longer stored. */
+  /**
+   * Applies every document newer than the one held, and removes the ones no longer stored; the
+   * copies of per-user records, any of which may have changed meanwhile, all go.
+   */
   private async catchUp(): Promise<void> {
-    const stored = await this.sql.all<WrittenRow>('SELECT collection, id, data::text AS json, version FROM documents');
+    this.documents.records?.forgetAll();
+    const stored = await readHeldDocuments<WrittenRow>(this.sql, 'collection, id, data::text AS json, version', [...this.documents.ownerOnly]);
     const present = new Set(stored.map((row) => `${row.collection}/${row.id}`));
     // A removal takes half a version more than the document held: more than it, less than any later write.
     const removed = this.documents

@@ -5,7 +5,7 @@ import type { QueryInput } from '../../src/protocol/query.ts';
 import { DocumentStore, type DocumentWrite } from './store.ts';
 import { documentTableOf } from './tables.ts';
 import type { Sql } from '../storage/sql.ts';
-import { openTestSql, testEngines, type TestEngine } from '../storage/testsql.ts';
+import { openTestSql, testEngines, type TestEngine } from '../testing/testsql.ts';
 
 const opened: Sql[] = [];
 afterAll(() => Promise.all(opened.map((sql) => sql.close())));

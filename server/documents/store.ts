@@ -1,30 +1,12 @@
 import { CollectionIndexes } from './indexes.ts';
 import { runSortedQuery } from './ordered.ts';
 import { runQuery, type Query } from './query.ts';
+import { heldDocument, type AppliedRow, type StoredDocument } from './helddocument.ts';
+import { defaultUserRecordsCached, OwnerRecords } from './ownerrecords.ts';
 import type { DocumentTable, RowWrite } from './tables.ts';
 import type { DocMap } from './value.ts';
 
-export interface StoredDocument {
-  readonly id: string;
-  readonly data: DocMap;
-  /** The data as JSON text, made at most once per version so reads need not serialise it again. */
-  readonly json: string;
-  readonly version: number;
-}
-
-/** A held document; its JSON text is the one it was written as, or made on the first read that needs it. */
-class HeldDocument implements StoredDocument {
-  constructor(
-    readonly id: string,
-    readonly data: DocMap,
-    readonly version: number,
-    private text?: string,
-  ) {}
-
-  get json(): string {
-    return (this.text ??= JSON.stringify(this.data));
-  }
-}
+export type { AppliedRow, StoredDocument };
 
 export interface DocumentChange {
   collection: string;
@@ -44,29 +26,58 @@ type ChangeListener = (changes: DocumentChange[]) => void;
 /** Removals remembered by version, so that an older write heard late does not bring a document back. */
 const maxRemovals = 10_000;
 
+export interface StoreOptions {
+  /** Collections whose documents only their owner reaches: read and written one at a time, never held whole. */
+  ownerOnly?: ReadonlySet<string>;
+  /** How many of those records are kept for repeated reads. */
+  recordsCached?: number;
+}
+
 /**
  * Collections of documents kept in memory for fast queries and written through to the
  * database, so a restart finds every document again. A write is applied here once the
- * database has it; writes that other servers made arrive through `applyRows`.
+ * database has it; writes that other servers made arrive through `applyRows`. The collections
+ * only their owners reach grow with the users and serve no query: those are read from the
+ * database document by document, with a bounded cache for repeated reads.
  */
 export class DocumentStore {
   private readonly collections = new Map<string, Map<string, StoredDocument>>();
   private readonly listeners = new Set<ChangeListener>();
   private readonly indexes = new Map<string, CollectionIndexes>();
   private readonly removals = new Map<string, number>();
+  readonly ownerOnly: ReadonlySet<string>;
+  /** The per-user records' copies, absent when every collection is held. */
+  readonly records: OwnerRecords | undefined;
 
-  private constructor(private readonly table: DocumentTable) {}
+  private constructor(
+    private readonly table: DocumentTable,
+    options: StoreOptions,
+  ) {
+    this.ownerOnly = options.ownerOnly ?? new Set();
+    const read = table.read?.bind(table);
+    if (this.ownerOnly.size > 0 && read === undefined) throw new Error('a table that cannot read one document cannot keep per-user records');
+    this.records = read === undefined || this.ownerOnly.size === 0 ? undefined : new OwnerRecords(read, options.recordsCached ?? defaultUserRecordsCached);
+  }
 
-  static async open(table: DocumentTable): Promise<DocumentStore> {
-    const store = new DocumentStore(table);
-    for (const row of await table.load()) {
-      store.collection(row.collection).set(row.id, new HeldDocument(row.id, JSON.parse(row.json) as DocMap, row.version, row.json));
+  static async open(table: DocumentTable, options: StoreOptions = {}): Promise<DocumentStore> {
+    const store = new DocumentStore(table, options);
+    for (const row of await table.load([...store.ownerOnly])) {
+      const document = heldDocument(row);
+      if (document !== undefined) store.collection(row.collection).set(row.id, document);
     }
     return store;
   }
 
+  /** A document of a collection held in memory; a per-user record is read with `read`. */
   get(collection: string, id: string): StoredDocument | undefined {
+    if (this.ownerOnly.has(collection)) throw new Error(`${collection} is not held in memory; its documents are read one at a time`);
     return this.collections.get(collection)?.get(id);
+  }
+
+  /** A document of any collection: from memory, or a per-user record from its copy or the database. */
+  read(collection: string, id: string): Promise<StoredDocument | undefined> {
+    if (this.records !== undefined && this.ownerOnly.has(collection)) return this.records.read(collection, id);
+    return Promise.resolve(this.collections.get(collection)?.get(id));
   }
 
   query(query: Query): StoredDocument[] {
@@ -87,7 +98,8 @@ export class DocumentStore {
 
   /** Changes the named top-level fields and keeps the rest; undefined when the document is missing. */
   async update(collection: string, id: string, fields: DocMap): Promise<StoredDocument | undefined> {
-    const current = this.get(collection, id);
+    if (this.isOwnerOnly(collection)) return this.updateRecord(collection, id, fields);
+    const current = await this.read(collection, id);
     if (current === undefined) return undefined;
     if (this.table.merge === undefined) {
       const [written] = await this.write([{ collection, id, data: { ...current.data, ...fields } }]);
@@ -104,11 +116,29 @@ export class DocumentStore {
   /** Applies every write in one transaction, then tells the listeners once. */
   async write(writes: DocumentWrite[]): Promise<WrittenRow[]> {
     const rows: RowWrite[] = writes.map(({ collection, id, data }) => ({ collection, id, json: data === null ? null : JSON.stringify(data) }));
-    const versions = await this.table.write(rows);
-    const written = rows.map((row, index) => ({ ...row, version: versions[index] ?? 0 }));
+    const writeRows = async () => {
+      const versions = await this.table.write(rows);
+      return rows.map((row, index) => ({ ...row, version: versions[index] ?? 0 }));
+    };
+    const records = rows.filter((row) => this.isOwnerOnly(row.collection));
+    const written = this.records === undefined || records.length === 0 ? await writeRows() : await this.records.writing(records, writeRows);
     // Held from the text as written, not as the caller's objects, which the caller may still change.
-    this.applyRows(written);
+    this.applyRows(written.filter((row) => !this.isOwnerOnly(row.collection)));
     return written;
+  }
+
+  /**
+   * Of rows another server wrote, drops this server's copies of the per-user records among them
+   * (which it never holds beyond its cache) and returns the others, to be applied.
+   */
+  passOwnerRecords<R extends { c: string; i: string; v: number }>(rows: readonly R[]): R[] {
+    const records = this.records;
+    if (records === undefined) return [...rows];
+    return rows.filter((row) => {
+      if (!this.ownerOnly.has(row.c)) return true;
+      records.heard(row.c, row.i, row.v);
+      return false;
+    });
   }
 
   /**
@@ -143,6 +173,34 @@ export class DocumentStore {
   onChange(listener: ChangeListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private isOwnerOnly(collection: string): boolean {
+    return this.records !== undefined && this.ownerOnly.has(collection);
+  }
+
+  /**
+   * A field update of a per-user record, merged where the row is kept, so that no field written
+   * meanwhile is lost, without reading the record first: the copy held, if any, names the version
+   * the merge may be made on, and when the row had another the data comes back as stored.
+   */
+  private async updateRecord(collection: string, id: string, fields: DocMap): Promise<StoredDocument | undefined> {
+    const records = this.records;
+    const merge = this.table.merge?.bind(this.table);
+    if (records === undefined || merge === undefined) {
+      const current = await this.read(collection, id);
+      return current === undefined ? undefined : this.set(collection, id, { ...current.data, ...fields });
+    }
+    const held = records.held(collection, id);
+    const [row] = await records.writing([{ collection, id }], async (): Promise<AppliedRow[]> => {
+      const merged = await merge(collection, id, JSON.stringify(fields), held?.version ?? 0);
+      if (merged === undefined) return [];
+      // Without its text the merge was made on the copy held.
+      if (merged.json !== undefined) return [{ collection, id, version: merged.version, json: merged.json }];
+      if (held === undefined) throw new Error(`a merge into ${collection}/${id} came back without its data`);
+      return [{ collection, id, version: merged.version, data: { ...held.data, ...fields } }];
+    });
+    return row === undefined ? undefined : heldDocument(row);
   }
 
   private applyInMemory(row: AppliedRow): DocumentChange | undefined {
@@ -184,7 +242,7 @@ export class DocumentStore {
 
   /** The version a caller wrote, as held unless a write after it replaced or removed it already. */
   private ownVersion(row: AppliedRow | undefined): StoredDocument {
-    const held = row && this.get(row.collection, row.id);
+    const held = row === undefined || this.isOwnerOnly(row.collection) ? undefined : this.get(row.collection, row.id);
     const document = held?.version === row?.version ? held : row && heldDocument(row);
     if (document === undefined) throw new Error('a write of a document came back without it');
     return document;
@@ -193,24 +251,5 @@ export class DocumentStore {
 
 /** A write as the database took it, with its version. */
 export type WrittenRow = RowWrite & { version: number };
-
-/**
- * A version of a document to hold: its data, its JSON text or both (the data spares parsing the
- * text, which is then made only if a read needs it); a null of either is a removal.
- */
-export interface AppliedRow {
-  collection: string;
-  id: string;
-  version: number;
-  json?: string | null;
-  data?: DocMap | null;
-}
-
-function heldDocument(row: AppliedRow): StoredDocument | undefined {
-  if (row.data === null || row.json === null) return undefined;
-  if (row.data !== undefined) return new HeldDocument(row.id, row.data, row.version, row.json);
-  if (row.json === undefined) throw new Error(`a write of ${row.collection}/${row.id} came with neither its data nor its text`);
-  return new HeldDocument(row.id, JSON.parse(row.json) as DocMap, row.version, row.json);
-}
 
 const removalKey = (collection: string, id: string) => `${collection}\u0000${id}`;

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DocumentStore } from './store.ts';
 import { documentTableOf } from './tables.ts';
 import type { Sql } from '../storage/sql.ts';
-import { openTestSql, testEngines, type TestEngine } from '../storage/testsql.ts';
+import { openTestSql, testEngines, type TestEngine } from '../testing/testsql.ts';
 
 const opened: Sql[] = [];
 afterAll(() => Promise.all(opened.map((sql) => sql.close())));

@@ -6,6 +6,7 @@ import type { DocMap } from './value.ts';
 import { writeBatch, type BatchResult, type BatchRow } from './batchstatement.ts';
 import { documentChannel, noticesOf } from './changenotice.ts';
 import { GroupCommit, type CommitCounts, type Submission } from './groupcommit.ts';
+import { heldDocumentsStatement, readHeldDocuments } from './heldcollections.ts';
 
 /** A document as its table keeps it: the data as JSON text. */
 export interface DocumentRow {
@@ -24,7 +25,10 @@ export interface RowWrite {
 
 /** Where the documents are kept; every write gets a version greater than any before it. */
 export interface DocumentTable {
-  load(): Promise<DocumentRow[]>;
+  /** Every document but those of the collections passed over, which are never read whole. */
+  load(passOver?: readonly string[]): Promise<DocumentRow[]>;
+  /** One document as stored now. */
+  read?(collection: string, id: string): Promise<{ json: string; version: number } | undefined>;
   /** Applies the writes in one transaction and returns the version each got. */
   write(writes: readonly RowWrite[]): Promise<number[]>;
   /**
@@ -42,9 +46,12 @@ export interface MergedRow {
   json?: string;
 }
 
-/** The table of the engine; on PostgreSQL its writes are told to the other servers as from `server`. */
-export function documentTableOf(sql: Sql, server = 'this server'): DocumentTable {
-  if (sql instanceof PostgresSql) return new PostgresDocumentTable(sql, server);
+/**
+ * The table of the engine; on PostgreSQL its writes are told to the other servers as from
+ * `server`, the rows of the collections in `namedOnly` by their name and version alone.
+ */
+export function documentTableOf(sql: Sql, server = 'this server', namedOnly: ReadonlySet<string> = new Set()): DocumentTable {
+  if (sql instanceof PostgresSql) return new PostgresDocumentTable(sql, server, namedOnly);
   if (sql instanceof SqliteSql) return new SqliteDocumentTable(sql);
   throw new Error(`no document table for the ${sql.engine} engine`);
 }
@@ -74,10 +81,18 @@ class SqliteDocumentTable implements DocumentTable {
     this.statements = sqliteStatements(sql.db);
   }
 
-  async load(): Promise<DocumentRow[]> {
-    const rows = await this.sql.all<DocumentRow>('SELECT collection, id, data AS json, version FROM documents');
-    for (const row of rows) this.nextVersion = Math.max(this.nextVersion, row.version + 1);
+  async load(passOver: readonly string[] = []): Promise<DocumentRow[]> {
+    const { text, params } = heldDocumentsStatement('collection, id, data AS json, version', passOver);
+    const rows = await this.sql.all<DocumentRow>(text, params);
+    // The newest version may be a document passed over: the index of versions finds it without reading the rest.
+    const newest = await this.sql.one<{ version: number | null }>('SELECT MAX(version) AS version FROM documents');
+    this.nextVersion = (newest?.version ?? 0) + 1;
     return rows;
+  }
+
+  async read(collection: string, id: string): Promise<{ json: string; version: number } | undefined> {
+    const row = this.statements.read.get(collection, id);
+    return row === undefined ? undefined : { json: row.data, version: row.version };
   }
 
   write(writes: readonly RowWrite[]): Promise<number[]> {
@@ -161,6 +176,7 @@ class PostgresDocumentTable implements DocumentTable {
   constructor(
     private readonly sql: PostgresSql,
     private readonly server: string,
+    private readonly namedOnly: ReadonlySet<string>,
   ) {
     // A refusal from the database comes before the statement commits: nothing of it was kept.
     this.commits = new GroupCommit((batch) => this.commit(batch), (error) => error instanceof pg.DatabaseError);
@@ -170,8 +186,13 @@ class PostgresDocumentTable implements DocumentTable {
     return this.commits.counts;
   }
 
-  async load(): Promise<DocumentRow[]> {
-    return this.sql.all<DocumentRow>('SELECT collection, id, data::text AS json, version FROM documents');
+  async load(passOver: readonly string[] = []): Promise<DocumentRow[]> {
+    return readHeldDocuments<DocumentRow>(this.sql, 'collection, id, data::text AS json, version', passOver);
+  }
+
+  async read(collection: string, id: string): Promise<{ json: string; version: number } | undefined> {
+    const rows = await this.sql.prepared<{ json: string; version: number }>('vorlund_read_document', 'SELECT data::text AS json, version FROM documents WHERE collection = ? AND id = ?', [collection, id]);
+    return rows[0];
   }
 
   async write(writes: readonly RowWrite[]): Promise<number[]> {
@@ -189,7 +210,7 @@ class PostgresDocumentTable implements DocumentTable {
   private async commit(batch: readonly PendingWrite[]): Promise<BatchResult[][]> {
     const [only] = batch;
     if (batch.length === 1 && only !== undefined && new Set(only.keys).size < only.keys.length) return [await this.writeInOrder(only.rows)];
-    const results = await writeBatch(this.sql, this.server, batch.flatMap((pending) => pending.rows));
+    const results = await writeBatch(this.sql, this.server, batch.flatMap((pending) => pending.rows), (collection) => this.namedOnly.has(collection));
     let start = 0;
     return batch.map((pending) => results.slice(start, (start += pending.rows.length)));
   }

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
-import { caller, signIn, startTestServer } from '../testing.ts';
+import { databaseUrlFor, testEngines } from '../testing/testsql.ts';
+import { caller, signIn, startTestServer } from '../testing/testserver.ts';
 import { apiPaths, webOperations } from '../../src/protocol/dream11.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

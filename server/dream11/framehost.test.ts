@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readAuthSettings } from '../settings.ts';
-import { demoMatchPage, startTestServer } from '../testing.ts';
+import { demoMatchPage, startTestServer } from '../testing/testserver.ts';
 import type { StandInMatch } from './matches.ts';
 import { pwaOperations } from '../../src/protocol/dream11.ts';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSessionPolicy } from '../auth/sessionpolicy.ts';
-import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
-import { signIn, startTestServer } from '../testing.ts';
+import { databaseUrlFor, testEngines } from '../testing/testsql.ts';
+import { signIn, startTestServer } from '../testing/testserver.ts';
 import type { StandInLimits } from './limits.ts';
 import { apiPaths, webLoginPagePath, webLoginPath, webOperations } from '../../src/protocol/dream11.ts';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caller, demoMatchPage, signIn, startTestServer } from '../testing.ts';
+import { caller, demoMatchPage, signIn, startTestServer } from '../testing/testserver.ts';
 import type { StandInMatch } from './matches.ts';
 import { apiPaths, pwaOperations, webLoginPath, webOperations } from '../../src/protocol/dream11.ts';
 import { relayedCookiePrefix as prefix } from './framepage.ts';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoMatchPage, startTestServer } from '../testing.ts';
+import { demoMatchPage, startTestServer } from '../testing/testserver.ts';
 import { relayedCookiePrefix } from './framepage.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSessionPolicy } from '../auth/sessionpolicy.ts';
 import { readLiveLimits } from '../settings.ts';
-import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
-import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
+import { databaseUrlFor, testEngines } from '../testing/testsql.ts';
+import { caller, signIn, startTestServer, TestSocket } from '../testing/testserver.ts';
 import { liveCloseCodes } from '../../src/protocol/live.ts';
 import type { LiveLimits } from './limits.ts';
 

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { consoleOfThisTest } from '../../tests/support/quiet.ts';
 import { readLiveLimits } from '../settings.ts';
 import { openStorage } from '../storage/open.ts';
 import type { Sql } from '../storage/sql.ts';
-import { newPostgresDatabase } from '../storage/testsql.ts';
+import { newPostgresDatabase } from '../testing/testsql.ts';
 import type { SocketBound } from './ledger.ts';
 import type { LiveLimits } from './limits.ts';
 import { PostgresLedger } from './postgresledger.ts';
@@ -56,6 +57,7 @@ describe('the shared ledger', () => {
   });
 
   it('puts back a server’s places when the others took it for gone while it lived', async () => {
+    const logged = consoleOfThisTest('error');
     const [a, b] = await twoServers();
     if (a === undefined || b === undefined) throw new Error('the ledgers did not start');
     for (const socket of [1, 2]) expect(await a.ledger.signIn(socket, '203.0.113.10', 'account-r', 'session-r')).toBeUndefined();
@@ -63,6 +65,7 @@ describe('the shared ledger', () => {
     expect(await b.ledger.signIn(1, '203.0.113.10', 'account-r', 'session-r')).toBeUndefined();
     // Server a's next check finds itself gone, joins again with its two places, and so is full.
     expect(await a.ledger.signIn(3, '203.0.113.10', 'account-r', 'session-r')).toBe('session');
+    expect(logged.text()).toBe('vorlund server: the other servers took this one for gone; it put back its 2 live sockets');
     await a.ledger.remove(1);
     expect(await b.ledger.signIn(2, '203.0.113.10', 'account-r', 'session-r')).toBeUndefined();
   });

@@ -115,6 +115,13 @@ export class ConnectionRegistry {
     return this.clients.size;
   }
 
+  /** The device tokens of the clients connected here, as many as there are connections at most. */
+  deviceTokens(): string[] {
+    const tokens = new Set<string>();
+    for (const client of this.clients.keys()) if (client.deviceToken !== undefined) tokens.add(client.deviceToken);
+    return [...tokens];
+  }
+
   /** Sends to every client whose device token is in the set; returns how many received it. */
   sendToDevices(tokens: Set<string>, message: ServerMessage): number {
     let delivered = 0;

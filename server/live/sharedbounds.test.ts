@@ -1,10 +1,10 @@
 import type { ChildProcess } from 'node:child_process';
 import pg from 'pg';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
 import { readLiveLimits } from '../settings.ts';
-import { killServerProcess, startServerProcess } from '../storage/serverprocess.ts';
-import { newPostgresDatabase } from '../storage/testsql.ts';
-import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
+import { killServerProcess, startServerProcess } from '../testing/serverprocess.ts';
+import { newPostgresDatabase } from '../testing/testsql.ts';
+import { caller, signIn, startTestServer, TestSocket } from '../testing/testserver.ts';
 import { liveCloseCodes } from '../../src/protocol/live.ts';
 import { liveLimitVariables, type LiveLimits } from './limits.ts';
 
@@ -125,6 +125,7 @@ describe('the bounds on sockets, with two servers on one database', () => {
     if (survivor === undefined) throw new Error('the server did not start');
     const doomed = await startServerProcess(url, { VORLUND_SERVER_TIMEOUT_MS: String(serverTimeoutMs), [liveLimitVariables.socketsPerSession]: String(limits.socketsPerSession) });
     children.push(doomed.child);
+    onTestFailed(() => void process.stderr.write(`The server process wrote:\n${doomed.output()}\n`));
     const { token } = await signIn(survivor.url, 'Killed Server', 'killed.server@example.com');
     expect([(await attempt(doomed.url, token)).outcome, (await attempt(doomed.url, token)).outcome]).toEqual(['signed in', 'signed in']);
     expect((await attempt(survivor.url, token)).outcome).toEqual(sessionFull);

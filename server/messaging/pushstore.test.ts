@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
-import { caller, startTestServer } from '../testing.ts';
+import { databaseUrlFor, testEngines } from '../testing/testsql.ts';
+import { caller, startTestServer } from '../testing/testserver.ts';
 
 describe.each(testEngines)('on %s', (engine) => {
   let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -30,5 +30,17 @@ describe.each(testEngines)('on %s', (engine) => {
       expect(statuses.filter((status) => status === 200)).toHaveLength(3);
       expect(await topicsOf(token)).toHaveLength(3);
     });
+  });
+
+  describe('the members of a topic that a push reaches', () => {
+    it('are read only among the devices given, in statements of a bounded size', async () => {
+      const push = server.backend.push;
+      const tokens = await Promise.all(Array.from({ length: 1200 }, () => push.registerDevice()));
+      const members = tokens.filter((_, index) => index % 3 === 0);
+      for (const token of members) await push.subscribe('reached', token, 3);
+      const connected = tokens.slice(0, 1100);
+      expect(await push.membersAmong('reached', connected)).toEqual(new Set(members.filter((token) => connected.includes(token))));
+      expect(await push.membersAmong('reached', [])).toEqual(new Set());
+    }, 30_000);
   });
 });

@@ -8,8 +8,10 @@ export interface PushMessage {
   sentTime: number;
 }
 
-/** A device joins a handful of topics; the application itself joins one. */
-export const defaultTopicsPerDevice = 16;
+/** The application joins one topic, and the line-up topic of each match it keeps teams for (at most 30). */
+export const defaultTopicsPerDevice = 32;
+/** Device tokens named in one statement; far within either engine's bound on parameters. */
+const tokensPerQuery = 500;
 
 /** Device tokens, their topic subscriptions and the messages sent to topics. */
 export class PushStore {
@@ -42,6 +44,20 @@ export class PushStore {
 
   async unsubscribe(topic: string, token: string): Promise<void> {
     await this.sql.run('DELETE FROM topic_members WHERE topic = ? AND token = ?', [topic, token]);
+  }
+
+  /**
+   * Of the devices given (those connected to one server), the ones in the topic: a push reads no
+   * more of a topic's members than the server has connections, however many the topic has.
+   */
+  async membersAmong(topic: string, tokens: readonly string[]): Promise<Set<string>> {
+    const members = new Set<string>();
+    for (let start = 0; start < tokens.length; start += tokensPerQuery) {
+      const chunk = tokens.slice(start, start + tokensPerQuery);
+      const rows = await this.sql.all<{ token: string }>(`SELECT token FROM topic_members WHERE topic = ? AND token IN (${chunk.map(() => '?').join(', ')})`, [topic, ...chunk]);
+      for (const row of rows) members.add(row.token);
+    }
+    return members;
   }
 
   async membersOf(topic: string): Promise<Set<string>> {

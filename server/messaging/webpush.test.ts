@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { consoleOfThisTest } from '../../tests/support/quiet.ts';
 import { readPushSettings } from '../settings.ts';
-import { databaseUrlFor, testEngines } from '../storage/testsql.ts';
-import { caller, signIn, startTestServer } from '../testing.ts';
-import { TestPushReceiver } from './testreceiver.ts';
+import { databaseUrlFor, testEngines } from '../testing/testsql.ts';
+import { caller, signIn, startTestServer } from '../testing/testserver.ts';
+import { TestPushReceiver } from '../testing/testreceiver.ts';
 import { vapidKeyFile } from './vapidkeys.ts';
 
 describe.each(testEngines)('on %s', (engine) => {
@@ -93,24 +94,28 @@ describe.each(testEngines)('on %s', (engine) => {
     });
 
     it.each([
-      ['two faults then success', [500, 503], { delivered: 1, expired: 0, failed: 0 }],
-      ['faults on every try', [500, 502, 429], { delivered: 0, expired: 0, failed: 1 }],
-      ['a refusal not worth another try', [400], { delivered: 0, expired: 0, failed: 1 }],
-      ['no answer within the time-out, then success', [0], { delivered: 1, expired: 0, failed: 0 }],
-    ])('retries failures with back-off and counts them: %s', async (_name, statuses, report) => {
+      ['two faults then success', [500, 503], { delivered: 1, expired: 0, failed: 0 }, ''],
+      ['faults on every try', [500, 502, 429], { delivered: 0, expired: 0, failed: 1 }, ''],
+      ['a refusal not worth another try', [400], { delivered: 0, expired: 0, failed: 1 }, ''],
+      ['no answer within the time-out, then success', [0], { delivered: 1, expired: 0, failed: 0 }, 'vorlund push: a push service was not reached: no answer within'],
+    ])('retries failures with back-off and counts them: %s', async (_name, statuses, report, logged) => {
+      const debug = consoleOfThisTest('debug');
       const device = await registered();
       receiver.answer(device.id, ...statuses);
       expect((await send('Retry')).webPush).toEqual(report);
+      expect(debug.text()).toContain(logged);
       await device.call('DELETE', '/v1/push/subscriptions', { endpoint: device.subscription.endpoint });
     });
 
     it('counts a stored subscription whose key cannot be used as failed and goes on with the others', async () => {
+      const debug = consoleOfThisTest('debug');
       const good = await registered();
       const { device } = await subscribedDevice();
       const { endpoint, keys } = receiver.subscribe().subscription;
       const offCurve = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]).toString('base64url');
       await server.backend.webPush.subscriptions.save(device, user.uid, { endpoint, keys: { ...keys, p256dh: offCurve } });
       expect((await send('Bad key')).webPush).toEqual({ delivered: 1, expired: 0, failed: 1 });
+      expect(debug.text()).toContain('vorlund push: a subscription could not be encrypted for:');
       await good.call('DELETE', '/v1/push/subscriptions', { endpoint: good.subscription.endpoint });
       await server.backend.webPush.subscriptions.removeEndpoint(endpoint);
     });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../../build/precompress.ts';
-import { startTestServer } from '../testing.ts';
+import { startTestServer } from '../testing/testserver.ts';
 
 const script = `export const teams = [${Array.from({ length: 400 }, (_, index) => `"team ${index}"`).join(', ')}];\n`;
 const page = '<!doctype html><title>Vorlund</title><div id="root"></div>';

@@ -32,7 +32,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
   app.get<{ Params: PathParams }>('/v1/documents/:collection/:id', { schema: { params: pathParams } }, async (request, reply) => {
     const { collection, id } = request.params;
     if (!allowOrRefuse(reply, mayReadDocument(await callerOf(backend, request), collection, id), `read ${collection}/${id}`)) return reply;
-    const document = documents.get(collection, id);
+    const document = await documents.read(collection, id);
     return reply.type('application/json').send(document === undefined ? JSON.stringify({ id, exists: false }) : documentJson(document, true));
   });
 
@@ -58,7 +58,7 @@ export function documentRoutes(app: FastifyInstance, backend: Backend): void {
     const { collection, id } = request.params;
     const caller = await callerOf(backend, request);
     if (!allowOrRefuse(reply, caller.kind === 'operator' ? 'allowed' : 'forbidden', `delete ${collection}/${id}`)) return reply;
-    const existed = documents.get(collection, id) !== undefined;
+    const existed = (await documents.read(collection, id)) !== undefined;
     if (existed) await documents.write([{ collection, id, data: null }]);
     return { id, deleted: existed };
   });

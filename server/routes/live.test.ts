@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { liveProtocolVersion, liveRoute, liveUrl, protocolMismatchCode } from '../../src/protocol/live.ts';
 import { defaultSessionPolicy } from '../auth/sessionpolicy.ts';
 import { otherOriginRefusal } from '../live/origins.ts';
-import { signIn, startTestServer } from '../testing.ts';
+import { signIn, startTestServer } from '../testing/testserver.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 

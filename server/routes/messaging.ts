@@ -76,7 +76,7 @@ export function messagingRoutes(app: FastifyInstance, backend: Backend): void {
       return reply.code(400).send({ error: `the message is ${size} bytes, more than the ${maxPayloadBytes} that a push notification carries (title, body, picture address and data together)` });
     }
     const message = await push.record(topic, content);
-    const delivered = backend.connections.sendToDevices(await push.membersOf(topic), { type: 'push', message });
+    const delivered = backend.connections.sendToDevices(await push.membersAmong(topic, backend.connections.deviceTokens()), { type: 'push', message });
     await backend.tellPush(topic, message);
     const webPush = await backend.webPush.sender.sendToTopic(topic, JSON.stringify(message));
     return { messageId: message.messageId, delivered, webPush };

@@ -50,7 +50,7 @@ export async function joinServers(url: string, sql: PostgresSql, server: string,
     const notice = parseJson<{ s?: unknown; topic?: unknown; message?: unknown }>(payload);
     if (notice === undefined || notice.s === server || typeof notice.topic !== 'string') return;
     const { topic, message } = notice;
-    push.membersOf(topic).then(
+    push.membersAmong(topic, connections.deviceTokens()).then(
       (members) => connections.sendToDevices(members, { type: 'push', message }),
       (error: unknown) => console.error('vorlund server: a push from another server could not be delivered:', error),
     );

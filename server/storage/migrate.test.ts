@@ -1,9 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runCli } from '../cli/testcli.ts';
-import { caller, signIn, startTestServer } from '../testing.ts';
-import { newPostgresDatabase } from './testsql.ts';
+import { runCli } from '../testing/testcli.ts';
+import type { DocumentStore } from '../documents/store.ts';
+import { caller, signIn, startTestServer } from '../testing/testserver.ts';
+import { newPostgresDatabase } from '../testing/testsql.ts';
 
 afterEach(() => vi.unstubAllEnvs());
+
+/** The documents held in memory and the person's record, which is not, by version. */
+async function everyDocument(documents: DocumentStore, uid: string): Promise<{ collection: string; id: string; version: number }[]> {
+  const record = await documents.read('users', uid);
+  const all = [...documents.held(), ...(record === undefined ? [] : [{ collection: 'users', id: uid, version: record.version }])];
+  return all.sort((a, b) => a.version - b.version);
+}
 
 describe('vorlund migrate', () => {
   it('copies every document, account and session of a data folder into PostgreSQL, once', async () => {
@@ -11,7 +19,7 @@ describe('vorlund migrate', () => {
     const person = await signIn(embedded.url, 'Mira Trial', 'mira.trial@example.com');
     await caller(embedded.url, { token: person.token })('PUT', `/v1/documents/users/${person.uid}`, { data: { state: 'Kerala' } });
     await caller(embedded.url, { operator: true })('PUT', '/v1/operator/config/maches', { value: '4' });
-    const before = embedded.backend.documents.held();
+    const before = await everyDocument(embedded.backend.documents, person.uid);
     await embedded.close();
 
     const databaseUrl = await newPostgresDatabase();
@@ -23,7 +31,7 @@ describe('vorlund migrate', () => {
 
     const moved = await startTestServer(undefined, {}, { databaseUrl });
     try {
-      expect(moved.backend.documents.held().sort((a, b) => a.version - b.version)).toEqual(before.sort((a, b) => a.version - b.version));
+      expect(await everyDocument(moved.backend.documents, person.uid)).toEqual(before);
       const asPerson = caller(moved.url, { token: person.token });
       expect((await asPerson('GET', '/v1/auth/session')).body.user).toMatchObject({ uid: person.uid, email: 'mira.trial@example.com' });
       expect((await asPerson('GET', `/v1/documents/users/${person.uid}`)).body.data).toEqual({ state: 'Kerala' });
@@ -31,7 +39,7 @@ describe('vorlund migrate', () => {
       // A write after the move gets a version after every copied one.
       const written = await asPerson('PUT', `/v1/documents/users/${person.uid}`, { data: { state: 'Goa' } });
       expect(written.status).toBe(200);
-      expect(moved.backend.documents.get('users', person.uid)?.version).toBeGreaterThan(Math.max(...before.map((document) => document.version)));
+      expect((await moved.backend.documents.read('users', person.uid))?.version).toBeGreaterThan(Math.max(...before.map((document) => document.version)));
     } finally {
       await moved.close();
     }

@@ -186,4 +186,8 @@ export const postgresMigrations: readonly string[] = [
   ALTER TABLE dream11_refresh ADD COLUMN created_at BIGINT NOT NULL DEFAULT 0;
   CREATE INDEX dream11_refresh_of_mobile ON dream11_refresh (mobile, created_at);
   `,
+  `
+  -- Removing an account finds its push subscriptions by the account, without reading every one.
+  CREATE INDEX web_push_subscriptions_of_account ON web_push_subscriptions (account_id);
+  `,
 ];

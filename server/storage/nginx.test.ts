@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBalancer, type Balancer } from '../../tests/support/nginx.ts';
-import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
-import { newPostgresDatabase } from './testsql.ts';
+import { caller, signIn, startTestServer, TestSocket } from '../testing/testserver.ts';
+import { newPostgresDatabase } from '../testing/testsql.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 

@@ -1,10 +1,11 @@
 import type { ChildProcess } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { consoleOfThisTest } from '../../tests/support/quiet.ts';
 import { startCluster, type Cluster } from '../../tests/support/postgrescluster.ts';
 import type { StoredDocument } from '../documents/store.ts';
-import { caller, signIn, startTestServer, TestSocket } from '../testing.ts';
+import { caller, signIn, startTestServer, TestSocket } from '../testing/testserver.ts';
 import { defaultWriteLimits } from '../writelimits.ts';
-import { startServerProcess } from './serverprocess.ts';
+import { startServerProcess } from '../testing/serverprocess.ts';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -39,10 +40,11 @@ async function serverOn(databaseUrl: string, more: Parameters<typeof startTestSe
   return server;
 }
 
-/** A server in a child process, which the test may kill outright. */
+/** A server in a child process, which the test may kill outright; its error output shows if the test fails. */
 async function processOn(databaseUrl: string): Promise<{ url: string; child: ChildProcess }> {
   const started = await startServerProcess(databaseUrl);
   processes.push(started.child);
+  onTestFailed(() => void process.stderr.write(`The server process wrote:\n${started.output()}\n`));
   return started;
 }
 
@@ -200,6 +202,7 @@ describe('servers on one PostgreSQL database', () => {
    }, 30_000);
 
   it('recover from a database restart during live subscriptions without a missed change', async () => {
+    const logged = consoleOfThisTest('error');
     const url = await newDatabase();
     const [first, second] = [await serverOn(url), await serverOn(url)];
     const user = await signIn(first.url, 'Across Restart', 'across.restart@example.com');
@@ -215,6 +218,7 @@ describe('servers on one PostgreSQL database', () => {
     }
     expect(status).toBe(200);
     expect(idsOf(await socket.next((message) => message.id === 'q', 10_000))).toEqual(['after']);
+    expect(logged.text()).toContain('vorlund server: a database connection failed: terminating connection due to administrator command');
     socket.close();
    }, 30_000);
 });

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Sql } from '../storage/sql.ts';
-import { openTestSql, testEngines, type TestEngine } from '../storage/testsql.ts';
+import { openTestSql, testEngines, type TestEngine } from '../testing/testsql.ts';
 import { TelemetryStore } from './telemetrystore.ts';
 
 const dayMs = 86_400_000;

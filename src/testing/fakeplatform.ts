@@ -129,6 +129,7 @@ export class FakeAuth implements Authentication {
 
 export class FakeMessaging implements Messaging {
   readonly topics: string[] = [];
+  readonly left: string[] = [];
   permission: PushPermission = 'default';
   /** What the user answers when asked. */
   answer: PushPermission = 'granted';
@@ -141,6 +142,10 @@ export class FakeMessaging implements Messaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     this.topics.push(topic);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.left.push(topic);
   }
 
   async getInitialMessage() {

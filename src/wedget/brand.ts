@@ -33,10 +33,15 @@ export const mutedText = '#5B6B7D';
 /** Points lines and the line-up fallback. */
 export const detailText = '#5F6B7A';
 export const greyBlue = '#506176';
-/** An idle sort header, the selection rate. */
+/** An idle sort header of the player pool. */
 export const idleText = '#8A95A3';
-/** An idle star-screen header or mark. */
-export const idleGrey = '#8A94A0';
+/**
+ * An idle star-screen header or mark, the selection rate: the lightest grey that still reads at
+ * 4.5:1 on white, on the page and on a star's row.
+ */
+export const idleGrey = '#66717E';
+/** The keyboard focus ring where the element's own text colour would not show (idle tabs). */
+export const focusRing = navy;
 export const idleBorder = '#B8C0CA';
 /** Idle tabs and field borders. */
 export const idleTab = '#C4CAD1';

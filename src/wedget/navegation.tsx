@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { debugLog } from '../debuglog.ts';
 import { navigatorKey } from '../navigator/navigatorkey.tsx';
+import { openKeptTeamsScreen } from '../screens/createdteamsscreen/openkeptteams.tsx';
 import { openPlatformScreen } from '../screens/platform/openplatform.tsx';
 import { services } from '../services.ts';
 import { loading, type LoadingOverlay } from './loading.tsx';
@@ -17,7 +18,8 @@ export function navigation(action: Record<string, unknown>): void {
   const read = readaction(action, services().location.href());
   switch (read.kind) {
     case 'match':
-      void screennavigate(overlay, 'match', read.id);
+    case 'myteams':
+      void screennavigate(overlay, read.kind, read.id);
       return;
     case 'web':
       webviewopen(overlay, read.title, read.url);
@@ -32,7 +34,7 @@ export function navigation(action: Record<string, unknown>): void {
 }
 
 /** Opens a match's platform screen once its sports and record are read. */
-export async function screennavigate(overlay: LoadingOverlay, name: 'match', id: string): Promise<void> {
+export async function screennavigate(overlay: LoadingOverlay, name: 'match' | 'myteams', id: string): Promise<void> {
   const target = await matchtarget(services().documents, id, debugLog);
   // The user may have given up on the wait with the back action: then nothing opens.
   const abandoned = !overlay.isOpen();
@@ -42,6 +44,7 @@ export async function screennavigate(overlay: LoadingOverlay, name: 'match', id:
     return;
   }
   if (target.kind === 'refused') snakbarcall(target.message);
+  else if (name === 'myteams') openKeptTeamsScreen(target.match, { repair: true });
   else openPlatformScreen(target.match, target.sports);
 }
 

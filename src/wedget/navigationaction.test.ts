@@ -9,6 +9,7 @@ const base = 'http://127.0.0.1:8080/';
 describe('readaction', () => {
   it.each([
     [{ navigate: 'screen', name: 'match', id: 'cricket-1' }, { kind: 'match', id: 'cricket-1' }],
+    [{ navigate: 'screen', name: 'myteams', id: 'cricket-2' }, { kind: 'myteams', id: 'cricket-2' }],
     [{ navigate: 'web', title: 'Help', url: '/pages/how-to-play.html' }, { kind: 'web', title: 'Help', url: '/pages/how-to-play.html' }],
     [{ navigate: 'url', url: 'https://example.test/' }, { kind: 'url', url: 'https://example.test/' }],
     [{ navigate: 'url', url: '/pages/about.html', title: 'About Vorlund' }, { kind: 'url', url: '/pages/about.html' }],
@@ -25,6 +26,7 @@ describe('readaction', () => {
     [{}, m.invalid],
     [{ navigate: 42 }, m.invalid],
     [{ navigate: 'screen', name: 'match' }, m.noMatchId],
+    [{ navigate: 'screen', name: 'myteams' }, m.noMatchId],
     [{ navigate: 'screen', name: 'match', id: '  ' }, m.noMatchId],
     [{ navigate: 'screen', name: 'match', id: 7 }, m.noMatchId],
     [{ navigate: 'web', url: '/pages/x.html' }, m.noTitle],

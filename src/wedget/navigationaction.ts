@@ -7,6 +7,7 @@ import { navigationMessages, type NavigationMessage } from '../startupmessages.t
 
 export type NavigationAction =
   | { kind: 'match'; id: string }
+  | { kind: 'myteams'; id: string }
   | { kind: 'web'; title: string; url: string }
   | { kind: 'url'; url: string }
   | { kind: 'refused'; message: NavigationMessage };
@@ -32,9 +33,11 @@ export function readaction(action: Record<string, unknown>, base: string): Navig
 }
 
 function readscreen(action: Record<string, unknown>): NavigationAction {
-  if (action.name !== 'match') return refused('invalid');
+  // "myteams" opens the teams kept for the match, as the line-up announcement asks.
+  if (action.name !== 'match' && action.name !== 'myteams') return refused('invalid');
   const id = text(action.id);
-  return id === undefined ? refused('noMatchId') : { kind: 'match', id };
+  if (id === undefined) return refused('noMatchId');
+  return action.name === 'match' ? { kind: 'match', id } : { kind: 'myteams', id };
 }
 
 function readweb(action: Record<string, unknown>, base: string): NavigationAction {

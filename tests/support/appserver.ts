@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../../server/app.ts';
 import { readDream11Settings, type ServerSettings } from '../../server/settings.ts';
 import { defaultStandInLimits } from '../../server/dream11/limits.ts';
 
-const operatorKey = 'browser-test-operator-key-0123456789abcdef';
+export const operatorKey = 'browser-test-operator-key-0123456789abcdef';
 
 export interface AppServer extends RunningServer {
   /** Calls an operator route with the operator key. */

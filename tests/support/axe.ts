@@ -8,7 +8,14 @@ interface Violation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: string[] }[];
+  nodes: { target: string[]; any: { data: unknown }[] }[];
+}
+
+/** An element's selector, with the colours and ratio that failed when the rule is about contrast. */
+function nodeText(node: Violation['nodes'][number]): string {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  const target = node.target.join(' ');
+  return data?.fgColor === undefined ? target : `${target} [${data.fgColor} on ${data.bgColor ?? '?'}, ${data.contrastRatio ?? '?'}]`;
 }
 
 /**
@@ -22,6 +29,28 @@ async function animationsEnded(page: Page): Promise<void> {
     // One that ends may start the next (a dialog's fade after the page's), so look again until none runs.
     for (let running = ending(); running.length > 0; running = ending()) await Promise.allSettled(running.map((animation) => animation.finished));
   });
+}
+
+interface AxeChoice {
+  /** Run these rules only. */
+  only?: string[];
+  /** Leave these rules out. */
+  skip?: string[];
+  /** Leave out the elements that match one of these selectors. */
+  exclude?: string[];
+}
+
+/** Every accessibility violation on the page once it is still, whatever its impact, as rule and elements. */
+export async function axeViolations(page: Page, { only, skip = [], exclude = [] }: AxeChoice = {}): Promise<string[]> {
+  await animationsEnded(page);
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async ({ ruleIds, skipped, excluded }) => {
+    const axe = (window as unknown as { axe: { run(context: object, options: object): Promise<{ violations: Violation[] }> } }).axe;
+    const rules = Object.fromEntries(skipped.map((rule) => [rule, { enabled: false }]));
+    const options = ruleIds === undefined ? { rules } : { rules, runOnly: { type: 'rule', values: ruleIds } };
+    return (await axe.run({ include: [document], exclude: excluded }, options)).violations;
+  }, { ruleIds: only, skipped: skip, excluded: exclude });
+  return violations.map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map(nodeText).join(', ')})`);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { readAuthSettings } from '../../server/settings.ts';
-import { newPostgresDatabase } from '../../server/storage/testsql.ts';
+import { newPostgresDatabase } from '../../server/testing/testsql.ts';
 import { startAppServer, type AppServer, type AppServerSettings } from './appserver.ts';
 import { freeBalancerPorts, startBalancer, type Balancer } from './nginx.ts';
 

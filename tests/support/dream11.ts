@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
-import { demoMatchDocument, demoMatchPage } from '../../server/testing.ts';
+import { demoMatchDocument, demoMatchPage } from '../../server/testing/testserver.ts';
 import type { AppServer } from './appserver.ts';
 import { phoneContext } from './chromium.ts';
 import { reach } from './reach.ts';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureConsole } from '../../../tests/support/quiet.ts';
 import { liveCloseCodes } from '../../protocol/live.ts';
 import { LiveConnection, longestReconnectDelayMs, type SocketLike } from './liveconnection.ts';
 
@@ -88,6 +89,8 @@ describe('LiveConnection reconnecting', () => {
 describe('LiveConnection refused at a bound on sockets', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+  const debug = captureConsole('debug');
+  const refusalsLogged = (reasons: string[]) => reasons.map((reason) => `vorlund: live connection refused: ${reason}`).join('\n');
 
   function refusedConnection() {
     const { live, sockets } = connectionWithSockets();
@@ -112,6 +115,7 @@ describe('LiveConnection refused at a bound on sockets', () => {
     answered?.answer({ type: 'snapshot', id: 'q1', documents: [] });
     answered?.answer({ type: 'snapshot', id: 'q1', documents: [] });
     expect(reported).toEqual(['limit of 8 live connections per session', 'limit of 8 live connections per session', undefined]);
+    expect(debug.text()).toBe(refusalsLogged(['limit of 8 live connections per session', 'limit of 8 live connections per session']));
     live.close();
   });
 
@@ -123,6 +127,7 @@ describe('LiveConnection refused at a bound on sockets', () => {
     const { live, reported, refuse } = refusedConnection();
     refuse(event);
     expect(reported).toEqual(expected);
+    expect(debug.text()).toBe(refusalsLogged(expected));
     live.close();
   });
 
@@ -138,6 +143,7 @@ describe('LiveConnection refused at a bound on sockets', () => {
     sockets.at(-1)?.open();
     sockets.at(-1)?.closeWith({ code: liveCloseCodes.tooManySockets, reason: 'limit of 10000 live connections on the server' });
     expect(reported).toEqual(['limit of 10000 live connections on the server', undefined]);
+    expect(debug.text()).toBe(refusalsLogged(['limit of 10000 live connections on the server']));
     live.close();
   });
 });

@@ -1,5 +1,8 @@
 // Work that may take longer than a frame, done away from the screen's thread.
 import type { PickCandidate, PickLimits, TeamPick } from '../../screens/createdteamsscreen/bestteams.ts';
+import type { RepairRequest, TeamRepair } from '../../screens/createdteamsscreen/lineuprepair.ts';
+
+export type { RepairRequest };
 
 /** One pick: the candidate teams, the star players (never limited) and the limits. */
 export interface PickRequest {
@@ -10,4 +13,6 @@ export interface PickRequest {
 
 export interface TeamPicker {
   pick(request: PickRequest): Promise<TeamPick>;
+  /** Mends kept teams once the line-ups are out. */
+  repair(request: RepairRequest): Promise<TeamRepair[]>;
 }

@@ -1,5 +1,6 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { captureConsole } from '../../../tests/support/quiet.ts';
 import { memoryStorage } from '../storage.ts';
 import { EncryptedCredentialStorage, type KeyVault } from './encryptedcredentials.ts';
 
@@ -19,6 +20,8 @@ const subtle = webcrypto.subtle as SubtleCrypto;
 const randomBytes = (length: number) => webcrypto.getRandomValues(new Uint8Array(length));
 
 describe('encrypted credential storage', () => {
+  const debug = captureConsole('debug');
+
   it('round-trips values while storing only cipher text under a non-extractable key', async () => {
     const storage = memoryStorage();
     const vault = memoryVault();
@@ -37,6 +40,7 @@ describe('encrypted credential storage', () => {
     await new EncryptedCredentialStorage(subtle, randomBytes, memoryVault(), storage).write('t', 'v');
     expect(await new EncryptedCredentialStorage(subtle, randomBytes, memoryVault(), storage).read('t')).toBeNull();
     expect(storage.getItem('vorlund.cred.t')).toBeNull();
+    expect(debug.text()).toContain('credentials: "t" could not be decrypted and is dropped');
   });
 
   it.each(['not base64 at all!', 'c2hvcnQ='])('drops a stored text that cannot be read (%s)', async (corrupted) => {
@@ -44,5 +48,6 @@ describe('encrypted credential storage', () => {
     storage.setItem('vorlund.cred.t', corrupted);
     expect(await new EncryptedCredentialStorage(subtle, randomBytes, memoryVault(), storage).read('t')).toBeNull();
     expect(storage.getItem('vorlund.cred.t')).toBeNull();
+    expect(debug.text()).toContain('credentials: "t" could not be decrypted and is dropped');
   });
 });

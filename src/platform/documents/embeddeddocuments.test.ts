@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caller, startTestServer } from '../../../server/testing.ts';
+import { caller, startTestServer } from '../../../server/testing/testserver.ts';
 import { EmbeddedAuthentication } from '../auth/embeddedauth.ts';
 import { firstFitting, nodeBackendClient } from '../../testing/nodebackendclient.ts';
 import { EmbeddedDocumentStore } from './embeddeddocuments.ts';

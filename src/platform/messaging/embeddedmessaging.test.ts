@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestPushReceiver } from '../../../server/messaging/testreceiver.ts';
+import { TestPushReceiver } from '../../../server/testing/testreceiver.ts';
 import { readPushSettings } from '../../../server/settings.ts';
-import { caller, signIn, startTestServer } from '../../../server/testing.ts';
+import { caller, signIn, startTestServer } from '../../../server/testing/testserver.ts';
 import { firstFitting, nodeBackendClient } from '../../testing/nodebackendclient.ts';
 import { BackendReachability } from '../network/backendreachability.ts';
 import { NetworkUnreachableError } from '../network/index.ts';
@@ -46,6 +46,18 @@ const push = (title: string, data: Record<string, string> = {}) =>
   caller(server.url, { operator: true })('POST', '/v1/operator/push', { topic: 'AllPushNotifications', title, body: `${title} body`, image: '/media/banner/tips.svg', data });
 
 describe('push messaging over the embedded backend', () => {
+  it('leaves a topic: its messages no longer reach the device', async () => {
+    const client = nodeBackendClient(server.url);
+    const messaging = new EmbeddedMessaging(client.http, client.live, memoryStorage(), fakeNotifications());
+    const toTopic = () => caller(server.url, { operator: true })('POST', '/v1/operator/push', { topic: 'lineups-cricket-9', title: 'Line-ups', body: 'Out', data: {} });
+    await messaging.subscribeToTopic('lineups-cricket-9');
+    const heard = firstFitting<PushMessage>((listener) => messaging.onMessage(listener), () => true);
+    await expect.poll(async () => (await toTopic()).body.delivered).toBe(1);
+    await heard;
+    await messaging.unsubscribeFromTopic('lineups-cricket-9');
+    expect((await toTopic()).body.delivered).toBe(0);
+  });
+
   it('delivers in the foreground, shows a notification in the background, and hands back its tap', async () => {
     const client = nodeBackendClient(server.url);
     const notifications = fakeNotifications();

@@ -55,6 +55,11 @@ export class EmbeddedMessaging implements Messaging {
     }
   }
 
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.topics.delete(topic);
+    await this.http.request('DELETE', `/v1/messaging/topics/${encodeURIComponent(topic)}/members`, { token: await this.getToken() });
+  }
+
   private async joinTopic(topic: string): Promise<void> {
     await this.http.request('POST', `/v1/messaging/topics/${encodeURIComponent(topic)}/members`, { token: await this.getToken() });
     this.topics.add(topic);

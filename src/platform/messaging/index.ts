@@ -22,6 +22,7 @@ export type PushPermission = 'granted' | 'denied' | 'default' | 'unsupported';
 export interface Messaging {
   getToken(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
   /** The message whose notification was tapped to start the application, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
   /** Messages that arrive while the application is in the foreground. */

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { captureConsole } from '../../../tests/support/quiet.ts';
 import { memoryStorage, type TextStorage } from '../storage.ts';
 import { StoragePreferences } from './storagepreferences.ts';
 
 describe('preferences', () => {
+  const debug = captureConsole('debug');
+
   it('keeps texts and truth values apart, and reads an absent key as null', async () => {
     const storage = memoryStorage();
     const prefs = new StoragePreferences(storage);
@@ -18,6 +21,7 @@ describe('preferences', () => {
     const storage = memoryStorage();
     storage.setItem('vorlund.pref.dream11', 'not json');
     expect(new StoragePreferences(storage).getBool('dream11')).toBeNull();
+    expect(debug.text()).toContain('preferences: an unreadable stored value is read as absent');
   });
 
   it('keeps values in memory when the storage refuses writes', async () => {
@@ -31,5 +35,6 @@ describe('preferences', () => {
     const prefs = new StoragePreferences(refusing);
     await prefs.setBool('secoundintro', true);
     expect(prefs.getBool('secoundintro')).toBe(true);
+    expect(debug.text()).toContain('preferences: storage refused a write; kept in memory Error: quota exceeded');
   });
 });

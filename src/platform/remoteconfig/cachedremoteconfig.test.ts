@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caller, startTestServer } from '../../../server/testing.ts';
+import { caller, startTestServer } from '../../../server/testing/testserver.ts';
 import { nodeBackendClient } from '../../testing/nodebackendclient.ts';
 import { memoryStorage, type TextStorage } from '../storage.ts';
 import { CachedRemoteConfig } from './cachedremoteconfig.ts';

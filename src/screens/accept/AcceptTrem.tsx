@@ -31,7 +31,7 @@ export default function AcceptTrem() {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: white }}>
       <PageBar title="Terms And Conditions" shadow={false} />
-      <Box sx={{ position: 'relative', flex: 1, display: 'flex' }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, display: 'flex' }}>
         <iframe title="Terms And Conditions" src={settings.termsUrl} onLoad={() => setPageLoading(false)} style={{ flex: 1, border: 'none', minHeight: '60dvh' }} />
         {pageLoading && (
           <Box sx={{ position: 'absolute', inset: 0, bgcolor: white, display: 'grid', placeItems: 'center' }}>

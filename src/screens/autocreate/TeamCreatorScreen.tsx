@@ -38,16 +38,16 @@ const textColors: Record<RowState, string> = { waiting: greyBlue, created: green
 const icons: Record<RowState, string> = { waiting: '', created: '✓', edited: '✎', refused: '✕' };
 
 /** Opens a creator's screen as a page named `pageName`, with the close of that page. */
-export function openCreatorScreen(Screen: ComponentType<CreatorInput>, pageName: string, teams: CaptainedTeam[], match: MatchRecord, sport: SportEntry, layout: TeamLayout): void {
+export function openCreatorScreen(Screen: ComponentType<CreatorInput>, pageName: string, teams: CaptainedTeam[], match: MatchRecord, sport: SportEntry, layout: TeamLayout, overwrite?: readonly number[]): void {
   const close = () => {
     navigatorKey.close(route);
   };
-  const route: AppRoute = navigatorKey.push(() => <Screen teams={teams} match={match} sport={sport} layout={layout} close={close} />, pageName);
+  const route: AppRoute = navigatorKey.push(() => <Screen teams={teams} match={match} sport={sport} layout={layout} close={close} overwrite={overwrite} />, pageName);
 }
 
-/** Opens the progress screen of the API creator for the selected teams. */
-export function openApiTeamCreator(teams: CaptainedTeam[], match: MatchRecord, sport: SportEntry, layout: TeamLayout): void {
-  openCreatorScreen(TeamCreatorScreen, teamCreatorPageName(teams.length), teams, match, sport, layout);
+/** Opens the progress screen of the API creator for the selected teams; with `overwrite`, saved over those Dream11 numbers. */
+export function openApiTeamCreator(teams: CaptainedTeam[], match: MatchRecord, sport: SportEntry, layout: TeamLayout, overwrite?: readonly number[]): void {
+  openCreatorScreen(TeamCreatorScreen, teamCreatorPageName(teams.length), teams, match, sport, layout, overwrite);
 }
 
 /** The connector on the left of a row: a grey track with a segment in the status colour at its top. */
@@ -122,10 +122,12 @@ export interface CreatorInput {
   sport: SportEntry;
   layout: TeamLayout;
   close: () => void;
+  /** The Dream11 numbers the teams are saved over, for teams mended after the line-ups. */
+  overwrite?: readonly number[];
 }
 
 /** The API creator's run on the progress screen; leaving the screen stops it. */
-function TeamCreatorScreen({ teams, match, sport, layout, close }: CreatorInput) {
+function TeamCreatorScreen({ teams, match, sport, layout, close, overwrite }: CreatorInput) {
   const [creator] = useState(
     () =>
       new DreamSingleCreator(teams, match, sport, layout, {
@@ -134,6 +136,7 @@ function TeamCreatorScreen({ teams, match, sport, layout, close }: CreatorInput)
         showMessage: snakbarcall,
         close,
         teamCreated: keptCreated(match, sport, layout),
+        overwrite,
         offerLogin: () => {
           close();
           dreamlogin(match);

@@ -24,6 +24,8 @@ import { usePickedTeams } from './usePickedTeams.tsx';
 import type { ChoicesHolder } from '../../navigator/sessionroad.ts';
 import { choicesOf, type ScreenChoices } from './screenchoices.ts';
 import { useKeptSelection } from './useKeptSelection.tsx';
+import { useOwnPoints } from './useOwnPoints.tsx';
+import { ProjectionsSheet } from './ProjectionsSheet.tsx';
 import { TEAMS_DROPPED_MESSAGE } from '../../usermessages.ts';
 
 export interface CreatedTeamsScreenProps {
@@ -55,6 +57,8 @@ export default function CreatedTeamsScreen({ match, sport, layout, pool, generat
     if (choices !== undefined) choices.current = { sort, picked, selected, keptAnswer } satisfies ScreenChoices;
   }, [choices, sort, picked, selected, keptAnswer]);
   const [bestTeamsOpen, setBestTeamsOpen] = useState(false);
+  const [projectionsOpen, setProjectionsOpen] = useState(false);
+  const own = useOwnPoints(match);
   const selectedNow = useRef(selected);
   selectedNow.current = selected;
   const told = useRef(false);
@@ -87,12 +91,12 @@ export default function CreatedTeamsScreen({ match, sport, layout, pool, generat
     if (pick.teams.length > limit) snakbarcall(selectionLimitMessage(limit));
     setSelected(pick.teams.slice(0, Math.max(0, Math.trunc(limit))));
   };
-  const best = usePickedTeams(captainedTeams, sport, layout, onPicked);
+  const best = usePickedTeams(captainedTeams, sport, layout, onPicked, own);
   const limitedPlayers = useMemo(() => pool.filter((player) => !player.star).map((player) => ({ id: player.id, name: player.name ?? player.id })), [pool]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const selection = useMemo(() => (autoMode ? [...selected].sort((a, b) => a - b) : picked), [autoMode, selected, picked]);
   useKeptSelection({ match, sport, layout, teams: captainedTeams, selection, answer: keptAnswer, onAnswer: setKeptAnswer });
-  const order = useMemo(() => teamOrder(captainedTeams, sort, layout.name, autoMode ? [] : picked), [captainedTeams, sort, layout.name, autoMode, picked]);
+  const order = useMemo(() => teamOrder(captainedTeams, sort, layout.name, autoMode ? [] : picked, own), [captainedTeams, sort, layout.name, autoMode, picked, own]);
   const marks = useMemo(() => new Map(autoMode ? [] : picked.map((team, rank) => [team, `Best ${rank + 1}`])), [autoMode, picked]);
 
   return (
@@ -108,10 +112,12 @@ export default function CreatedTeamsScreen({ match, sport, layout, pool, generat
         sort={sort}
         onSort={setSort}
         onBestTeams={() => setBestTeamsOpen(true)}
+        onProjections={() => setProjectionsOpen(true)}
+        own={own}
         pool={pool}
         exposureNote={autoMode ? null : best.notes.shortfall}
       />
-      <TeamList teams={captainedTeams} match={match} layout={layout} sport={sport} selected={selectedSet} onSelect={onSelect} autoMode={autoMode} order={order} marks={marks} scores={sort === 'score'} />
+      <TeamList teams={captainedTeams} match={match} layout={layout} sport={sport} selected={selectedSet} onSelect={onSelect} autoMode={autoMode} order={order} marks={marks} scores={sort === 'score'} own={own} />
       {autoMode && <AutoCreateBar count={selected.length} onClick={autoCreate} />}
       {bestTeamsOpen && (
         <BestTeamsSheet
@@ -122,6 +128,9 @@ export default function CreatedTeamsScreen({ match, sport, layout, pool, generat
           onClose={() => setBestTeamsOpen(false)}
           onPick={(limits) => void best.pick(limits).then((done) => done && setBestTeamsOpen(false))}
         />
+      )}
+      {projectionsOpen && (
+        <ProjectionsSheet match={match} pool={pool} own={own} onClose={() => setProjectionsOpen(false)} />
       )}
     </Box>
   );

@@ -1,4 +1,6 @@
+import CloseIcon from '@mui/icons-material/Close';
 import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
 import { useClosedByBack } from '../../navigator/useClosedByBack.tsx';
@@ -25,7 +27,11 @@ export function ExposureSheet({ teams, pool, title, note = null, onClose }: Expo
   const rows = exposureSummary(teams, pool);
   return (
     <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { ...paper, role: 'dialog', 'aria-labelledby': 'exposure-title' } }}>
-      <Typography id="exposure-title" sx={{ color: navy, fontWeight: 700, fontSize: 17, mb: 1 }}>
+      {/* In the corner, over the padding, so the summary lies where it did: a way out by keyboard and touch besides Escape. */}
+      <IconButton aria-label="Close" onClick={onClose} size="small" sx={{ position: 'absolute', top: 8, right: 8, color: navy }}>
+        <CloseIcon fontSize="small" />
+      </IconButton>
+      <Typography id="exposure-title" sx={{ color: navy, fontWeight: 700, fontSize: 17, mb: 1, pr: 4 }}>
         {title}
       </Typography>
       {note !== null && <Typography sx={{ color: navy, fontSize: 13, mb: 1 }}>{note}</Typography>}

@@ -15,6 +15,8 @@ interface SelectionBarProps {
 export function SelectionBar({ autoMode, selectedCount, totalCount, onSelectAll }: SelectionBarProps) {
   return (
     <Box
+      component="section"
+      aria-label="Selection"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: autoMode ? 'space-between' : 'center', bgcolor: white, color: navy, px: 2, minHeight: 44, fontSize: 14, fontWeight: 600 }}
     >
       {autoMode && (

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useCallback, useState } from 'react';
 import { debugLog } from '../../debuglog.ts';
 import { services } from '../../services.ts';
@@ -8,6 +9,7 @@ import { ExposureSheet } from './ExposureSheet.tsx';
 import type { CaptainedTeam } from './teamcopy.ts';
 import { teamsCsv } from './teamcsv.ts';
 import type { TeamSort } from './teamorder.ts';
+import type { OwnPoints } from './teamscore.ts';
 import { TeamTools } from './TeamTools.tsx';
 
 interface SelectionSharingProps {
@@ -20,6 +22,9 @@ interface SelectionSharingProps {
   sort: TeamSort;
   onSort: (sort: TeamSort) => void;
   onBestTeams?: () => void;
+  onProjections?: () => void;
+  /** The user's own points, which the CSV's scores count. */
+  own?: OwnPoints;
   /** The number a team's card shows, by position; position + 1 when absent. */
   numbers?: readonly number[];
   /** The pool the teams were made from, listed whole in the exposure summary. */
@@ -29,7 +34,7 @@ interface SelectionSharingProps {
 }
 
 /** The list tools, with the exposure summary and the sharing of the selection as pictures and as CSV. */
-export function SelectionSharing({ teams, selection, match, sport, layout, sort, onSort, onBestTeams, numbers, pool, exposureNote = null }: SelectionSharingProps) {
+export function SelectionSharing({ teams, selection, match, sport, layout, sort, onSort, onBestTeams, onProjections, own, numbers, pool, exposureNote = null }: SelectionSharingProps) {
   const [exposureOpen, setExposureOpen] = useState(false);
   const [sharing, setSharing] = useState<{ index: number; team: CaptainedTeam }[] | null>(null);
   const chosen = selection.flatMap((index) => {
@@ -38,7 +43,7 @@ export function SelectionSharing({ teams, selection, match, sport, layout, sort,
     return team === undefined ? [] : [{ index: (numbers?.[index] ?? index + 1) - 1, team }];
   });
   const some = chosen.length > 0;
-  const csvFile = () => services().share.writeToFile(new Blob([teamsCsv(chosen.map(({ index, team }) => ({ number: index + 1, team })), layout.name)], { type: 'text/csv' }), 'Teams.csv');
+  const csvFile = () => services().share.writeToFile(new Blob([teamsCsv(chosen.map(({ index, team }) => ({ number: index + 1, team })), layout.name, own)], { type: 'text/csv' }), 'Teams.csv');
   const shareCsv = (download: boolean) =>
     void csvFile()
       .then(async (file) => {
@@ -50,13 +55,15 @@ export function SelectionSharing({ teams, selection, match, sport, layout, sort,
     void shareCards(cards, sheet, services().share).finally(() => setSharing(null));
   }, []);
   const summarised = some ? chosen.map(({ team }) => team) : teams;
+  // A landmark that draws no box, so that the tools lie in one without moving.
   return (
-    <>
+    <Box component="section" aria-label="List tools" sx={{ display: 'contents' }}>
       <TeamTools
         sort={sort}
         onSort={onSort}
         onBestTeams={onBestTeams}
         onExposure={() => setExposureOpen(true)}
+        onProjections={onProjections}
         onSharePictures={some && sharing === null ? () => setSharing(chosen) : undefined}
         onShareCsv={some ? () => shareCsv(false) : undefined}
         onDownloadCsv={some ? () => shareCsv(true) : undefined}
@@ -71,6 +78,6 @@ export function SelectionSharing({ teams, selection, match, sport, layout, sort,
         />
       )}
       {sharing !== null && <CardSheet teams={sharing} match={match} layout={layout} sport={sport} onDrawn={onDrawn} />}
-    </>
+    </Box>
   );
 }

@@ -3,7 +3,7 @@ import { memo, useRef, type CSSProperties } from 'react';
 import { TeamPreview } from '../createdteams/preview/TeamPreview.tsx';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
-import { teamScoreText } from './teamscore.ts';
+import { teamScoreText, usesOwnPoints, type OwnPoints } from './teamscore.ts';
 
 interface TeamListProps {
   teams: CaptainedTeam[];
@@ -21,6 +21,8 @@ interface TeamListProps {
   numbers?: readonly number[];
   /** Each card shows its score, as where the list is ordered by it. */
   scores?: boolean;
+  /** The user's own points: scores count them, and a card whose score does shows it, saying so. */
+  own?: OwnPoints;
 }
 
 // A card of a cricket team is about this high; the list measures every card it draws.
@@ -33,7 +35,7 @@ const itemStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width:
  * The cards, built only while they are in or near view. The list draws again on every scroll
  * step, so it stands apart from the rest of the screen and its rows are plain elements.
  */
-export const TeamList = memo(function TeamList({ teams, match, layout, sport, selected, onSelect, autoMode, order, marks, numbers, scores = false }: TeamListProps) {
+export const TeamList = memo(function TeamList({ teams, match, layout, sport, selected, onSelect, autoMode, order, marks, numbers, scores = false, own }: TeamListProps) {
   const scroller = useRef<HTMLElement>(null);
   const list = useVirtualizer({
     count: order?.length ?? teams.length,
@@ -64,7 +66,7 @@ export const TeamList = memo(function TeamList({ teams, match, layout, sport, se
                 onSelect={onSelect}
                 autoMode={autoMode}
                 mark={marks?.get(index)}
-                score={scores ? teamScoreText(team) : undefined}
+                score={scores || usesOwnPoints(team, own) ? teamScoreText(team, own) : undefined}
               />
             </div>
           );

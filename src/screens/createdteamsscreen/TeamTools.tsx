@@ -1,4 +1,5 @@
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import CalculateIcon from '@mui/icons-material/CalculateOutlined';
 import DownloadIcon from '@mui/icons-material/Download';
 import PieChartIcon from '@mui/icons-material/PieChartOutlined';
 import ShareIcon from '@mui/icons-material/Share';
@@ -17,6 +18,8 @@ interface TeamToolsProps {
   onSort: (sort: TeamSort) => void;
   onBestTeams?: () => void;
   onExposure: () => void;
+  /** Opens the user's own projections; absent where they cannot be changed. */
+  onProjections?: () => void;
   /** Sharing the selection's cards and its CSV; absent while nothing is selected. */
   onSharePictures?: () => void;
   onShareCsv?: () => void;
@@ -29,7 +32,7 @@ const icon = { fontSize: 16 } as const;
 const sortNames: Record<TeamSort, string> = { generation: 'Generation', score: 'Score', credits: 'Credits' };
 
 /** The row of list tools under the selection bar: the pick, the order, the summary and sharing, on one line. */
-export function TeamTools({ sort, onSort, onBestTeams, onExposure, onSharePictures, onShareCsv, onDownloadCsv }: TeamToolsProps) {
+export function TeamTools({ sort, onSort, onBestTeams, onExposure, onProjections, onSharePictures, onShareCsv, onDownloadCsv }: TeamToolsProps) {
   return (
     <Box role="toolbar" aria-label="Team tools" sx={{ display: 'flex', alignItems: 'center', gap: 0.25, px: 0.5, minHeight: 40, bgcolor: toolbarBackground, overflowX: 'auto' }}>
       {onBestTeams !== undefined && (
@@ -41,6 +44,12 @@ export function TeamTools({ sort, onSort, onBestTeams, onExposure, onSharePictur
       <Button size="small" onClick={onExposure} startIcon={<PieChartIcon sx={icon} />} sx={tool}>
         Exposure
       </Button>
+      {onProjections !== undefined && (
+        // An icon only: the row holds every tool on a phone's width.
+        <IconButton size="small" onClick={onProjections} aria-label="Projections" title="Projections" sx={{ color: navy }}>
+          <CalculateIcon sx={icon} />
+        </IconButton>
+      )}
       <Box sx={{ flex: 1 }} />
       {onSharePictures !== undefined && (
         <Button size="small" onClick={onSharePictures} aria-label="Share cards" startIcon={<ShareIcon sx={icon} />} sx={tool}>

@@ -55,6 +55,18 @@ export class KeptTeams {
     return this.read().find((kept) => kept.key === key) ?? null;
   }
 
+  /** Every match with kept teams. */
+  matches(): KeptMatch[] {
+    return this.read();
+  }
+
+  /** Puts mended teams in place of the kept teams of those numbers, which keep their Dream11 numbers. */
+  mend(match: MatchRecord, mended: ReadonlyMap<number, CaptainedTeam>): void {
+    const kept = this.forMatch(match);
+    if (kept === null) return;
+    this.change(match, kept.sport, kept.layout, (teams) => teams.map((entry) => ({ ...entry, team: mended.get(entry.number) ?? entry.team })));
+  }
+
   /** The user's current selection for the match: it replaces the teams kept before, except the created ones. */
   keep(match: MatchRecord, sport: SportEntry, layout: TeamLayout, teams: readonly Omit<KeptTeam, 'dream11'>[]): void {
     this.change(match, sport, layout, (kept) => {
@@ -123,7 +135,8 @@ export function matchKey(match: MatchRecord): string {
   return `${String(match.sport)}|${String(match.id)}|${startOf(match)}`;
 }
 
-function startOf(match: MatchRecord): number {
+/** The match start in milliseconds; NaN for a match without one. */
+export function startOf(match: MatchRecord): number {
   return match.time instanceof Timestamp ? match.time.toMillis() : Number.NaN;
 }
 

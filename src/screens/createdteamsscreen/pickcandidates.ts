@@ -1,7 +1,7 @@
 import { exposureLimit, type PickCandidate, type PickLimits, type TeamPick } from './bestteams.ts';
 import { captainChoices } from './captaindraw.ts';
 import type { Captaincy } from './pickcaptains.ts';
-import { playerScore, type ScoreWeights } from './teamscore.ts';
+import { playerScore, teamScore, type OwnPoints, type ScoreWeights } from './teamscore.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
 
 /** What a pick runs on: the teams as candidates over numbered players, which players are stars, and each number's player id. */
@@ -12,10 +12,11 @@ export interface PickInput {
 }
 
 /**
- * The captained teams as candidates; players are numbered by their id in the order first met.
- * Each team's captain pair is left to the pick, among the players the captain draw allows.
+ * The captained teams as candidates, scored over the user's own points where given; players are
+ * numbered by their id in the order first met. Each team's captain pair is left to the pick,
+ * among the players the captain draw allows.
  */
-export function captainedCandidates(teams: readonly CaptainedTeam[], weights: ScoreWeights): PickInput {
+export function captainedCandidates(teams: readonly CaptainedTeam[], weights: ScoreWeights, own?: OwnPoints): PickInput {
   const numbers = new Map<string, number>();
   const stars = new Set<number>();
   const candidates = teams.map((team) => {
@@ -28,13 +29,19 @@ export function captainedCandidates(teams: readonly CaptainedTeam[], weights: Sc
       if (player.star) stars.add(number);
       return number;
     });
-    const plain = team.map((player) => playerScore({ ...player, cpatin: null }, weights));
-    const gain = (at: number, cpatin: boolean) => ({ player: players[at] ?? 0, gain: playerScore({ ...(team[at] ?? { points: '' }), cpatin }, weights) - (plain[at] ?? 0) });
     const { captains, vices } = captainChoices(team);
+    // A team the captain draw gives no distinct pair keeps the pair it holds.
+    if (!hasDistinctPair(captains, vices)) return { players, score: teamScore(team, weights, own) };
+    const plain = team.map((player) => playerScore({ ...player, cpatin: null }, weights, own));
+    const gain = (at: number, cpatin: boolean) => ({ player: players[at] ?? 0, gain: playerScore({ ...(team[at] ?? { points: '' }), cpatin }, weights, own) - (plain[at] ?? 0) });
     const captaincy: Captaincy = { base: plain.reduce((sum, score) => sum + score, 0), captains: captains.map((at) => gain(at, true)), vices: vices.map((at) => gain(at, false)) };
     return { players, score: captaincy.base, captaincy };
   });
   return { candidates, stars: [...stars], ids: [...numbers.keys()] };
+}
+
+function hasDistinctPair(captains: readonly number[], vices: readonly number[]): boolean {
+  return captains.length > 0 && vices.length > 0 && !(captains.length === 1 && vices.length === 1 && captains[0] === vices[0]);
 }
 
 /** The limits with their per-player bounds keyed by player number instead of id; players in no team are left out. */

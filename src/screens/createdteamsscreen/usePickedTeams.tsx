@@ -7,7 +7,7 @@ import type { PickLimits, TeamPick } from './bestteams.ts';
 import { rememberedLimits, rememberLimits } from './bestteamssettings.ts';
 import { captainedCandidates, numberedPlayerLimits, pickShortfall, unmetMinimumsText } from './pickcandidates.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
-import { defaultScoreWeights } from './teamscore.ts';
+import { defaultScoreWeights, type OwnPoints } from './teamscore.ts';
 import { bestTeamsFailedText } from '../../usermessages.ts';
 
 /** What a pick tells besides its teams: fewer teams than asked, and least shares it could not meet. */
@@ -17,11 +17,11 @@ export interface PickNotes {
 }
 
 /**
- * The best-teams pick of a list: its limits (remembered per sport and platform), whether it
+ * The best-teams pick of a list, scored over the user's own points: its limits (remembered per sport and platform), whether it
  * runs, and its outcome. The pick chooses the picked teams' captain pairs, which are set on
  * their maps as the captain draw sets them.
  */
-export function usePickedTeams(teams: readonly CaptainedTeam[], sport: SportEntry, layout: TeamLayout, onPicked: (pick: TeamPick) => void) {
+export function usePickedTeams(teams: readonly CaptainedTeam[], sport: SportEntry, layout: TeamLayout, onPicked: (pick: TeamPick) => void, own?: OwnPoints) {
   const [limits, setLimits] = useState<PickLimits>(() => rememberedLimits(services().preferences, sport, layout));
   const [busy, setBusy] = useState(false);
   const [notes, setNotes] = useState<PickNotes>({ shortfall: null, unmet: null });
@@ -30,7 +30,7 @@ export function usePickedTeams(teams: readonly CaptainedTeam[], sport: SportEntr
     void rememberLimits(services().preferences, sport, layout, chosen);
     setBusy(true);
     try {
-      const { candidates, stars, ids } = captainedCandidates(teams, defaultScoreWeights);
+      const { candidates, stars, ids } = captainedCandidates(teams, defaultScoreWeights, own);
       const picked = await services().picker.pick({ candidates, stars, limits: numberedPlayerLimits(chosen, ids) });
       picked.teams.forEach((team, at) => setPair(teams[team], picked.pairs[at], ids));
       const names = new Map(teams.flat().map((player) => [player.id, player.name ?? player.id]));

@@ -48,7 +48,10 @@ export default function HomeScreen() {
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" sx={{ bgcolor: navy }}>
         <Toolbar sx={{ justifyContent: 'space-between' }}>
-          <Logo width={92} />
+          {/* The logo is the page's heading; as a flex box it is as high as the logo alone. */}
+          <Box component="h1" sx={{ display: 'flex', m: 0 }}>
+            <Logo width={92} />
+          </Box>
           <IconButton edge="end" aria-label="Open menu" onClick={() => setDrawerOpen(true)} sx={{ color: white }}>
             <MenuIcon />
           </IconButton>

@@ -34,8 +34,9 @@ export default function IntroScreen() {
     openStartPage('home');
   };
   return (
-    <Box sx={{ minHeight: '100dvh', background: startupGradient, display: 'flex', flexDirection: 'column', color: white }}>
-      <Box sx={{ textAlign: 'center', pt: 2 }}>
+    <Box component="main" sx={{ minHeight: '100dvh', background: startupGradient, display: 'flex', flexDirection: 'column', color: white }}>
+      {/* The logo is the page's heading, drawn as the box it was before. */}
+      <Box component="h1" sx={{ textAlign: 'center', pt: 2, m: 0, font: 'inherit' }}>
         <Logo width={215} />
       </Box>
       <Box

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { runState, services } from '../../services.ts';
 import { PageBar } from '../../wedget/appbar.tsx';
 import { BottomButton } from '../../wedget/bottombutton.tsx';
@@ -33,13 +33,15 @@ export interface PlatformScreenProps {
 /** The platform and team-layout choice for one match. */
 export default function PlatformScreen({ match, sports, chosen }: PlatformScreenProps) {
   const lookup = useMemo(() => findSport(match, sports), [match, sports]);
+  const selectButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
-    return clock.after(howWorkDelayMs, openDialog);
+    // Once the overlay closes, the focus goes on to the page's next step.
+    return clock.after(howWorkDelayMs, () => openDialog(() => selectButton.current?.focus()));
   }, []);
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PageBar title="Select Platform" below={<MatchHeader match={match} />} />
-      {lookup.kind === 'found' ? <PlatformChoice match={match} sport={lookup.sport} chosen={chosen} /> : <Notice text={lookup.message} />}
+      {lookup.kind === 'found' ? <PlatformChoice match={match} sport={lookup.sport} chosen={chosen} selectButton={selectButton} /> : <Notice text={lookup.message} />}
     </Box>
   );
 }
@@ -52,7 +54,7 @@ function Notice({ text }: { text: string }) {
   );
 }
 
-function PlatformChoice({ match, sport, chosen }: { match: MatchRecord; sport: SportView; chosen?: ChoicesHolder }) {
+function PlatformChoice({ match, sport, chosen, selectButton }: { match: MatchRecord; sport: SportView; chosen?: ChoicesHolder; selectButton: RefObject<HTMLButtonElement | null> }) {
   const { preferences } = services();
   const [autocreate] = useState(() => settleAutocreate(services().remoteConfig, runState()));
   // A new visit starts on the first platform; the page opened again after a reload, on the one chosen before.
@@ -102,7 +104,7 @@ function PlatformChoice({ match, sport, chosen }: { match: MatchRecord; sport: S
           <Notice text={ranges.message} />
         )}
       </Box>
-      <BottomButton label="SELECT PLAYER" onClick={selectPlayer} disabled={ranges.kind !== 'ready'} />
+      <BottomButton label="SELECT PLAYER" onClick={selectPlayer} disabled={ranges.kind !== 'ready'} buttonRef={selectButton} />
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureConsole } from '../../../tests/support/quiet.ts';
 import { memoryPreferences } from '../../testing/fakeplatform.ts';
 import { getvalues, parseBounds, rangesJson, rangesKey, rangetext, saveRanges, stepCount, stepSize, type Range } from './ranges.ts';
 import type { PlayerType } from './sportentry.ts';
@@ -55,6 +56,8 @@ describe('parseBounds', () => {
 });
 
 describe('getvalues', () => {
+  const debug = captureConsole('debug');
+
   it('starts every slider at its bounds when nothing is saved', () => {
     expect(getvalues(prefsWith(), 'Cricket', platform, types)).toEqual({ kind: 'ready', bounds, chosen: bounds });
   });
@@ -71,15 +74,16 @@ describe('getvalues', () => {
   });
 
   it.each([
-    ['a type missing', '{"WK":[2.0,3.0],"BAT":[3.0,5.0],"AR":[1.0,2.0]}', [[2, 3], [3, 5], [1, 2], [3, 6]]],
-    ['a range below the bounds', '{"WK":[0.0,3.0],"BAT":[3.0,5.0],"AR":[1.0,2.0],"BOWL":[4.0,6.0]}', [[1, 4], [3, 5], [1, 2], [4, 6]]],
-    ['a range above the bounds', '{"WK":[2.0,3.0],"BAT":[3.0,7.0],"AR":[1.0,2.0],"BOWL":[4.0,6.0]}', [[2, 3], [3, 6], [1, 2], [4, 6]]],
-    ['a range in the wrong order', '{"WK":[3.0,2.0],"BAT":[3.0,5.0],"AR":[1.0,2.0],"BOWL":[4.0,6.0]}', [[1, 4], [3, 5], [1, 2], [4, 6]]],
-    ['a range that is not two numbers', '{"WK":["2",3],"BAT":[3.0],"AR":[1.0,2.0],"BOWL":[4.0,6.0]}', [[1, 4], [3, 6], [1, 2], [4, 6]]],
-    ['text that is not JSON', '{WK:', bounds],
-    ['JSON that is not an object', '[1,2]', bounds],
-  ])('falls back to the bounds for %s', (_, saved, chosen) => {
+    ['a type missing', '{"WK":[2.0,3.0],"BAT":[3.0,5.0],"AR":[1.0,2.0]}', [[2, 3], [3, 5], [1, 2], [3, 6]], ''],
+    ['a range below the bounds', '{"WK":[0.0,3.0],"BAT":[3.0,5.0],"AR":[1.0,2.0],"BOWL":[4.0,6.0]}', [[1, 4], [3, 5], [1, 2], [4, 6]], 'saved range of WK [0,3] does not fit 1,4; the bounds are used'],
+    ['a range above the bounds', '{"WK":[2.0,3.0],"BAT":[3.0,7.0],"AR":[1.0,2.0],"BOWL":[4.0,6.0]}', [[2, 3], [3, 6], [1, 2], [4, 6]], 'saved range of BAT [3,7] does not fit 3,6; the bounds are used'],
+    ['a range in the wrong order', '{"WK":[3.0,2.0],"BAT":[3.0,5.0],"AR":[1.0,2.0],"BOWL":[4.0,6.0]}', [[1, 4], [3, 5], [1, 2], [4, 6]], 'saved range of WK [3,2] does not fit 1,4; the bounds are used'],
+    ['a range that is not two numbers', '{"WK":["2",3],"BAT":[3.0],"AR":[1.0,2.0],"BOWL":[4.0,6.0]}', [[1, 4], [3, 6], [1, 2], [4, 6]], 'saved range of BAT [3] does not fit 3,6; the bounds are used'],
+    ['text that is not JSON', '{WK:', bounds, 'saved ranges are not JSON; the bounds are used SyntaxError'],
+    ['JSON that is not an object', '[1,2]', bounds, 'saved ranges are not an object; the bounds are used'],
+  ])('falls back to the bounds for %s', (_, saved, chosen, logged) => {
     expect(getvalues(prefsWith(saved), 'Cricket', platform, types)).toEqual({ kind: 'ready', bounds, chosen });
+    expect(debug.text()).toContain(logged);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import RemoveCircle from '@mui/icons-material/RemoveCircle';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { amber, green, idleText, navy, rowDivider, white } from '../../wedget/brand.ts';
+import { amber, green, idleGrey, navy, rowDivider, white } from '../../wedget/brand.ts';
 import { doubleText } from '../../wedget/doubletext.ts';
 import { NetworkImage } from '../../wedget/image.tsx';
 import { getplayername } from '../../wedget/playersname.ts';
@@ -34,7 +34,11 @@ function SquadBadge({ team, firstSquad }: { team: string | null; firstSquad: boo
 
 function LineupText({ status }: { status: Player['lineupStatus'] }) {
   if (status === null || typeof status.text !== 'string') return null;
-  return <Typography sx={{ fontSize: 11, color: squadColor(status.color) }}>{status.text}</Typography>;
+  return (
+    <Typography data-lineup sx={{ fontSize: 11, color: squadColor(status.color) }}>
+      {status.text}
+    </Typography>
+  );
 }
 
 /** One player row: tap to pick or drop. */
@@ -46,6 +50,7 @@ export function PlayerTile({ player, platform, picked, dimmed, firstSquad, onTap
       data-player-row={player.id}
       data-team={player.team ?? undefined}
       aria-pressed={picked}
+      data-faded={dimmed || undefined}
       onClick={onTap}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1, textAlign: 'left', opacity: dimmed ? 0.5 : 1, bgcolor: picked ? 'rgba(255, 190, 44, 0.1)' : white, borderBottom: `1px solid ${rowDivider}` }}
     >
@@ -57,7 +62,7 @@ export function PlayerTile({ player, platform, picked, dimmed, firstSquad, onTap
         <Typography sx={{ fontSize: 14, fontWeight: 600, color: navy }} noWrap>
           {getplayername(player.name ?? '')}
         </Typography>
-        <Typography sx={{ fontSize: 11, color: idleText }}>{`Sel. By ${doubleText(player.selectionRate)}%`}</Typography>
+        <Typography sx={{ fontSize: 11, color: idleGrey }}>{`Sel. By ${doubleText(player.selectionRate)}%`}</Typography>
         <LineupText status={player.lineupStatus} />
       </Box>
       <Typography data-points sx={{ width: 48, textAlign: 'center', fontSize: 13, color: navy }}>

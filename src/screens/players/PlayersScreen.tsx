@@ -102,53 +102,56 @@ function PoolChoice({ match, sport, layout, loaded, held }: { match: MatchRecord
         title="Select Players"
         below={<Box sx={{ bgcolor: white, px: 2 }}>{marchrowcount(first.color, first.shortname, match.time, second.shortname, second.color, counts.firstSquadCount, counts.secondSquadCount)}</Box>}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1, bgcolor: white, color: navy, fontSize: 13 }}>
-        <Typography sx={{ fontSize: 13 }}>{`Select min ${sport.total + 2} or max ${sport.total + 7} players.`}</Typography>
-        <Typography data-total sx={{ fontSize: 13, fontWeight: 600 }}>{`Total Selected : ${pool.length}`}</Typography>
-      </Box>
-      <Tabs
-        value={tab}
-        onChange={(_, index: number) => {
-          envet(events.playerTabs);
-          setTab(index);
-        }}
-        variant="fullWidth"
-        aria-label="Player types"
-        sx={{ bgcolor: white, '& .Mui-selected': { color: `${navy} !important` }, '& .MuiTabs-indicator': { bgcolor: navy } }}
-      >
-        {sport.playerTypes.map(({ shortname }, index) => (
-          <Tab key={shortname} id={`players-tab-${index}`} aria-controls="players-tabpanel" label={`${shortname} ${counts.typeCounts[shortname] ?? 0}`} sx={{ minWidth: 0, px: 1 }} />
-        ))}
-      </Tabs>
-      {type !== undefined && (
-        <Box component="main" role="tabpanel" id="players-tabpanel" aria-labelledby={`players-tab-${tab}`} sx={{ flex: 1, pb: `${clearRoom}px` }}>
-          <Typography sx={{ px: 2, py: 1, fontSize: 13, fontWeight: 600, color: navy }}>{`Select ${type.name}`}</Typography>
-          <PoolSortHeader flags={listing.flags} onSort={sortBy} />
-          {listing.players
-            .filter((player) => player.type === type.shortname)
-            .map((player) => {
-              const picked = isPicked(pool, player);
-              return (
-                <PlayerTile
-                  key={player.id}
-                  player={player}
-                  platform={layout.name}
-                  picked={picked}
-                  dimmed={full && !picked}
-                  firstSquad={player.team === first.shortname}
-                  onTap={() => setPool((current) => togglePick(current, player, sport.total))}
-                />
-              );
-            })}
+      {/* A landmark only: it draws no box, so the page lays out as without it. */}
+      <Box component="main" sx={{ display: 'contents' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1, bgcolor: white, color: navy, fontSize: 13 }}>
+          <Typography sx={{ fontSize: 13 }}>{`Select min ${sport.total + 2} or max ${sport.total + 7} players.`}</Typography>
+          <Typography data-total sx={{ fontSize: 13, fontWeight: 600 }}>{`Total Selected : ${pool.length}`}</Typography>
         </Box>
-      )}
-      {/* Takes no room of its own: it floats over the list, whose end leaves room for it. */}
-      <Box sx={{ position: 'sticky', bottom: 88, height: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end', px: 2, pointerEvents: 'none' }}>
-        <IconButton aria-label="Clear players" onClick={clear} sx={{ pointerEvents: 'auto', bgcolor: navy, color: white, width: 48, height: 48, flexShrink: 0, boxShadow: 3, '&:hover': { bgcolor: navy } }}>
-          <Autorenew />
-        </IconButton>
+        <Tabs
+          value={tab}
+          onChange={(_, index: number) => {
+            envet(events.playerTabs);
+            setTab(index);
+          }}
+          variant="fullWidth"
+          aria-label="Player types"
+          sx={{ bgcolor: white, '& .Mui-selected': { color: `${navy} !important` }, '& .MuiTabs-indicator': { bgcolor: navy } }}
+        >
+          {sport.playerTypes.map(({ shortname }, index) => (
+            <Tab key={shortname} id={`players-tab-${index}`} aria-controls="players-tabpanel" label={`${shortname} ${counts.typeCounts[shortname] ?? 0}`} sx={{ minWidth: 0, px: 1 }} />
+          ))}
+        </Tabs>
+        {type !== undefined && (
+          <Box role="tabpanel" id="players-tabpanel" aria-labelledby={`players-tab-${tab}`} sx={{ flex: 1, pb: `${clearRoom}px` }}>
+            <Typography sx={{ px: 2, py: 1, fontSize: 13, fontWeight: 600, color: navy }}>{`Select ${type.name}`}</Typography>
+            <PoolSortHeader flags={listing.flags} onSort={sortBy} />
+            {listing.players
+              .filter((player) => player.type === type.shortname)
+              .map((player) => {
+                const picked = isPicked(pool, player);
+                return (
+                  <PlayerTile
+                    key={player.id}
+                    player={player}
+                    platform={layout.name}
+                    picked={picked}
+                    dimmed={full && !picked}
+                    firstSquad={player.team === first.shortname}
+                    onTap={() => setPool((current) => togglePick(current, player, sport.total))}
+                  />
+                );
+              })}
+          </Box>
+        )}
+        {/* Takes no room of its own: it floats over the list, whose end leaves room for it. */}
+        <Box sx={{ position: 'sticky', bottom: 88, height: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end', px: 2, pointerEvents: 'none' }}>
+          <IconButton aria-label="Clear players" onClick={clear} sx={{ pointerEvents: 'auto', bgcolor: navy, color: white, width: 48, height: 48, flexShrink: 0, boxShadow: 3, '&:hover': { bgcolor: navy } }}>
+            <Autorenew />
+          </IconButton>
+        </Box>
+        <BottomButton label="SELECT STAR PLAYER" onClick={selectStar} />
       </Box>
-      <BottomButton label="SELECT STAR PLAYER" onClick={selectStar} />
     </>
   );
 }

@@ -33,10 +33,11 @@ export function SplashScreen() {
 
   const blocking = view.kind === 'internet' || view.kind === 'update' || view.kind === 'maintenance';
   return (
-    <div className="splash">
-      <div className="splash-logo">
+    <main className="splash">
+      {/* The logo is the page's heading. */}
+      <h1 className="splash-logo">
         <Logo width={215} onSettled={removeFirstPaint} />
-      </div>
+      </h1>
       <div className="splash-bottom">
         <BottomArea view={view} onSignIn={() => void chain.current?.signIn()} />
       </div>
@@ -45,7 +46,7 @@ export function SplashScreen() {
           <SplashDialog view={view} onRetry={() => chain.current?.retryInternet()} />
         </Suspense>
       )}
-    </div>
+    </main>
   );
 }
 

@@ -72,7 +72,7 @@ export const StarPlayerRow = memo(function StarPlayerRow({ player, star, captain
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minHeight: 18, mt: 0.25 }}>
           {lineup !== null && (
-            <Typography noWrap sx={{ color: labelColor(lineup.color), fontSize: 11, minWidth: 0 }}>
+            <Typography noWrap data-lineup sx={{ color: labelColor(lineup.color), fontSize: 11, minWidth: 0 }}>
               {lineup.text}
             </Typography>
           )}

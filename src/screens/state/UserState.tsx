@@ -33,23 +33,26 @@ export default function UserState() {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: white }}>
       <PageBar title="Select State" />
-      <List sx={{ flex: 1 }} aria-label="States">
-        {sortedStates().map((state) => {
-          const chosen = state === selectedState;
-          return (
-            <ListItem key={state} disablePadding>
-            <ListItemButton
-              selected={chosen}
-              onClick={() => setSelectedState(state)}
-              sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'rgba(76, 175, 80, 0.2)' } }}
-            >
-              <ListItemText primary={state} slotProps={{ primary: { sx: { fontSize: 16 } } }} />
-              <CheckIcon sx={{ color: chosenGreen, visibility: chosen ? 'visible' : 'hidden' }} aria-hidden />
-            </ListItemButton>
-            </ListItem>
-          );
-        })}
-      </List>
+      {/* A landmark only: it draws no box, so the page lays out as without it. */}
+      <Box component="main" sx={{ display: 'contents' }}>
+        <List sx={{ flex: 1 }} aria-label="States">
+          {sortedStates().map((state) => {
+            const chosen = state === selectedState;
+            return (
+              <ListItem key={state} disablePadding>
+              <ListItemButton
+                selected={chosen}
+                onClick={() => setSelectedState(state)}
+                sx={{ '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'rgba(76, 175, 80, 0.2)' } }}
+              >
+                <ListItemText primary={state} slotProps={{ primary: { sx: { fontSize: 16 } } }} />
+                <CheckIcon sx={{ color: chosenGreen, visibility: chosen ? 'visible' : 'hidden' }} aria-hidden />
+              </ListItemButton>
+              </ListItem>
+            );
+          })}
+        </List>
+      </Box>
       {selectedState !== null && <BottomButton label="Save State & Next" onClick={() => void save()} disabled={saving} />}
     </Box>
   );

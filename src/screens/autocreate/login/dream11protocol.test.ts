@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureConsole } from '../../../../tests/support/quiet.ts';
 import { Dream11TransportError } from '../../../platform/dream11/index.ts';
 import { httpStatus, ok, ScriptedDream11, type ScriptedAnswer } from '../../../testing/fakedream11.ts';
 import { dream11Client } from './dream11client.ts';
@@ -40,6 +41,7 @@ describe('GET OTP', () => {
 });
 
 describe('loginwithotp', () => {
+  const debug = captureConsole('debug');
   const sent = { mobile: '9876543210', guestToken: 'g-1' };
 
   it('stores both tokens when Dream11 returns them', async () => {
@@ -67,5 +69,6 @@ describe('loginwithotp', () => {
     const refusing: SessionStore = { store: () => Promise.reject(refusal) };
     const dream11 = new ScriptedDream11(ok({ data: { loginVerifyOTP: { accessToken: 'a-1', refreshToken: 'r-1' } } }));
     await expect(loginwithotp(dream11, client, refusing, sent, '123456')).resolves.toEqual({ ok: false, errorText: loginNotKeptText });
+    expect(debug.text()).toMatch(new RegExp(`The Dream11 tokens could not be stored .*${refusal.message}`));
   });
 });

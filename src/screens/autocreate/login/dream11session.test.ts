@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureConsole } from '../../../../tests/support/quiet.ts';
 import { Dream11TransportError } from '../../../platform/dream11/index.ts';
 import { memoryCredentials, httpStatus, ok, ScriptedDream11, type ScriptedAnswer } from '../../../testing/fakedream11.ts';
 import { memoryPreferences } from '../../../testing/fakeplatform.ts';
@@ -18,6 +19,8 @@ async function loggedIn(...answers: ScriptedAnswer[]) {
 }
 
 describe('Dream11Session', () => {
+  const debug = captureConsole('debug');
+
   it('stores a login: tokens in the credential storage, the flag in the preferences', async () => {
     const credentials = memoryCredentials();
     const preferences = memoryPreferences();
@@ -46,16 +49,18 @@ describe('Dream11Session', () => {
     expect(credentials.values.size).toBe(0);
     expect(preferences.getBool('dream11_2')).toBeNull();
     expect(session.isLoggedIn()).toBe(false);
+    expect(debug.text()).toContain('Dream11 session ended: Dream11 rejected the refresh');
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['another status', httpStatus(500, 'Internal Server Error')],
-    ['an answer without a token', ok({ data: {} })],
-  ])('keeps the session when the refresh fails with %s', async (_case, answer) => {
+  it.each<[string, ScriptedAnswer, string]>([
+    ['another status', httpStatus(500, 'Internal Server Error'), 'Dream11 refresh failed: Internal Server Error'],
+    ['an answer without a token', ok({ data: {} }), 'Dream11 refresh answer held no access token'],
+  ])('keeps the session when the refresh fails with %s', async (_case, answer, logged) => {
     const { credentials, session } = await loggedIn(answer);
     await expect(session.refreshTokenFunc()).resolves.toBe(false);
     expect(Object.fromEntries(credentials.values)).toEqual({ accessToken: 'a-old', refreshToken: 'r-1' });
     expect(session.isLoggedIn()).toBe(true);
+    expect(debug.text()).toContain(logged);
   });
 
   it('passes a transport failure on and keeps the session', async () => {
@@ -72,5 +77,6 @@ describe('Dream11Session', () => {
     await expect(session.refreshTokenFunc()).resolves.toBe(false);
     expect(dream11.requests).toEqual([]);
     expect(session.isLoggedIn()).toBe(false);
+    expect(debug.text()).toContain('Dream11 session ended: no refresh token is stored');
   });
 });

@@ -30,6 +30,8 @@ export interface CreatorScreen {
   close(): void;
   /** Hears of each team created (or edited) on Dream11, with its number there. */
   teamCreated?(team: CaptainedTeam, dream11Number: number): void;
+  /** The Dream11 numbers the teams are saved over, in team order (mended teams): no slots are planned then. */
+  readonly overwrite?: readonly number[];
 }
 
 /** What a progress screen needs of a creator. */
@@ -93,6 +95,10 @@ export abstract class CreatorRun implements ProgressSource {
 
   /** Plans the slots for this many existing teams, then runs or raises the edit notice. */
   protected async planRun(existing: number): Promise<void> {
+    if (this.screen.overwrite !== undefined) {
+      this.update({ allNew: false, teamStatus: this.state.teamStatus.map((row) => ({ ...row, new: false })) });
+      return this.createteam();
+    }
     const plan = planSlots(Math.trunc(this.layout.teams), this.teams.length, existing);
     const teamStatus = this.state.teamStatus.map((row, position) => (position < plan.overwrittenRows ? { ...row, new: false } : row));
     this.lastBefore = plan.teamNumber;
@@ -108,7 +114,7 @@ export abstract class CreatorRun implements ProgressSource {
     if (created && team !== undefined) {
       // New teams are numbered on from the user's last; an overwritten one keeps its slot's number.
       this.created++;
-      this.screen.teamCreated?.(team, this.state.allNew ? this.lastBefore + this.created : this.state.teamNumber + 1);
+      this.screen.teamCreated?.(team, this.overwritten(position) ?? (this.state.allNew ? this.lastBefore + this.created : this.state.teamNumber + 1));
     }
     const teamStatus = this.state.teamStatus.map((row, index) => (index === position ? { ...row, created, message: created ? '' : message } : row));
     this.update({ teamStatus, currentTeam: position + 1, teamNumber: this.state.teamNumber + 1 });
@@ -116,7 +122,11 @@ export abstract class CreatorRun implements ProgressSource {
 
   /** The team number to send: null while every team is new. */
   protected teamId(): number | null {
-    return this.state.allNew ? null : this.state.teamNumber + 1;
+    return this.overwritten(this.state.currentTeam) ?? (this.state.allNew ? null : this.state.teamNumber + 1);
+  }
+
+  private overwritten(position: number): number | undefined {
+    return this.screen.overwrite?.[position];
   }
 
   /** Stops the run with its reason in the message bar; rows not answered yet stay waiting. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureConsole } from '../../../../tests/support/quiet.ts';
 import type { CredentialStorage } from '../../../platform/credentials/index.ts';
 import { Dream11TransportError, type Dream11Request } from '../../../platform/dream11/index.ts';
 import { graphqlError, httpStatus, memoryCredentials, ok, ScriptedDream11, type ScriptedAnswer } from '../../../testing/fakedream11.ts';
@@ -26,6 +27,10 @@ async function setUp(teamCount: number, ...answers: ScriptedAnswer[]) {
 }
 
 async function setUpWith(credentials: CredentialStorage, teamCount: number, ...answers: ScriptedAnswer[]) {
+  return setUpOver(credentials, undefined, teamCount, ...answers);
+}
+
+async function setUpOver(credentials: CredentialStorage, overwrite: readonly number[] | undefined, teamCount: number, ...answers: ScriptedAnswer[]) {
   const dream11 = new ScriptedDream11(...answers);
   const preferences = memoryPreferences();
   await preferences.setBool('dream11_2', true);
@@ -46,6 +51,7 @@ async function setUpWith(credentials: CredentialStorage, teamCount: number, ...a
       loginOffers++;
     },
     teamCreated: (team, number) => created.push([teams.indexOf(team), number]),
+    overwrite,
   });
   const states: CreatorState[] = [];
   creator.subscribe((state) => states.push(state));
@@ -62,6 +68,20 @@ function saves(requests: Dream11Request[]) {
 }
 
 describe('DreamSingleCreator', () => {
+  const debug = captureConsole('debug');
+
+  it('saves mended teams over their Dream11 numbers, without planning slots or asking', async () => {
+    const { dream11, creator, created } = await setUpOver(memoryCredentials({ accessToken: 'a-1', refreshToken: 'r-1' }), [7, 2], 2, existing(20), saved, saved);
+    await creator.loadteammap();
+    expect(saves(dream11.requests).map((save) => save.teamId)).toEqual([7, 2]);
+    expect(created).toEqual([
+      [0, 7],
+      [1, 2],
+    ]);
+    expect(creator.current).toMatchObject({ phase: 'finished', notice: null });
+    expect(creator.current.teamStatus.map(rowState)).toEqual(['edited', 'edited']);
+  });
+
   it('creates every team as new when they fit', async () => {
     const { dream11, creator, messages, created } = await setUp(5, existing(3), saved, refused('Invalid team'), saved, saved, saved);
     await creator.loadteammap();
@@ -124,16 +144,17 @@ describe('DreamSingleCreator', () => {
     expect(creator.current.phase).toBe('finished');
   });
 
-  it.each<[string, ScriptedAnswer[], string, string[]]>([
-    ['a second 403 after the refresh', [existing(0), expired, renewed, expired], 'Something went wrong', [myTeamsPath, savePath, '/refreshToken', savePath]],
-    ['a refresh with another status', [existing(0), expired, httpStatus(500, 'Internal Server Error')], 'Something went wrong', [myTeamsPath, savePath, '/refreshToken']],
-    ['a save with status 502', [existing(0), httpStatus(502, 'Bad Gateway')], 'Bad Gateway', [myTeamsPath, savePath]],
-    ['a save that does not arrive', [existing(0), new Dream11TransportError('Failed to fetch')], 'Dream11 could not be reached (Failed to fetch)', [myTeamsPath, savePath]],
-    ['a refresh that does not arrive', [existing(0), expired, new Dream11TransportError('no answer in time')], 'Dream11 could not be reached (no answer in time)', [myTeamsPath, savePath, '/refreshToken']],
-  ])('stops the run at the first team on %s', async (_case, answers, message, paths) => {
+  it.each<[string, ScriptedAnswer[], string, string[], string]>([
+    ['a second 403 after the refresh', [existing(0), expired, renewed, expired], 'Something went wrong', [myTeamsPath, savePath, '/refreshToken', savePath], ''],
+    ['a refresh with another status', [existing(0), expired, httpStatus(500, 'Internal Server Error')], 'Something went wrong', [myTeamsPath, savePath, '/refreshToken'], 'Dream11 refresh failed: Internal Server Error'],
+    ['a save with status 502', [existing(0), httpStatus(502, 'Bad Gateway')], 'Bad Gateway', [myTeamsPath, savePath], ''],
+    ['a save that does not arrive', [existing(0), new Dream11TransportError('Failed to fetch')], 'Dream11 could not be reached (Failed to fetch)', [myTeamsPath, savePath], ''],
+    ['a refresh that does not arrive', [existing(0), expired, new Dream11TransportError('no answer in time')], 'Dream11 could not be reached (no answer in time)', [myTeamsPath, savePath, '/refreshToken'], ''],
+  ])('stops the run at the first team on %s', async (_case, answers, message, paths, logged) => {
     const { dream11, creator, messages, session } = await setUp(3, ...answers);
     await creator.loadteammap();
     expect(messages).toEqual([message]);
+    expect(debug.text()).toContain(logged);
     expect(dream11.paths()).toEqual(paths);
     expect(creator.current.teamStatus.map(rowState)).toEqual(['waiting', 'waiting', 'waiting']);
     expect(creator.current).toMatchObject({ phase: 'stopped', currentTeam: 0 });
@@ -156,6 +177,7 @@ describe('DreamSingleCreator', () => {
     const { creator, messages, session } = await setUp(2, existing(0), expired, ok({ errors: [{ message: 'refresh token expired' }] }));
     await creator.loadteammap();
     expect(messages).toEqual(['Something went wrong']);
+    expect(debug.text()).toContain('Dream11 session ended: Dream11 rejected the refresh');
     expect(session.isLoggedIn()).toBe(false);
     await expect(session.accessToken()).resolves.toBe('');
   });
@@ -195,6 +217,7 @@ describe('DreamSingleCreator', () => {
 });
 
 describe('a stored login that cannot be read', () => {
+  const debug = captureConsole('debug');
   const unreadable: CredentialStorage = {
     read: () => Promise.reject(new DOMException('The operation failed for an operation-specific reason', 'OperationError')),
     write: async () => undefined,
@@ -202,12 +225,13 @@ describe('a stored login that cannot be read', () => {
   };
 
   it.each([
-    ['the storage refuses to read it', unreadable],
-    ['nothing is stored under the login flag', memoryCredentials()],
-  ])('ends the run with a message and offers the login again when %s', async (_case, credentials) => {
+    ['the storage refuses to read it', unreadable, 'The Dream11 access token could not be read DOMException [OperationError]'],
+    ['nothing is stored under the login flag', memoryCredentials(), ''],
+  ])('ends the run with a message and offers the login again when %s', async (_case, credentials, logged) => {
     const { dream11, session, creator, messages, loginOffers } = await setUpWith(credentials, 2, existing(0));
     await creator.loadteammap();
     expect(dream11.requests).toEqual([]);
+    expect(debug.text()).toContain(logged);
     expect(creator.current.phase).toBe('stopped');
     expect(messages).toEqual([loginUnreadableText]);
     expect(loginOffers()).toBe(1);

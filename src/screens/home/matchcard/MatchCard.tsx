@@ -10,6 +10,8 @@ import { squadsOf } from '../../../wedget/matchheader.tsx';
 import { marchrow } from '../../../wedget/matchrow.tsx';
 import { snakbarcall } from '../../../wedget/snakbar.ts';
 import { openKeptTeamsScreen } from '../../createdteamsscreen/openkeptteams.tsx';
+import { teamsToRepair } from '../../createdteamsscreen/keptrepair.ts';
+import { lineupRepairWarning, repairCountText } from '../../createdteamsscreen/lineuprepairtext.ts';
 import { openPlatformScreen } from '../../platform/openplatform.tsx';
 import type { MatchRecord, SportEntry } from '../../player/records.ts';
 import { cardModel } from './matchlist.ts';
@@ -26,14 +28,14 @@ export function MatchCard({ match, sports }: { match: MatchRecord; sports: Sport
   const card = cardModel(match);
   const [first, second] = squadsOf(match);
   return (
-    <Card sx={{ mx: 2, my: 1, opacity: card.noPlayers ? 0.5 : 1, borderRadius: 2 }} data-match-card>
+    <Card sx={{ mx: 2, my: 1, opacity: card.noPlayers ? 0.5 : 1, borderRadius: 2 }} data-match-card data-faded={card.noPlayers || undefined}>
       <CardActionArea onClick={() => openMatch(match, sports, card.noPlayers)} sx={{ px: 2, py: 1.5 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
           <Typography noWrap sx={{ fontSize: 12, color: mutedText }}>
             {card.tourname}
           </Typography>
           {card.highlight !== null && (
-            <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: card.highlight.color }}>
+            <Typography noWrap data-highlight sx={{ fontSize: 12, fontWeight: 600, color: card.highlight.color }}>
               {card.highlight.text}
             </Typography>
           )}
@@ -60,11 +62,20 @@ function KeptTeamsLink({ match }: { match: MatchRecord }) {
     (listener) => store.subscribe(listener),
     () => store.revision,
   );
-  const count = store.forMatch(match)?.teams.length ?? 0;
+  const kept = store.forMatch(match);
+  const count = kept?.teams.length ?? 0;
   if (count === 0) return null;
+  const toRepair = teamsToRepair(kept, match);
   return (
-    <Button fullWidth size="small" onClick={() => openKeptTeamsScreen(match)} sx={{ borderTop: `1px solid ${cardDivider}`, borderRadius: 0, color: navy, fontSize: 12, fontWeight: 600, textTransform: 'none' }}>
-      My Teams ({count})
-    </Button>
+    <>
+      <Button fullWidth size="small" onClick={() => openKeptTeamsScreen(match)} sx={{ borderTop: `1px solid ${cardDivider}`, borderRadius: 0, color: navy, fontSize: 12, fontWeight: 600, textTransform: 'none' }}>
+        My Teams ({count})
+      </Button>
+      {toRepair > 0 && (
+        <Typography role="status" sx={{ px: 2, pb: 1, fontSize: 12, fontWeight: 600, color: lineupRepairWarning, textAlign: 'center' }}>
+          {repairCountText(toRepair)}
+        </Typography>
+      )}
+    </>
   );
 }

@@ -22,7 +22,10 @@ function accountSources(): AccountSources {
     auth: services().auth,
     messaging: services().messaging,
     // The kept teams' store belongs to the pages past the start page; it loads only for this.
-    forgetKeptTeams: async () => (await import('../../../pageservices.ts')).keptTeams().clear(),
+    forgetDeviceData: async () => {
+      const { keptTeams, ownProjections } = await import('../../../pageservices.ts');
+      await Promise.all([keptTeams().clear(), ownProjections().clear()]);
+    },
     log: debugLog,
   };
 }

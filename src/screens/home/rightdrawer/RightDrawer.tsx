@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -67,10 +68,12 @@ function DrawerContent({ onClose }: { onClose: () => void }) {
       <AccountHeader user={state.user} />
       <List sx={{ flex: 1, overflowY: 'auto', pb: 15 }}>
         {state.pages.map((page, index) => (
-          <ListItemButton key={`${index}-${page.title}`} onClick={() => openPage(page)} sx={{ color: navy }}>
-            <ListItemText primary={page.title} slotProps={{ primary: { sx: { fontWeight: 500 } } }} />
-            <ChevronRightIcon aria-hidden />
-          </ListItemButton>
+          <ListItem key={`${index}-${page.title}`} disablePadding>
+            <ListItemButton onClick={() => openPage(page)} sx={{ color: navy }}>
+              <ListItemText primary={page.title} slotProps={{ primary: { sx: { fontWeight: 500 } } }} />
+              <ChevronRightIcon aria-hidden />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <ChatButton chatUrl={state.chatUrl} />

@@ -4,8 +4,8 @@ import type { Messaging } from '../../../platform/messaging/index.ts';
 export interface AccountSources {
   auth: Pick<Authentication, 'signOut' | 'deleteAccount'>;
   messaging: Pick<Messaging, 'unsubscribeFromPush'>;
-  /** Forgets the teams kept on this device. */
-  forgetKeptTeams: () => Promise<void>;
+  /** Forgets what this device keeps of the user's: the kept teams and the own projections. */
+  forgetDeviceData: () => Promise<void>;
   log: (what: string, error: unknown) => void;
 }
 
@@ -19,11 +19,11 @@ export async function signOutHere(sources: AccountSources): Promise<void> {
   await sources.auth.signOut();
 }
 
-/** Deletes the account with the backend and forgets the teams kept here; rejects, still signed in, when the backend refuses. */
+/** Deletes the account with the backend and forgets what is kept here; rejects, still signed in, when the backend refuses. */
 export async function deleteAccountHere(sources: AccountSources): Promise<void> {
   await endPush(sources);
   await sources.auth.deleteAccount();
-  await sources.forgetKeptTeams().catch((error: unknown) => sources.log('account deletion: the kept teams were not forgotten', error));
+  await sources.forgetDeviceData().catch((error: unknown) => sources.log('account deletion: the teams and projections kept here were not forgotten', error));
 }
 
 /** A push subscription that cannot be ended here still ends with the session's account on the backend, or when its endpoint lapses. */

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { openStorage } from './open.ts';
-import type { Sql } from './sql.ts';
+import { openStorage } from '../storage/open.ts';
+import type { Sql } from '../storage/sql.ts';
 
 /** The engines that the store and server suites run on, each suite once per engine. */
 export const testEngines = ['sqlite', 'postgres'] as const;

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../app.ts';
 import { readDream11Settings, readSettings } from '../settings.ts';
-import { testOperatorKey } from '../testing.ts';
+import { testOperatorKey } from './testserver.ts';
 
 // The live bounds and the server timeout come from the variables a test sets.
 const { live, serverTimeoutMs } = readSettings(process.env);

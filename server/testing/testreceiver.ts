@@ -4,7 +4,7 @@
 import { createECDH, createPublicKey, hkdfSync, createDecipheriv, randomBytes, randomUUID, verify, type ECDH } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { WebPushSubscription } from './subscriptionstore.ts';
+import type { WebPushSubscription } from '../messaging/subscriptionstore.ts';
 
 export interface ReceivedPush {
   subscription: string;

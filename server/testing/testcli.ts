@@ -1,8 +1,8 @@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, vi } from 'vitest';
 import { main } from '../../cli/main.ts';
-import { databaseUrlFor, type TestEngine } from '../storage/testsql.ts';
-import { startTestServer, testOperatorKey } from '../testing.ts';
+import { databaseUrlFor, type TestEngine } from './testsql.ts';
+import { startTestServer, testOperatorKey } from './testserver.ts';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 

@@ -2,11 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { startServer, type RunningServer } from './app.ts';
-import type { DocumentStore } from './documents/store.ts';
-import { findMatch, matchIdOfDocument, type StandInMatch } from './dream11/matches.ts';
-import { readDream11Settings, type Dream11Settings, type ServerSettings } from './settings.ts';
-import { liveUrl } from '../src/protocol/live.ts';
+import { startServer, type RunningServer } from '../app.ts';
+import type { DocumentStore } from '../documents/store.ts';
+import { findMatch, matchIdOfDocument, type StandInMatch } from '../dream11/matches.ts';
+import { readDream11Settings, type Dream11Settings, type ServerSettings } from '../settings.ts';
+import { liveUrl } from '../../src/protocol/live.ts';
 
 export const testOperatorKey = 'test-operator-key-0123456789abcdefghij';
 

@@ -1,13 +1,19 @@
-// A real OpenID provider for the tests, on a free loopback port, with one client and its
-// development login page (any login, any password; the login is the user's subject).
+// A real OpenID provider for the tests, on a free loopback port, with one client and a login
+// page of its own (any login, any password; the login is the user's subject).
 import { exportJWK, generateKeyPair, SignJWT, decodeJwt, type JWTPayload } from 'jose';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Provider from 'oidc-provider';
 import type { OidcSettings } from '../settings.ts';
+import { memoryAdapterFactory } from './testprovideradapter.ts';
+import { useTestProviderPages } from './testproviderpages.ts';
 
 export const testClient = { id: 'vorlund-tests', secret: 'vorlund-tests-client-secret' };
 const keyId = 'test-signing-key';
+// Lifetimes, in seconds, of what the provider issues: an hour outlasts any test run, and the
+// authorization code keeps the package's one minute. Set here so the package does not note its defaults.
+const hour = 60 * 60;
+const lifetimes = { AccessToken: hour, AuthorizationCode: 60, IdToken: hour, Interaction: hour, Session: hour, Grant: hour };
 
 export interface TestProvider {
   issuer: string;
@@ -49,6 +55,8 @@ export async function startTestProvider(): Promise<TestProvider> {
     settings: { issuer, clientId: testClient.id, clientSecret: testClient.secret, publicUrl: undefined },
     register: (redirectUri) => {
       const provider = new Provider(issuer, {
+        adapter: memoryAdapterFactory(),
+        ttl: lifetimes,
         clients: [{ client_id: testClient.id, client_secret: testClient.secret, redirect_uris: [redirectUri], token_endpoint_auth_method: 'client_secret_post' }],
         jwks: { keys: [signingJwk] },
         findAccount: (_ctx, sub) => ({
@@ -58,8 +66,9 @@ export async function startTestProvider(): Promise<TestProvider> {
         claims: { openid: ['sub'], email: ['email', 'email_verified'], profile: ['name', 'picture'] },
         cookies: { keys: ['test-provider-cookie-key'] },
         pkce: { required: () => true },
-        features: { devInteractions: { enabled: true } },
+        features: { devInteractions: { enabled: false } },
       });
+      useTestProviderPages(provider);
       provider.use(async (ctx, next) => {
         await next();
         const body: unknown = ctx.body;
