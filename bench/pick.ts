@@ -41,13 +41,13 @@ function commandInput(p: BenchPool): unknown {
 }
 
 /** Total and count of the score-order greedy over the same candidates. */
-function greedy(input: GenerateInput, candidates: PickCandidate[], limits: PickLimits): { count: number; total: number } {
+function greedy(input: GenerateInput, candidates: readonly PickCandidate[], limits: PickLimits): { count: number; total: number } {
   const state = new PickState(candidates, (p) => input.pool[p]?.star === true, limits);
   construct(state, state.order, null);
   return { count: state.picked.length, total: state.total };
 }
 
-function candidatesOf(input: GenerateInput, weights = defaultScoreWeights): PickCandidate[] {
+function candidatesOf(input: GenerateInput, weights = defaultScoreWeights): readonly PickCandidate[] {
   return scoredByBestPair(drawnCandidates(input, weights).candidates);
 }
 

@@ -12,7 +12,8 @@ import { jsonText } from './jsontext.ts';
 import { noCaptainPairReason } from './nocaptainpair.ts';
 import { playerLimitsOf } from './playerlimits.ts';
 import { lpSolver } from '../src/platform/lpsolver/index.ts';
-import type { CaptainOption } from '../src/screens/createdteamsscreen/pickcaptains.ts';
+import type { Captaincy } from '../src/screens/createdteamsscreen/pickcaptains.ts';
+import { PoolCaptaincy } from '../src/screens/createdteamsscreen/poolcaptaincy.ts';
 import { writeOutput } from './output.ts';
 import { teamProgress, type Progress } from './progress.ts';
 import { boundedTeamCount } from './teambounds.ts';
@@ -52,9 +53,12 @@ export const pickCommand: Command = {
 
 /** The teams as candidates of a pick, each with the captain pairs the captain draw allows it. */
 export interface DrawnTeams {
+  /** Each scored with its best captain pair. */
   candidates: PickCandidate[];
   /** Teams gone through, with a pair or without. */
   teams: number;
+  /** The captain pairs a candidate may take, for the pick to choose within the caps. */
+  captaincyOf: (team: number) => Captaincy | undefined;
 }
 
 /**
@@ -66,41 +70,24 @@ export interface DrawnTeams {
 export function drawnCandidates(query: TeamQuery, weights: ScoreWeights, progress?: Progress, most = Infinity, own?: OwnPoints): DrawnTeams {
   const { pool } = query;
   const points = pool.map((player) => playerPoints(player, own));
-  // The gains of each pool player as captain and as vice-captain, made once, shared by every team.
-  const asCaptain = points.map((value, p) => ({ player: p, gain: value * (weights.captainWeight - 1) }));
-  const asVice = points.map((value, p) => ({ player: p, gain: value * (weights.viceWeight - 1) }));
-  // Teams with the same marked players share their lists of captain and vice-captain options.
-  const choiceLists = new Map<string, { captains: CaptainOption[]; vices: CaptainOption[] } | null>();
-  const choicesOf = (key: string) => {
-    let choices = choiceLists.get(key);
-    if (choices === undefined) {
-      const [captains = [], vices = []] = key.split('|').map((list) => list.split(',').filter((text) => text !== '').map(Number));
-      const distinct = captains.length > 0 && vices.length > 0 && !(captains.length === 1 && vices.length === 1 && captains[0] === vices[0]);
-      choices = distinct ? { captains: captains.map((p) => asCaptain[p] ?? { player: p, gain: 0 }), vices: vices.map((p) => asVice[p] ?? { player: p, gain: 0 }) } : null;
-      choiceLists.set(key, choices);
-    }
-    return choices;
-  };
-  const [star, captainMark, viceMark] = [pool.map((player) => player.star), pool.map((player) => player.tempcpatin), pool.map((player) => player.tempvcpatin)];
-  const drawn: DrawnTeams = { candidates: [], teams: 0 };
+  const choices = new PoolCaptaincy(pool, points, weights);
+  const candidates: PickCandidate[] = [];
+  const drawn: DrawnTeams = { candidates, teams: 0, captaincyOf: (team) => captaincyOf(candidates[team]) };
+  const baseOf = (players: readonly number[]) => players.reduce((sum, p) => sum + (points[p] ?? 0), 0);
+  const captaincyOf = (team: PickCandidate | undefined) => (team === undefined ? undefined : choices.captaincy(team.players, baseOf(team.players)));
   searchTeams(query, (_team, positions) => {
     progress?.team();
     if (++drawn.teams > most) return false;
-    const players = Array.from(positions);
-    // As the captain draw takes them: the "C" and "VC" marks when the team holds two of each, else its stars.
-    let [marked, viceMarked, stars] = ['', '', ''];
-    let [markCount, viceCount] = [0, 0];
+    const gain = choices.bestGain(positions);
+    if (gain === -Infinity) return true;
+    const players = new Array<number>(positions.length);
     let base = 0;
-    for (const p of players) {
+    for (let at = 0; at < positions.length; at++) {
+      const p = positions[at] ?? 0;
+      players[at] = p;
       base += points[p] ?? 0;
-      if (captainMark[p] === true) [marked, markCount] = [`${marked},${p}`, markCount + 1];
-      if (viceMark[p] === true) [viceMarked, viceCount] = [`${viceMarked},${p}`, viceCount + 1];
-      if (star[p] === true) stars = `${stars},${p}`;
     }
-    const key = markCount >= 2 && viceCount >= 2 ? `${marked}|${viceMarked}` : `${stars}|${stars}`;
-    const choices = choicesOf(key);
-    if (choices === null) return true;
-    drawn.candidates.push({ players, score: base, captaincy: { base, ...choices } });
+    candidates.push({ players, score: base + gain });
     return true;
   });
   return drawn;
@@ -113,7 +100,7 @@ async function pick(input: GenerateInput, options: PickOptions, progress: Progre
   if (stranger !== undefined) throw new InputError(`a player limit names ${stranger}, who is not in the pool`);
   const projected = options.projections === null ? null : projectionsFor(options.projections, pool);
   const own = projected?.own;
-  const { candidates, teams } = drawnCandidates(input, options.weights, progress, PICK_MOST_TEAMS, own);
+  const { candidates, teams, captaincyOf } = drawnCandidates(input, options.weights, progress, PICK_MOST_TEAMS, own);
   if (teams > PICK_MOST_TEAMS) {
     const counted = boundedTeamCount(input, PICK_MOST_TEAMS + 1);
     throw new InputError(`the pool has ${counted.atLeast ? 'more than ' : ''}${counted.count} teams, more than the ${PICK_MOST_TEAMS} a pick weighs; leave players out of the pool or star some`);
@@ -123,7 +110,7 @@ async function pick(input: GenerateInput, options: PickOptions, progress: Progre
     return { count: 0, teams: [], total: 0, projections: projected?.report, reason };
   }
   const solver = await lpSolver();
-  const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, numberedPlayerLimits(options.limits, pool.map((player) => player.id)), COMMAND_PICK_WORK, solver);
+  const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, numberedPlayerLimits(options.limits, pool.map((player) => player.id)), COMMAND_PICK_WORK, solver, captaincyOf);
   const idOf = (p: number | undefined) => pool[p ?? -1]?.id;
   const printed = picked.teams.map((t, at) => {
     const pair = picked.pairs[at];

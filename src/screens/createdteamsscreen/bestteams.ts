@@ -1,7 +1,7 @@
 import { construct, tieOrder } from './pickconstruct.ts';
 import { searchExact } from './pickexact.ts';
 import { improve } from './pickimprove.ts';
-import { captainPairs, scoredByBestPair, type CaptainPair } from './pickcaptains.ts';
+import { captainPairs, scoredByBestPair, type CaptainPair, type Captaincy } from './pickcaptains.ts';
 import { meetMinimums } from './pickminimums.ts';
 import { programPick, type LpSolver } from './pickmilp.ts';
 import { PickState, shareFloor, type PickCandidate, type PickLimits, type PlayerLimit } from './pickstate.ts';
@@ -44,7 +44,8 @@ const PROGRAM_SIZE = 20_000;
  * exposure limit of them and any two differ in at least `minUnique` players. The pick is the
  * best of several constructions, each improved locally, then of an exact search with the
  * work left; the work is bounded by counting tests, not by time, so the same input gives the
- * same pick.
+ * same pick. `captaincyOf` gives a team's captain choices where the candidates do not carry
+ * them (then each candidate's score is already that of its best pair).
  */
 export function pickBestTeams(
   candidates: readonly PickCandidate[],
@@ -52,6 +53,7 @@ export function pickBestTeams(
   limits: PickLimits,
   work: number = PICK_WORK,
   solver?: LpSolver,
+  captaincyOf: (team: number) => Captaincy | undefined = (team) => candidates[team]?.captaincy,
 ): TeamPick {
   // Teams without a captain pair to choose cannot be picked.
   const scored = scoredByBestPair(candidates);
@@ -79,10 +81,10 @@ export function pickBestTeams(
   state.reset(searched.teams);
   meetMinimums(state, state.work + work / 4);
   const teams = state.picked.map((team) => usable[team] ?? 0);
-  const pairs = captainPairs(candidates, teams, state.count, playerLimits);
+  const pairs = captainPairs(captaincyOf, teams, state.count, playerLimits);
   const kept = teams.flatMap((team, at): { team: number; pair: CaptainPair | null; score: number }[] => {
     const chosen = pairs[at];
-    if (candidates[team]?.captaincy === undefined) return [{ team, pair: null, score: candidates[team]?.score ?? 0 }];
+    if (captaincyOf(team) === undefined) return [{ team, pair: null, score: candidates[team]?.score ?? 0 }];
     return chosen === null || chosen === undefined ? [] : [{ team, pair: chosen.pair, score: chosen.score }];
   });
   kept.sort((a, b) => b.score - a.score || a.team - b.team);

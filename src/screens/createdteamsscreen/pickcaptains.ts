@@ -34,7 +34,7 @@ export function bestPair(captaincy: Captaincy, captainRoom?: (player: number) =>
 }
 
 /** The candidates with the score of their best pair, the pair left open for `captainPairs`. */
-export function scoredByBestPair(candidates: readonly PickCandidate[]): PickCandidate[] {
+export function scoredByBestPair(candidates: readonly PickCandidate[]): readonly PickCandidate[] {
   // Teams that share their lists of options (as the command's do) share their best pair's gain.
   const gains = new Map<readonly CaptainOption[], Map<readonly CaptainOption[], number>>();
   const gainOf = (captaincy: Captaincy) => {
@@ -44,6 +44,8 @@ export function scoredByBestPair(candidates: readonly PickCandidate[]): PickCand
     if (gain === undefined) byVices.set(captaincy.vices, (gain = bestPair({ ...captaincy, base: 0 })?.score ?? -Infinity));
     return gain;
   };
+  // Candidates scored already (as the command's are) are taken as they are.
+  if (!candidates.some((team) => team.captaincy !== undefined)) return candidates;
   return candidates.map((team) => {
     if (team.captaincy === undefined) return team;
     return { players: team.players, score: team.captaincy.base + gainOf(team.captaincy), captaincy: team.captaincy };
@@ -55,7 +57,7 @@ export function scoredByBestPair(candidates: readonly PickCandidate[]): PickCand
  * caps, as shares of the `count` teams asked for; a team left without a pair gets null. Each
  * team takes the best pair still in room, so the best teams keep their best captains.
  */
-export function captainPairs(candidates: readonly PickCandidate[], teams: readonly number[], count: number, limits: ReadonlyMap<number, PlayerLimit>): ({ pair: CaptainPair; score: number } | null)[] {
+export function captainPairs(captaincyOf: (team: number) => Captaincy | undefined, teams: readonly number[], count: number, limits: ReadonlyMap<number, PlayerLimit>): ({ pair: CaptainPair; score: number } | null)[] {
   const captained = new Map<number, number>();
   const viced = new Map<number, number>();
   const room = (used: Map<number, number>, key: 'captainMax' | 'viceMax') => (player: number) => {
@@ -64,7 +66,7 @@ export function captainPairs(candidates: readonly PickCandidate[], teams: readon
   };
   const [captainRoom, viceRoom] = [room(captained, 'captainMax'), room(viced, 'viceMax')];
   return teams.map((team) => {
-    const captaincy = candidates[team]?.captaincy;
+    const captaincy = captaincyOf(team);
     if (captaincy === undefined) return null;
     const chosen = bestPair(captaincy, captainRoom, viceRoom);
     if (chosen !== null) {
