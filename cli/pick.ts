@@ -11,7 +11,6 @@ import { runOnInput, sourceOf } from './inputsource.ts';
 import { jsonText } from './jsontext.ts';
 import { noCaptainPairReason } from './nocaptainpair.ts';
 import { playerLimitsOf } from './playerlimits.ts';
-import { lpSolver } from '../src/platform/lpsolver/index.ts';
 import type { Captaincy } from '../src/screens/createdteamsscreen/pickcaptains.ts';
 import { PoolCaptaincy } from '../src/screens/createdteamsscreen/poolcaptaincy.ts';
 import { writeOutput } from './output.ts';
@@ -109,8 +108,9 @@ async function pick(input: GenerateInput, options: PickOptions, progress: Progre
     const reason = teams === 0 ? await whyNoTeam(input) : noCaptainPairReason(pool);
     return { count: 0, teams: [], total: 0, projections: projected?.report, reason };
   }
-  const solver = await lpSolver();
-  const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, numberedPlayerLimits(options.limits, pool.map((player) => player.id)), COMMAND_PICK_WORK, solver, captaincyOf);
+  // The search alone, bounded by counted work: the integer program's solves are bounded by time,
+  // which would make the teams depend on the machine's pace.
+  const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, numberedPlayerLimits(options.limits, pool.map((player) => player.id)), COMMAND_PICK_WORK, undefined, captaincyOf);
   const idOf = (p: number | undefined) => pool[p ?? -1]?.id;
   const printed = picked.teams.map((t, at) => {
     const pair = picked.pairs[at];
@@ -119,7 +119,7 @@ async function pick(input: GenerateInput, options: PickOptions, progress: Progre
   });
   const unmet = picked.unmet.map((p) => ({ name: idOf(p) ?? '', min: options.limits.players?.[idOf(p) ?? '']?.min ?? 0 }));
   const notes = [pickShortfall(picked, options.limits), unmetMinimumsText(unmet, options.limits.count)].filter((text) => text !== null);
-  // Whether no pick holds more teams or points, or else the most points the solver proved possible.
+  // Whether no pick holds more teams or points, or else the most points a program proved possible.
   const best = picked.proven ? 'the best possible' : picked.bound === null ? undefined : `at most ${Math.round(picked.bound * 10) / 10} points are possible`;
   return { count: printed.length, teams: printed, total: picked.total, best, projections: projected?.report, note: notes.length === 0 ? undefined : notes.join(' ') };
 }

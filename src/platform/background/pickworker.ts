@@ -1,7 +1,6 @@
 // The worker's script: one pick or line-up repair per message, answered with the request's id.
-// The solver's WebAssembly ships with the build and loads from it, never from elsewhere.
-import wasmUrl from 'highs/runtime?url';
-import { lpSolver } from '../lpsolver/index.ts';
+// The pick searches on its own: the integer program's solves are bounded by time, which would
+// make the teams depend on the device's pace.
 import type { PickRequest, RepairRequest } from './index.ts';
 import { runPick, runRepair } from './pickjob.ts';
 
@@ -13,15 +12,11 @@ interface WorkerScope {
 }
 
 const scope = globalThis as unknown as WorkerScope;
-// Loaded on the worker's start, while the first request is on its way.
-const solving = lpSolver({ wasmUrl });
 scope.onmessage = (event) => {
   const { id, request, repair } = event.data;
-  void solving.then((solver) => {
-    try {
-      scope.postMessage(repair === undefined ? { id, pick: runPick(request, solver) } : { id, repairs: runRepair(repair) });
-    } catch (error) {
-      scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
-    }
-  });
+  try {
+    scope.postMessage(repair === undefined ? { id, pick: runPick(request) } : { id, repairs: runRepair(repair) });
+  } catch (error) {
+    scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+  }
 };
