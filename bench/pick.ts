@@ -13,12 +13,14 @@ import { exposureLimit, pickBestTeams, PICK_WORK, type PickCandidate, type PickL
 import { playertransfer } from '../src/screens/createdteamsscreen/captaindraw.ts';
 import { construct } from '../src/screens/createdteamsscreen/pickconstruct.ts';
 import { captainedCandidates } from '../src/screens/createdteamsscreen/pickcandidates.ts';
+import { scoredByBestPair } from '../src/screens/createdteamsscreen/pickcaptains.ts';
 import { searchExact } from '../src/screens/createdteamsscreen/pickexact.ts';
 import { PickState } from '../src/screens/createdteamsscreen/pickstate.ts';
 import { seededRandom } from '../src/screens/createdteamsscreen/randomsource.ts';
 import { defaultScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
 import { getcombination } from '../src/screens/startplayer/getcombination.ts';
 import { median } from './measure.ts';
+import { benchRandomPools } from './pickrandom.ts';
 import { largestCricketTeamList, longPickPool, type BenchPool } from './pools.ts';
 import { benchLineupRepair } from './pickrepair.ts';
 
@@ -39,14 +41,14 @@ function commandInput(p: BenchPool): unknown {
 }
 
 /** Total and count of the score-order greedy over the same candidates. */
-function greedy(input: GenerateInput, candidates: PickCandidate[], limits: PickLimits): { count: number; total: number } {
+function greedy(input: GenerateInput, candidates: readonly PickCandidate[], limits: PickLimits): { count: number; total: number } {
   const state = new PickState(candidates, (p) => input.pool[p]?.star === true, limits);
   construct(state, state.order, null);
   return { count: state.picked.length, total: state.total };
 }
 
-function candidatesOf(input: GenerateInput, seed = 1, weights = defaultScoreWeights): PickCandidate[] {
-  return drawnCandidates(input, seed, weights).candidates;
+function candidatesOf(input: GenerateInput, weights = defaultScoreWeights): readonly PickCandidate[] {
+  return scoredByBestPair(drawnCandidates(input, weights).candidates);
 }
 
 async function benchCommand(): Promise<void> {
@@ -55,26 +57,30 @@ async function benchCommand(): Promise<void> {
   const file = join(folder, 'pool.json');
   const value = commandInput(p);
   await writeFile(file, JSON.stringify(value));
-  const args = ['bin/vorlund.mjs', 'pick', '--teams', '150', '--min-unique', '3', '--max-exposure', '60', file];
-  const times: number[] = [];
-  let printed = { count: 0, total: 0 };
-  for (let sample = 0; sample < 5; sample++) {
-    const start = performance.now();
-    const { stdout } = await run('node', args, { maxBuffer: 64 * 1024 * 1024 });
-    times.push(performance.now() - start);
-    printed = JSON.parse(stdout) as typeof printed;
-  }
   const input = readGenerateInput(value);
   const candidates = candidatesOf(input);
-  const plain = greedy(input, candidates, limitsOf(150));
-  console.log(`\nvorlund pick --teams 150 --min-unique 3 --max-exposure 60 on ${p.name}: ${candidates.length} captained teams`);
-  console.log(`  whole process   ${median(times).toFixed(0)} ms (median of 5; goal: under 1000 ms)`);
-  console.log(`  picked          ${printed.count} teams, ${printed.total} points; score-order greedy ${plain.count} teams, ${plain.total} points (goal: more)`);
+  console.log(`\nvorlund pick --min-unique 3 --max-exposure 60 on ${p.name}: ${candidates.length} captained teams`);
+  for (const [count, goal] of [
+    [20, 200],
+    [150, 1000],
+  ] as const) {
+    const args = ['bin/vorlund.mjs', 'pick', '--teams', String(count), '--min-unique', '3', '--max-exposure', '60', file];
+    const times: number[] = [];
+    let printed = { count: 0, total: 0 };
+    for (let sample = 0; sample < 5; sample++) {
+      const start = performance.now();
+      const { stdout } = await run('node', args, { maxBuffer: 64 * 1024 * 1024 });
+      times.push(performance.now() - start);
+      printed = JSON.parse(stdout) as typeof printed;
+    }
+    const plain = greedy(input, candidates, limitsOf(count));
+    console.log(`  --teams ${String(count).padEnd(4)} whole process ${median(times).toFixed(0)} ms (median of 5; goal: under ${goal} ms); ${printed.count} teams, ${printed.total} points; score-order greedy ${plain.count} teams, ${plain.total} points`);
+  }
 }
 
 function benchDemoPool(): void {
   const input = readGenerateInput(JSON.parse(readFileSync(resolve('examples/cricket-pool.json'), 'utf8')));
-  const candidates = candidatesOf(input, 1, plainWeights);
+  const candidates = candidatesOf(input, plainWeights);
   const exempt = (p: number) => input.pool[p]?.star === true;
   console.log(`\ndemo cricket pool, ${candidates.length} teams, at most 60 % exposure and 3 different players, points without captain weights`);
   for (const [count, goal] of [
@@ -117,6 +123,7 @@ function benchAppPick(): void {
 
 export async function runPickBench(): Promise<void> {
   console.log('Best-teams pick');
+  await benchRandomPools(20);
   await benchCommand();
   benchDemoPool();
   benchAppPick();

@@ -16,12 +16,13 @@ const LEFT_OUT = 4;
 
 export function benchLineupRepair(): void {
   const input = readGenerateInput(JSON.parse(readFileSync(resolve('examples/cricket-pool.json'), 'utf8')));
-  const drawn = drawnCandidates(input, 1, defaultScoreWeights);
+  const drawn = drawnCandidates(input, defaultScoreWeights);
   const picked = pickBestTeams(drawn.candidates, (p) => input.pool[p]?.star === true, { count: KEPT, maxExposure: 100, minUnique: 1 });
   const idOf = (p: number | undefined) => input.pool[p ?? -1]?.id ?? '';
-  const teams = picked.teams.map((t) => {
+  const teams = picked.teams.map((t, at) => {
     const players = drawn.candidates[t]?.players ?? [];
-    return { players: players.map(idOf), captain: idOf(players[drawn.captains[t] ?? -1]), vice: idOf(players[drawn.vices[t] ?? -1]) };
+    const pair = picked.pairs[at];
+    return { players: players.map(idOf), captain: idOf(pair?.captain), vice: idOf(pair?.vice) };
   });
   const frequency = new Map<string, number>();
   for (const team of teams) for (const id of team.players) frequency.set(id, (frequency.get(id) ?? 0) + 1);

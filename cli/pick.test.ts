@@ -49,6 +49,7 @@ interface Printed {
   projections?: unknown;
   note?: string;
   reason?: string;
+  best?: string;
 }
 
 async function run(command: string, args: string[], value: unknown) {
@@ -62,7 +63,8 @@ async function run(command: string, args: string[], value: unknown) {
   return { status, stdout: out, stderr: err };
 }
 
-const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] [--projections FILE.csv] [--repair TEAMS.json] FILE|-';
+const usage =
+  'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--exposure ID=MIN:MAX]... [--captain-exposure ID=MAX]... [--vice-exposure ID=MAX]... [--captain-weight W] [--vice-weight W] [--seed S] [--projections FILE.csv] [--repair TEAMS.json] FILE|-';
 
 const pick = async (...args: string[]) => JSON.parse((await run('pick', args, input())).stdout) as Printed;
 
@@ -76,6 +78,7 @@ describe('vorlund pick', () => {
         { players: ['1', '2', '3', '5'], captain: expect.any(String), vice: expect.any(String), score: 130 },
       ],
       total: 270,
+      best: 'the best possible',
     });
     for (const team of printed.teams) expect([team.captain, team.vice].sort()).toEqual(['1', '2']);
   });
@@ -89,10 +92,39 @@ describe('vorlund pick', () => {
   it('keeps the limits and says when fewer teams than asked meet them', async () => {
     const printed = await pick('--teams', '4', '--max-exposure', '50', '--min-unique', '2');
     expect(printed.count).toBeLessThan(4);
-    expect(printed.note).toMatch(/^Only \d teams? of 4 can meet these limits\.$/);
+    expect(printed.note).toMatch(/^Only \d teams? of 4 can meet these limits\. A player may be in up to 2 of them: 50 % of the 4 asked for\.$/);
     const exposure = new Map<string, number>();
     for (const team of printed.teams) for (const id of team.players.slice(2)) exposure.set(id, (exposure.get(id) ?? 0) + 1);
     expect(Math.max(...exposure.values())).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps each player within their own shares of the teams asked for, as player and as captain or vice-captain', async () => {
+    const printed = await pick('--teams', '4', '--exposure', '3=50:50', '--exposure', '4=:25', '--captain-exposure', '1=50', '--vice-exposure', '1=50');
+    const inTeams = (id: string) => printed.teams.filter((team) => team.players.includes(id)).length;
+    expect(printed.count).toBe(4);
+    expect([inTeams('3'), inTeams('4')]).toEqual([2, 1]);
+    expect(printed.teams.filter((team) => team.captain === '1')).toHaveLength(2);
+    expect(printed.teams.filter((team) => team.vice === '1')).toHaveLength(2);
+    expect(printed.total).toBe(printed.teams.reduce((sum, team) => sum + team.score, 0));
+  });
+
+  it('names a least share that cannot be met with the other limits', async () => {
+    const printed = await pick('--teams', '4', '--max-exposure', '50', '--exposure', '7=75:');
+    expect(printed.note).toMatch(/These least shares of the 4 teams cannot be met with the other limits: 7 in 75 %\.$/);
+  });
+
+  it.each([
+    [['--exposure', '3=60:40'], '--exposure must not set a least share above the largest, not "3=60:40"'],
+    [['--exposure', '3'], '--exposure must read ID=MIN:MAX, not "3"'],
+    [['--captain-exposure', '1=120'], '--captain-exposure takes percentages from 0 to 100, not "1=120"'],
+  ])('refuses %j, naming the form', async (args, message) => {
+    const result = await run('pick', args, input());
+    expect([result.status, result.stderr]).toEqual([2, `vorlund: ${message} (${usage})\n`]);
+  });
+
+  it('refuses a player limit for a player outside the pool', async () => {
+    const result = await run('pick', ['--vice-exposure', '99=10'], input());
+    expect([result.status, result.stderr]).toEqual([2, 'vorlund: standard input: a player limit names 99, who is not in the pool\n']);
   });
 
   it('gives the same teams for the same input and seed', async () => {

@@ -1,9 +1,7 @@
 import { parseArgs } from 'node:util';
 import { pickBestTeams, type PickCandidate, type PickLimits } from '../src/screens/createdteamsscreen/bestteams.ts';
 import { PICK_LIMIT_RANGES } from '../src/screens/createdteamsscreen/bestteamssettings.ts';
-import { drawCaptains } from '../src/screens/createdteamsscreen/captaindraw.ts';
-import { pickShortfall } from '../src/screens/createdteamsscreen/pickcandidates.ts';
-import { seededRandom } from '../src/screens/createdteamsscreen/randomsource.ts';
+import { numberedPlayerLimits, pickShortfall, unmetMinimumsText } from '../src/screens/createdteamsscreen/pickcandidates.ts';
 import { defaultScoreWeights, playerPoints, type OwnPoints, type ScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
 import { searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
 import { whyNoTeam } from './whynoteam.ts';
@@ -12,13 +10,17 @@ import { InputError, type GenerateInput } from './generateinput.ts';
 import { runOnInput, sourceOf } from './inputsource.ts';
 import { jsonText } from './jsontext.ts';
 import { noCaptainPairReason } from './nocaptainpair.ts';
+import { playerLimitsOf } from './playerlimits.ts';
+import type { Captaincy } from '../src/screens/createdteamsscreen/pickcaptains.ts';
+import { PoolCaptaincy } from '../src/screens/createdteamsscreen/poolcaptaincy.ts';
 import { writeOutput } from './output.ts';
 import { teamProgress, type Progress } from './progress.ts';
 import { boundedTeamCount } from './teambounds.ts';
 import { projectionsFor, readProjectionsFile, type ProjectionsFile } from './projections.ts';
 import { repairPrintedTeams } from './pickrepair.ts';
 
-const usage = 'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--captain-weight W] [--vice-weight W] [--seed S] [--projections FILE.csv] [--repair TEAMS.json] FILE|-';
+const usage =
+  'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--exposure ID=MIN:MAX]... [--captain-exposure ID=MAX]... [--vice-exposure ID=MAX]... [--captain-weight W] [--vice-weight W] [--seed S] [--projections FILE.csv] [--repair TEAMS.json] FILE|-';
 
 /** Work a pick from the command line may spend: more than on a phone, still well under a second. */
 export const COMMAND_PICK_WORK = 6_000_000;
@@ -48,39 +50,43 @@ export const pickCommand: Command = {
   },
 };
 
-/** Teams with their captain pair drawn, as candidates of a pick: the pair's team positions beside each. */
+/** The teams as candidates of a pick, each with the captain pairs the captain draw allows it. */
 export interface DrawnTeams {
+  /** Each scored with its best captain pair. */
   candidates: PickCandidate[];
-  captains: number[];
-  vices: number[];
   /** Teams gone through, with a pair or without. */
   teams: number;
+  /** The captain pairs a candidate may take, for the pick to choose within the caps. */
+  captaincyOf: (team: number) => Captaincy | undefined;
 }
 
 /**
- * Draws the captains as `generate --captains` does with the same seed (teams without a
- * distinct pair left out) and scores the teams, over the user's own points where given; stops
- * once more than `most` teams were gone through.
+ * The teams of the query, scored, each with the players the captain draw may make captain and
+ * vice-captain (teams without a distinct pair left out, as `generate --captains` leaves them);
+ * the pick chooses the pair. Scored over the user's own points where given; stops once more than
+ * `most` teams were gone through.
  */
-export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWeights, progress?: Progress, most = Infinity, own?: OwnPoints): DrawnTeams {
-  const points = query.pool.map((player) => playerPoints(player, own));
-  const random = seededRandom(seed);
-  const drawn: DrawnTeams = { candidates: [], captains: [], vices: [], teams: 0 };
-  searchTeams(query, (team, positions) => {
+export function drawnCandidates(query: TeamQuery, weights: ScoreWeights, progress?: Progress, most = Infinity, own?: OwnPoints): DrawnTeams {
+  const { pool } = query;
+  const points = pool.map((player) => playerPoints(player, own));
+  const choices = new PoolCaptaincy(pool, points, weights);
+  const candidates: PickCandidate[] = [];
+  const drawn: DrawnTeams = { candidates, teams: 0, captaincyOf: (team) => captaincyOf(candidates[team]) };
+  const baseOf = (players: readonly number[]) => players.reduce((sum, p) => sum + (points[p] ?? 0), 0);
+  const captaincyOf = (team: PickCandidate | undefined) => (team === undefined ? undefined : choices.captaincy(team.players, baseOf(team.players)));
+  searchTeams(query, (_team, positions) => {
     progress?.team();
     if (++drawn.teams > most) return false;
-    const pair = drawCaptains(team, random);
-    if (pair === null || pair.captain === pair.vice) return true;
+    const gain = choices.bestGain(positions);
+    if (gain === -Infinity) return true;
     const players = new Array<number>(positions.length);
-    let score = 0;
+    let base = 0;
     for (let at = 0; at < positions.length; at++) {
       const p = positions[at] ?? 0;
       players[at] = p;
-      score += (points[p] ?? 0) * (at === pair.captain ? weights.captainWeight : at === pair.vice ? weights.viceWeight : 1);
+      base += points[p] ?? 0;
     }
-    drawn.candidates.push({ players, score });
-    drawn.captains.push(pair.captain);
-    drawn.vices.push(pair.vice);
+    candidates.push({ players, score: base + gain });
     return true;
   });
   return drawn;
@@ -88,9 +94,12 @@ export function drawnCandidates(query: TeamQuery, seed: number, weights: ScoreWe
 
 async function pick(input: GenerateInput, options: PickOptions, progress: Progress): Promise<Record<string, unknown>> {
   const { pool } = input;
+  const ids = new Set(pool.map((player) => player.id));
+  const stranger = Object.keys(options.limits.players ?? {}).find((id) => !ids.has(id));
+  if (stranger !== undefined) throw new InputError(`a player limit names ${stranger}, who is not in the pool`);
   const projected = options.projections === null ? null : projectionsFor(options.projections, pool);
   const own = projected?.own;
-  const { candidates, captains, vices, teams } = drawnCandidates(input, options.seed, options.weights, progress, PICK_MOST_TEAMS, own);
+  const { candidates, teams, captaincyOf } = drawnCandidates(input, options.weights, progress, PICK_MOST_TEAMS, own);
   if (teams > PICK_MOST_TEAMS) {
     const counted = boundedTeamCount(input, PICK_MOST_TEAMS + 1);
     throw new InputError(`the pool has ${counted.atLeast ? 'more than ' : ''}${counted.count} teams, more than the ${PICK_MOST_TEAMS} a pick weighs; leave players out of the pool or star some`);
@@ -99,13 +108,20 @@ async function pick(input: GenerateInput, options: PickOptions, progress: Progre
     const reason = teams === 0 ? await whyNoTeam(input) : noCaptainPairReason(pool);
     return { count: 0, teams: [], total: 0, projections: projected?.report, reason };
   }
-  const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, options.limits, COMMAND_PICK_WORK);
+  // The search alone, bounded by counted work: the integer program's solves are bounded by time,
+  // which would make the teams depend on the machine's pace.
+  const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, numberedPlayerLimits(options.limits, pool.map((player) => player.id)), COMMAND_PICK_WORK, undefined, captaincyOf);
   const idOf = (p: number | undefined) => pool[p ?? -1]?.id;
-  const printed = picked.teams.map((t) => {
+  const printed = picked.teams.map((t, at) => {
+    const pair = picked.pairs[at];
     const players = candidates[t]?.players ?? [];
-    return { players: players.map(idOf), captain: idOf(players[captains[t] ?? -1]), vice: idOf(players[vices[t] ?? -1]), score: candidates[t]?.score, projected: own === undefined ? undefined : players.some((p) => own.has(pool[p]?.id ?? '')) };
+    return { players: players.map(idOf), captain: idOf(pair?.captain), vice: idOf(pair?.vice), score: picked.scores[at], projected: own === undefined ? undefined : players.some((p) => own.has(pool[p]?.id ?? '')) };
   });
-  return { count: printed.length, teams: printed, total: picked.total, projections: projected?.report, note: pickShortfall(picked, options.limits.count) ?? undefined };
+  const unmet = picked.unmet.map((p) => ({ name: idOf(p) ?? '', min: options.limits.players?.[idOf(p) ?? '']?.min ?? 0 }));
+  const notes = [pickShortfall(picked, options.limits), unmetMinimumsText(unmet, options.limits.count)].filter((text) => text !== null);
+  // Whether no pick holds more teams or points, or else the most points a program proved possible.
+  const best = picked.proven ? 'the best possible' : picked.bound === null ? undefined : `at most ${Math.round(picked.bound * 10) / 10} points are possible`;
+  return { count: printed.length, teams: printed, total: picked.total, best, projections: projected?.report, note: notes.length === 0 ? undefined : notes.join(' ') };
 }
 
 function readOptions(args: string[]): PickOptions {
@@ -119,6 +135,9 @@ function readOptions(args: string[]): PickOptions {
       'captain-weight': { type: 'string' },
       'vice-weight': { type: 'string' },
       seed: { type: 'string' },
+      exposure: { type: 'string', multiple: true },
+      'captain-exposure': { type: 'string', multiple: true },
+      'vice-exposure': { type: 'string', multiple: true },
       projections: { type: 'string' },
       repair: { type: 'string' },
     },
@@ -130,6 +149,7 @@ function readOptions(args: string[]): PickOptions {
       count: wholeNumber(values.teams, '--teams', 20, PICK_LIMIT_RANGES.count),
       maxExposure: numberIn(values['max-exposure'], '--max-exposure', 100, PICK_LIMIT_RANGES.maxExposure.least, PICK_LIMIT_RANGES.maxExposure.most),
       minUnique: wholeNumber(values['min-unique'], '--min-unique', 1, PICK_LIMIT_RANGES.minUnique),
+      players: playerLimitsOf({ exposure: values.exposure ?? [], captain: values['captain-exposure'] ?? [], vice: values['vice-exposure'] ?? [] }),
     },
     weights: {
       captainWeight: numberIn(values['captain-weight'], '--captain-weight', defaultScoreWeights.captainWeight, 0, Infinity),

@@ -274,6 +274,53 @@ describe('the best teams', { timeout: 180_000 }, () => {
     }
   });
 
+  it('keeps a player within their own least and largest share of the teams asked for, and says what the cap allows', async () => {
+    const { context, page } = await phonePage();
+    try {
+      await openStars(page);
+      await openCreatedTeams(page);
+      const created = createdPage(page);
+      await created.getByRole('button', { name: 'Best teams' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Best teams' });
+      await sheet.getByLabel('Teams', { exact: true }).fill('10');
+      await sheet.getByLabel('Maximum exposure (%)').fill('60');
+      await sheet.getByText('A player may be in up to 6 of the 10 teams asked for (stars aside)').waitFor();
+      await sheet.getByRole('button', { name: 'Player limits' }).click();
+      // The last non-star player of the list, whom the best teams hold least.
+      const least = sheet.getByLabel(/: least share \(%\)$/).last();
+      await reach(least, "The player limits' fields");
+      const name = ((await least.getAttribute('aria-label')) ?? '').replace(/: least share \(%\)$/, '');
+      await least.fill('30');
+      await sheet.getByLabel(`${name}: largest share (%)`).fill('40');
+      await sheet.getByRole('button', { name: 'Pick best teams' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      expect(await pickedCount(page)).toBeGreaterThan(4);
+
+      await captureShares(page, 1);
+      await created.getByRole('button', { name: 'Share CSV' }).click();
+      const teams = readCsv((await nextShare(page, 1))[0]?.bytes ?? []);
+      const held = teams.filter((team) => team.players.includes(name)).length;
+      expect(held).toBeGreaterThanOrEqual(3);
+      expect(held).toBeLessThanOrEqual(4);
+
+      // At 10 % a player may be in 1 of the 10 teams: a short pick says so, and so does the summary of it.
+      await created.getByRole('button', { name: 'Best teams' }).click();
+      // The player's own limits are remembered with the sheet, and shown open.
+      expect(await sheet.getByLabel(`${name}: least share (%)`).inputValue()).toBe('30');
+      await sheet.getByLabel(`${name}: least share (%)`).fill('');
+      await sheet.getByLabel(`${name}: largest share (%)`).fill('');
+      await sheet.getByLabel('Maximum exposure (%)').fill('10');
+      await sheet.getByRole('button', { name: 'Pick best teams' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      const shortfall = /^Only \d+ teams? of 10 (can meet|was found that meets|were found that meet) these limits\. A player may be in up to 1 of them: 10 % of the 10 asked for\.$/;
+      await message(page, shortfall).waitFor();
+      await created.getByRole('button', { name: 'Exposure' }).click();
+      await page.getByRole('dialog', { name: /^Exposure in / }).getByText(/A player may be in up to 1 of them: 10 % of the 10 asked for\. Shares here are of the \d+ picked teams\.$/).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('draws every card whole in the one picture of 1 to 7 shared cards', async () => {
     const { context, page } = await phonePage();
     try {

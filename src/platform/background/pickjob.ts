@@ -1,11 +1,12 @@
 import { pickBestTeams, type TeamPick } from '../../screens/createdteamsscreen/bestteams.ts';
+import type { LpSolver } from '../lpsolver/index.ts';
 import { repairTeams, type TeamRepair } from '../../screens/createdteamsscreen/lineuprepair.ts';
 import type { PickRequest, RepairRequest } from './index.ts';
 
-/** The pick a worker makes for one request. */
-export function runPick(request: PickRequest): TeamPick {
+/** The pick a worker makes for one request, with the integer-program solver where it loaded. */
+export function runPick(request: PickRequest, solver?: LpSolver): TeamPick {
   const stars = new Set(request.stars);
-  return pickBestTeams(request.candidates, (player) => stars.has(player), request.limits);
+  return pickBestTeams(request.candidates, (player) => stars.has(player), request.limits, undefined, solver);
 }
 
 /** The line-up repair a worker makes for one request. */

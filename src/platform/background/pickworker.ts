@@ -1,4 +1,6 @@
 // The worker's script: one pick or line-up repair per message, answered with the request's id.
+// The pick searches on its own: the integer program's solves are bounded by time, which would
+// make the teams depend on the device's pace.
 import type { PickRequest, RepairRequest } from './index.ts';
 import { runPick, runRepair } from './pickjob.ts';
 

@@ -92,6 +92,7 @@ export default function CreatedTeamsScreen({ match, sport, layout, pool, generat
     setSelected(pick.teams.slice(0, Math.max(0, Math.trunc(limit))));
   };
   const best = usePickedTeams(captainedTeams, sport, layout, onPicked, own);
+  const limitedPlayers = useMemo(() => pool.filter((player) => !player.star).map((player) => ({ id: player.id, name: player.name ?? player.id })), [pool]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const selection = useMemo(() => (autoMode ? [...selected].sort((a, b) => a - b) : picked), [autoMode, selected, picked]);
   useKeptSelection({ match, sport, layout, teams: captainedTeams, selection, answer: keptAnswer, onAnswer: setKeptAnswer });
@@ -114,12 +115,15 @@ export default function CreatedTeamsScreen({ match, sport, layout, pool, generat
         onProjections={() => setProjectionsOpen(true)}
         own={own}
         pool={pool}
+        exposureNote={autoMode ? null : best.notes.shortfall}
       />
       <TeamList teams={captainedTeams} match={match} layout={layout} sport={sport} selected={selectedSet} onSelect={onSelect} autoMode={autoMode} order={order} marks={marks} scores={sort === 'score'} own={own} />
       {autoMode && <AutoCreateBar count={selected.length} onClick={autoCreate} />}
       {bestTeamsOpen && (
         <BestTeamsSheet
           limits={best.limits}
+          players={limitedPlayers}
+          unmet={best.notes.unmet}
           busy={best.busy}
           onClose={() => setBestTeamsOpen(false)}
           onPick={(limits) => void best.pick(limits).then((done) => done && setBestTeamsOpen(false))}

@@ -17,10 +17,12 @@ interface ExposureSheetProps {
   /** The pool, so that a player in no team is listed too. */
   pool?: readonly { id: string; name: string | null }[];
   title: string;
+  /** A line under the title, e.g. on what a pick's limits allowed. */
+  note?: string | null;
   onClose: () => void;
 }
 
-export function ExposureSheet({ teams, pool, title, onClose }: ExposureSheetProps) {
+export function ExposureSheet({ teams, pool, title, note = null, onClose }: ExposureSheetProps) {
   useClosedByBack(true, onClose);
   const rows = exposureSummary(teams, pool);
   return (
@@ -32,6 +34,7 @@ export function ExposureSheet({ teams, pool, title, onClose }: ExposureSheetProp
       <Typography id="exposure-title" sx={{ color: navy, fontWeight: 700, fontSize: 17, mb: 1, pr: 4 }}>
         {title}
       </Typography>
+      {note !== null && <Typography sx={{ color: navy, fontSize: 13, mb: 1 }}>{note}</Typography>}
       <table aria-labelledby="exposure-title" style={{ width: '100%', borderCollapse: 'collapse', color: navy }}>
         <thead>
           <tr>

@@ -29,10 +29,12 @@ interface SelectionSharingProps {
   numbers?: readonly number[];
   /** The pool the teams were made from, listed whole in the exposure summary. */
   pool?: readonly { id: string; name: string | null }[];
+  /** What the last pick said of the teams it could not find, shown with the summary of the picked teams. */
+  exposureNote?: string | null;
 }
 
 /** The list tools, with the exposure summary and the sharing of the selection as pictures and as CSV. */
-export function SelectionSharing({ teams, selection, match, sport, layout, sort, onSort, onBestTeams, onProjections, own, numbers, pool }: SelectionSharingProps) {
+export function SelectionSharing({ teams, selection, match, sport, layout, sort, onSort, onBestTeams, onProjections, own, numbers, pool, exposureNote = null }: SelectionSharingProps) {
   const [exposureOpen, setExposureOpen] = useState(false);
   const [sharing, setSharing] = useState<{ index: number; team: CaptainedTeam }[] | null>(null);
   const chosen = selection.flatMap((index) => {
@@ -70,6 +72,7 @@ export function SelectionSharing({ teams, selection, match, sport, layout, sort,
         <ExposureSheet
           teams={summarised}
           pool={pool}
+          note={some && exposureNote !== null ? `${exposureNote} Shares here are of the ${chosen.length} picked teams.` : null}
           title={some ? `Exposure in the ${chosen.length} selected teams` : `Exposure in all ${teams.length} teams`}
           onClose={() => setExposureOpen(false)}
         />

@@ -135,12 +135,12 @@ describe('pickBestTeams', () => {
   });
 
   it('picks nothing from no teams', () => {
-    expect(pickBestTeams([], () => false, { count: 5, maxExposure: 60, minUnique: 3 })).toEqual({ teams: [], total: 0, complete: false, proven: true });
+    expect(pickBestTeams([], () => false, { count: 5, maxExposure: 60, minUnique: 3 })).toEqual({ teams: [], scores: [], pairs: [], unmet: [], total: 0, complete: false, proven: true, bound: null });
   });
 
   it('says so when fewer teams than asked meet the limits', () => {
     const candidates = [{ players: [0, 1], score: 5 }, { players: [0, 2], score: 4 }, { players: [3, 4], score: 1 }];
     const pick = pickBestTeams(candidates, () => false, { count: 3, maxExposure: 34, minUnique: 1 });
-    expect(pick).toEqual({ teams: [0, 2], total: 6, complete: false, proven: true });
+    expect(pick).toEqual({ teams: [0, 2], scores: [5, 1], pairs: [null, null], unmet: [], total: 6, complete: false, proven: true, bound: null });
   });
 });

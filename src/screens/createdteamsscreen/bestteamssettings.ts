@@ -1,6 +1,6 @@
 import type { Preferences } from '../../platform/preferences/index.ts';
 import type { SportEntry, TeamLayout } from '../player/records.ts';
-import type { PickLimits } from './bestteams.ts';
+import { openPlayerLimit, type PickLimits, type PlayerLimit } from './bestteams.ts';
 
 /** The most teams one pick may ask for. */
 export const MOST_PICKED = 500;
@@ -34,7 +34,9 @@ export function rememberedLimits(preferences: Preferences, sport: SportEntry, la
   try {
     const stored = JSON.parse(text) as Record<string, unknown>;
     const checked = checkLimits({ count: String(stored.count), maxExposure: String(stored.maxExposure), minUnique: String(stored.minUnique) });
-    return checked.limits ?? fallback;
+    if (checked.limits === null) return fallback;
+    const players = storedPlayerLimits(stored.players);
+    return Object.keys(players).length === 0 ? checked.limits : { ...checked.limits, players };
   } catch {
     return fallback;
   }
@@ -67,4 +69,44 @@ export function checkLimits(texts: LimitTexts): { limits: PickLimits; problem: n
     return { limits: null, field: 'minUnique', problem: `Minimum different players must be a whole number from ${unique.least} to ${unique.most}` };
   }
   return { limits: { count, maxExposure, minUnique }, problem: null };
+}
+
+/** The number of players whose own limits a sheet keeps: more than any pool holds. */
+export const MOST_PLAYER_LIMITS = 200;
+
+/** The per-player limits stored with the sheet; entries that do not read as limits are left out. */
+function storedPlayerLimits(stored: unknown): Record<string, PlayerLimit> {
+  if (typeof stored !== 'object' || stored === null) return {};
+  const entries = Object.entries(stored as Record<string, unknown>).slice(0, MOST_PLAYER_LIMITS);
+  const players: Record<string, PlayerLimit> = {};
+  for (const [id, value] of entries) {
+    const fields = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+    const texts = Object.fromEntries(PLAYER_LIMIT_KEYS.map((key) => [key, typeof fields[key] === 'number' ? String(fields[key]) : ''])) as PlayerLimitTexts;
+    const checked = checkPlayerLimit(texts);
+    if (checked.limit !== null) players[id] = checked.limit;
+  }
+  return players;
+}
+
+export const PLAYER_LIMIT_KEYS = ['min', 'max', 'captainMax', 'viceMax'] as const;
+
+/** One player's fields as typed; an empty field sets no bound. */
+export type PlayerLimitTexts = Record<(typeof PLAYER_LIMIT_KEYS)[number], string>;
+
+const playerLimitNames: PlayerLimitTexts = { min: 'least share', max: 'largest share', captainMax: 'largest share as captain', viceMax: 'largest share as vice-captain' };
+
+/** One player's limits from their fields, null when every field is empty, or what is wrong with them. */
+export function checkPlayerLimit(texts: PlayerLimitTexts): { limit: PlayerLimit | null; problem: null } | { limit: null; problem: string } {
+  const limit: PlayerLimit = { ...openPlayerLimit };
+  let set = false;
+  for (const key of PLAYER_LIMIT_KEYS) {
+    const text = texts[key].trim();
+    if (text === '') continue;
+    const value = Number(text);
+    if (!Number.isFinite(value) || value < 0 || value > 100) return { limit: null, problem: `The ${playerLimitNames[key]} must be a percentage from 0 to 100` };
+    limit[key] = value;
+    set = true;
+  }
+  if (limit.min > limit.max) return { limit: null, problem: 'The least share must not be above the largest' };
+  return { limit: set ? limit : null, problem: null };
 }

@@ -51,11 +51,20 @@ export type CaptainMarks = Pick<PlayerJson, 'star' | 'tempcpatin' | 'tempvcpatin
  * there is no pair. The two are the same position when the captain is captain only.
  */
 export function drawCaptains(team: readonly CaptainMarks[], random: RandomSource): { captain: number; vice: number } | null {
-  const captainPositions = positionsWhere(team, (player) => player.tempcpatin);
-  const vicePositions = positionsWhere(team, (player) => player.tempvcpatin);
-  if (captainPositions.length >= 2 && vicePositions.length >= 2) return drawPair(captainPositions, vicePositions, random);
-  const starPositions = positionsWhere(team, (player) => player.star);
-  return drawPair(starPositions, starPositions, random);
+  const { captains, vices } = captainChoices(team);
+  return drawPair(captains, vices, random);
+}
+
+/**
+ * The team positions the draw may take the captain and the vice-captain from: the "C" and
+ * "VC" marks when the team holds two of each, else its stars for both.
+ */
+export function captainChoices(team: readonly CaptainMarks[]): { captains: number[]; vices: number[] } {
+  const captains = positionsWhere(team, (player) => player.tempcpatin);
+  const vices = positionsWhere(team, (player) => player.tempvcpatin);
+  if (captains.length >= 2 && vices.length >= 2) return { captains, vices };
+  const stars = positionsWhere(team, (player) => player.star);
+  return { captains: stars, vices: stars };
 }
 
 /**

@@ -151,7 +151,7 @@ class Scan {
     const player = known >= 0 && (state.exposure[known] ?? 0) >= cap ? known : state.playerAtCap(team, cap);
     if (player >= 0) {
       blocker[team] = player;
-      return (state.exposure[player] ?? 0) >= state.limit ? 'dead' : player;
+      return (state.exposure[player] ?? 0) >= (state.caps[player] ?? 0) ? 'dead' : player;
     }
     if (!this.clashFree(team)) return 'dead';
     return !this.lookahead || state.roomLeftWith(team) ? 'fits' : 'room';

@@ -44,7 +44,7 @@ function swapBetter(state: PickState, order: Int32Array, workUntil: number): boo
 }
 
 /** The picked teams whose removal alone would let the team in. */
-function obstacles(state: PickState, team: number): number[] {
+export function obstacles(state: PickState, team: number): number[] {
   // The players at the limit are cheap to find and rule most teams out before any clash test.
   const saturated = state.saturated(team);
   let holders: number[] | null = null;

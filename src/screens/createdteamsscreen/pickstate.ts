@@ -1,8 +1,26 @@
+import type { Captaincy } from './pickcaptains.ts';
+
 /** One team the pick may take: its players as indices of the pool, and its score. */
 export interface PickCandidate {
   players: readonly number[];
   score: number;
+  /** When given, the pick chooses the team's captain pair, and scores the team by it instead of by `score`. */
+  captaincy?: Captaincy;
 }
+
+/** One player's own bounds, each in percent of the teams asked for. */
+export interface PlayerLimit {
+  /** The least share of the teams the player stands in (stars aside). */
+  min: number;
+  /** The largest share of the teams the player stands in (stars aside), below the global maximum. */
+  max: number;
+  /** The largest share of the teams the player captains. */
+  captainMax: number;
+  /** The largest share of the teams the player is vice-captain of. */
+  viceMax: number;
+}
+
+export const openPlayerLimit: PlayerLimit = { min: 0, max: 100, captainMax: 100, viceMax: 100 };
 
 /** The limits of one pick. */
 export interface PickLimits {
@@ -12,11 +30,23 @@ export interface PickLimits {
   maxExposure: number;
   /** The fewest players in which any two picked teams differ. */
   minUnique: number;
+  /** Bounds of single players: by player id on the screens, by the candidates' player number in the pick itself. */
+  players?: Readonly<Record<string, PlayerLimit>>;
 }
 
 /** Teams a non-star player may stand in: the percentage of the teams asked for, rounded down, at least 1. */
 export function exposureLimit(count: number, percent: number): number {
   return Math.max(1, Math.floor((percent * count) / 100));
+}
+
+/** Teams of the count asked for that a share, in percent, allows at most: rounded down, possibly none. */
+export function shareCeiling(count: number, percent: number): number {
+  return Math.max(0, Math.floor((percent * count) / 100 + 1e-9));
+}
+
+/** Teams of the count asked for that a share, in percent, needs at least: rounded up. */
+export function shareFloor(count: number, percent: number): number {
+  return Math.max(0, Math.ceil((percent * count) / 100 - 1e-9));
 }
 
 /**
@@ -47,7 +77,16 @@ export class PickState {
   private readonly teamSize: Int32Array;
   private readonly minUnique: number;
 
-  constructor(candidates: readonly PickCandidate[], isExempt: (player: number) => boolean, limits: PickLimits) {
+  /** Per player: the most teams they may stand in (the global limit or their own, lower one). */
+  readonly caps: Int32Array;
+  /** Per player: the fewest teams they must stand in. */
+  readonly floors: Int32Array;
+
+  /**
+   * `playerLimits` gives the bounds of players by number (limits.players is keyed by the
+   * caller's own names and translated by it).
+   */
+  constructor(candidates: readonly PickCandidate[], isExempt: (player: number) => boolean, limits: PickLimits, playerLimits: ReadonlyMap<number, PlayerLimit> = new Map()) {
     const m = candidates.length;
     let players = 0;
     let slots = 0;
@@ -84,6 +123,13 @@ export class PickState {
       this.exposedFrom[t + 1] = filled;
     }
     this.exposure = new Int32Array(players);
+    this.caps = new Int32Array(players).fill(this.limit);
+    this.floors = new Int32Array(players);
+    for (const [player, bounds] of playerLimits) {
+      if (player < 0 || player >= players || exempt[player] === 1) continue;
+      this.caps[player] = Math.min(this.limit, shareCeiling(this.count, bounds.max));
+      this.floors[player] = Math.min(this.count, shareFloor(this.count, bounds.min));
+    }
     this.reachable = this.roomyCount(exempt);
     this.isPicked = new Uint8Array(m);
     this.order = orderByScore(this.scores);
@@ -103,7 +149,8 @@ export class PickState {
   exposureFits(team: number, cap = this.limit): boolean {
     this.work++;
     for (let at = this.exposedFrom[team] ?? 0; at < (this.exposedFrom[team + 1] ?? 0); at++) {
-      if ((this.exposure[this.exposed[at] ?? 0] ?? 0) >= cap) return false;
+      const p = this.exposed[at] ?? 0;
+      if ((this.exposure[p] ?? 0) >= Math.min(cap, this.caps[p] ?? 0)) return false;
     }
     return true;
   }
@@ -113,7 +160,7 @@ export class PickState {
     this.work++;
     for (let at = this.exposedFrom[team] ?? 0; at < (this.exposedFrom[team + 1] ?? 0); at++) {
       const p = this.exposed[at] ?? 0;
-      if ((this.exposure[p] ?? 0) >= cap) return p;
+      if ((this.exposure[p] ?? 0) >= Math.min(cap, this.caps[p] ?? 0)) return p;
     }
     return -1;
   }
@@ -148,7 +195,7 @@ export class PickState {
     let room = 0;
     for (let p = 0; p < this.exposure.length; p++) {
       if (this.exempt[p] === 1) continue;
-      const left = this.limit - (this.exposure[p] ?? 0) - (this.holds(team, p) ? 1 : 0);
+      const left = (this.caps[p] ?? 0) - (this.exposure[p] ?? 0) - (this.holds(team, p) ? 1 : 0);
       room += Math.max(0, Math.min(left, missing));
     }
     return room >= needed * missing;
@@ -161,9 +208,13 @@ export class PickState {
   private roomyCount(exempt: Uint8Array): number {
     let fewest = Infinity;
     for (let t = 0; t < this.size; t++) fewest = Math.min(fewest, (this.exposedFrom[t + 1] ?? 0) - (this.exposedFrom[t] ?? 0));
-    const players = exempt.reduce((sum, flag) => sum + (flag === 1 ? 0 : 1), 0);
     let count = Math.min(this.count, this.size);
-    while (count > 0 && fewest * count > players * Math.min(this.limit, count)) count--;
+    const room = (teams: number) => {
+      let sum = 0;
+      for (let p = 0; p < exempt.length; p++) if (exempt[p] === 0) sum += Math.min(this.caps[p] ?? 0, teams);
+      return sum;
+    };
+    while (count > 0 && fewest * count > room(count)) count--;
     return count;
   }
 
@@ -172,9 +223,14 @@ export class PickState {
     const players: number[] = [];
     for (let at = this.exposedFrom[team] ?? 0; at < (this.exposedFrom[team + 1] ?? 0); at++) {
       const p = this.exposed[at] ?? 0;
-      if ((this.exposure[p] ?? 0) >= cap) players.push(p);
+      if ((this.exposure[p] ?? 0) >= Math.min(cap, this.caps[p] ?? 0)) players.push(p);
     }
     return players;
+  }
+
+  /** The team's non-star players. */
+  exposedOf(team: number): Int32Array {
+    return this.exposed.subarray(this.exposedFrom[team] ?? 0, this.exposedFrom[team + 1] ?? 0);
   }
 
   holds(team: number, player: number): boolean {

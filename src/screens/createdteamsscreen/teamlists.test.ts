@@ -3,7 +3,7 @@ import { Timestamp } from '../../platform/documents/index.ts';
 import { memoryPreferences } from '../../testing/fakeplatform.ts';
 import type { PlayerJson } from '../player/playerclass.ts';
 import { makeLayout, makeMatch, makePlayer, makeSport } from '../player/testfixtures.ts';
-import { checkLimits, defaultLimits, rememberedLimits, rememberLimits } from './bestteamssettings.ts';
+import { checkLimits, checkPlayerLimit, defaultLimits, rememberedLimits, rememberLimits } from './bestteamssettings.ts';
 import { exposureSummary, shareText } from './exposure.ts';
 import { KeptTeams, KEPT_TEAMS } from './keptteams.ts';
 import { teamsCsv } from './teamcsv.ts';
@@ -85,6 +85,25 @@ describe('best-teams settings', () => {
     expect(rememberedLimits(preferences, sport, { ...auto, name: 'Other' })).toEqual({ count: 11, maxExposure: 100, minUnique: 1 });
     await preferences.setText('best_teams.Cricket.Dream11', '{"count": "many"}');
     expect(rememberedLimits(preferences, sport, auto)).toEqual({ count: 11, maxExposure: 100, minUnique: 1 });
+  });
+
+  it('remembers the limits of single players with the rest, and leaves out stored ones that do not read as limits', async () => {
+    const preferences = memoryPreferences();
+    const auto = { ...makeLayout({}), teams: 11 };
+    const players = { '7': { min: 20, max: 60, captainMax: 30, viceMax: 100 } };
+    await rememberLimits(preferences, sport, auto, { count: 10, maxExposure: 80, minUnique: 2, players });
+    expect(rememberedLimits(preferences, sport, auto)).toEqual({ count: 10, maxExposure: 80, minUnique: 2, players });
+    await preferences.setText('best_teams.Cricket.Dream11', JSON.stringify({ count: 10, maxExposure: 80, minUnique: 2, players: { ...players, '8': { min: 'x' }, '9': { min: 70, max: 20 } } }));
+    expect(rememberedLimits(preferences, sport, auto)).toEqual({ count: 10, maxExposure: 80, minUnique: 2, players });
+  });
+
+  it.each([
+    [{ min: '', max: '', captainMax: '', viceMax: '' }, null, null],
+    [{ min: '20', max: '', captainMax: '', viceMax: '10' }, { min: 20, max: 100, captainMax: 100, viceMax: 10 }, null],
+    [{ min: '60', max: '40', captainMax: '', viceMax: '' }, null, 'The least share must not be above the largest'],
+    [{ min: '', max: '', captainMax: '101', viceMax: '' }, null, 'The largest share as captain must be a percentage from 0 to 100'],
+  ])('checks one player\'s fields %j', (texts, limit, problem) => {
+    expect(checkPlayerLimit(texts)).toEqual({ limit, problem });
   });
 });
 
