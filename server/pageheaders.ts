@@ -2,13 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 /**
  * The policy of the application's own pages. No other site may frame them; scripts come only
- * from this origin; WebAssembly may be compiled (the pick's solver, shipped with the build), which
- * allows no script eval. Styles may be inline (the interface library writes its own), and pictures,
+ * from this origin. Styles may be inline (the interface library writes its own), and pictures,
  * web pages and the hidden Dream11 frame may come from other hosts, as content names them.
  */
 export const appPagePolicy = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   "font-src 'self' data:",
