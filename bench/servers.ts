@@ -4,17 +4,16 @@
 // unmeasured warm-up; then many live clients with a write every 100 ms.
 // VORLUND_BENCH_LIVE_CLIENTS sets the number of live clients (2,000); needs wrk (apt-get install wrk).
 // VORLUND_BENCH_CPU_PROFILES names a folder for a CPU profile of each server's process.
-import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import pg from 'pg';
 import { startBalancer } from '../tests/support/nginx.ts';
-import { startCluster, type Cluster } from '../tests/support/postgrescluster.ts';
+import { startCluster } from '../tests/support/postgrescluster.ts';
 import { nextMessage, sharedClock } from './backend.ts';
 import { noteGoal } from './goals.ts';
 import { median, percentile } from './measure.ts';
 import { childrenOf, coreRange, coreShares, pin } from './processes.ts';
-import type { ServerProcessOptions, ServerProcessReady } from './serversprocess.ts';
+import { askBenchServer, finishBenchServer, forkBenchServer, newBenchDatabase, stopBenchServers, type BenchServer } from './benchservers.ts';
+import type { ServerProcessOptions } from './serversprocess.ts';
 import type { LiveClientsData } from './workers/liveclients.ts';
 import { startWorker } from './workers/start.ts';
 import { liveUrl } from '../src/protocol/live.ts';
@@ -22,7 +21,6 @@ import { requireWrk, runWrk, type WrkMode, type WrkResult } from './wrk.ts';
 
 const operatorKey = 'bench-operator-key-0123456789abcdefghij';
 const liveClients = Number(process.env.VORLUND_BENCH_LIVE_CLIENTS ?? '2000');
-const cpuProfiles = process.env.VORLUND_BENCH_CPU_PROFILES;
 const writeEveryMs = 100;
 const writesForDelay = 50;
 const clientThreads = 4;
@@ -43,10 +41,6 @@ const layout = {
 const nginxWorkers = 3;
 const wrkThreads = 3;
 
-interface BenchServer extends ServerProcessReady {
-  child: ChildProcess;
-}
-
 type Figures = Record<WrkMode, WrkResult>;
 const modes: WrkMode[] = ['reads', 'writes', 'mix'];
 
@@ -60,23 +54,23 @@ export async function runServersBench(): Promise<void> {
   const postgres = () => [postmaster, ...childrenOf(postmaster)];
   const opened: BenchServer[] = [];
   const open = async (options: Omit<ServerProcessOptions, 'operatorKey'>) => {
-    const server = await startServerProcess({ ...options, operatorKey }, layout.server(opened.length % 3));
+    const server = await forkBenchServer({ ...options, operatorKey }, { cores: layout.server(opened.length % 3) });
     opened.push(server);
     return server;
   };
   // The servers on PostgreSQL load the matches at start, as a deployment's servers do, from a
   // process of their own that wrote them and ended: a process that builds them itself runs
   // slower after, by an amount that varies from run to run.
-  const seed = async (databaseUrl: string) => finish(await startServerProcess({ seed: true, databaseUrl, operatorKey }, layout.server(0)));
+  const seed = async (databaseUrl: string) => finishBenchServer(await forkBenchServer({ seed: true, databaseUrl, operatorKey }, { cores: layout.server(0) }));
   try {
     const sqliteServer = await open({ seed: true });
     await warmUp(sqliteServer, [sqliteServer]);
     const sqlite = await measure('one server, SQLite', sqliteServer, [sqliteServer], {});
-    await finish(sqliteServer);
-    const singleDatabase = await newDatabase(cluster);
+    await finishBenchServer(sqliteServer);
+    const singleDatabase = await newBenchDatabase(cluster);
     await seed(singleDatabase);
     const singleServer = await open({ seed: false, databaseUrl: singleDatabase });
-    const shared = await newDatabase(cluster);
+    const shared = await newBenchDatabase(cluster);
     await seed(shared);
     const first = await open({ seed: false, databaseUrl: shared });
     const three = [first, await open({ seed: false, databaseUrl: shared }), await open({ seed: false, databaseUrl: shared })];
@@ -119,9 +113,7 @@ export async function runServersBench(): Promise<void> {
       balancer.stop();
     }
   } finally {
-    // A profile is written when its process ends of itself.
-    if (cpuProfiles !== undefined) await Promise.all(opened.filter((server) => server.child.exitCode === null).map(finish));
-    for (const server of opened) server.child.kill();
+    await stopBenchServers(opened);
     cluster.remove();
   }
 }
@@ -169,54 +161,17 @@ async function measure(what: string, target: LoadTarget, servers: BenchServer[],
   return figures as Figures;
 }
 
-function startServerProcess(options: ServerProcessOptions, cores: string | undefined): Promise<BenchServer> {
-  const child = fork(new URL('./serversprocess.ts', import.meta.url), [JSON.stringify(options)], { execArgv: ['--import', 'tsx', ...(cpuProfiles === undefined ? [] : ['--cpu-prof', '--cpu-prof-dir', cpuProfiles])] });
-  pin(child.pid, cores);
-  return new Promise((resolve, reject) => {
-    child.once('message', (ready: ServerProcessReady) => resolve({ ...ready, child }));
-    child.once('exit', (code) => reject(new Error(`a bench server ended (${String(code)}) before it was ready`)));
-  });
-}
-
-async function finish(server: BenchServer): Promise<void> {
-  const exited = new Promise((resolve) => server.child.once('exit', resolve));
-  server.child.send({ type: 'finish' });
-  await exited;
-}
-
 function sessions(server: BenchServer, count: number): Promise<string[]> {
-  return ask<{ tokens?: string[] }>(server, { type: 'sessions', count }).then((reply) => reply.tokens ?? []);
+  return askBenchServer<{ tokens?: string[] }>(server, { type: 'sessions', count }).then((reply) => reply.tokens ?? []);
 }
 
 /** The commits the servers' document writes took so far, and the writes they held, summed over the servers. */
 async function commitCounts(servers: BenchServer[]): Promise<{ commits: number; submissions: number }> {
-  const replies = await Promise.all(servers.map((server) => ask<{ counts?: { commits: number; submissions: number } }>(server, { type: 'counts' })));
+  const replies = await Promise.all(servers.map((server) => askBenchServer<{ counts?: { commits: number; submissions: number } }>(server, { type: 'counts' })));
   return {
     commits: sum(replies.map((reply) => reply.counts?.commits ?? 0)),
     submissions: sum(replies.map((reply) => reply.counts?.submissions ?? 0)),
   };
-}
-
-/** Sends a message to a server's process and waits for its answer, a message of the same type. */
-function ask<T>(server: BenchServer, message: { type: string; count?: number }): Promise<T & { type?: string }> {
-  return new Promise((resolve) => {
-    const listen = (reply: T & { type?: string }) => {
-      if (reply.type !== message.type) return;
-      server.child.off('message', listen);
-      resolve(reply);
-    };
-    server.child.on('message', listen);
-    server.child.send(message);
-  });
-}
-
-async function newDatabase(cluster: Cluster): Promise<string> {
-  const name = `bench_${Math.random().toString(36).slice(2, 10)}`;
-  const admin = new pg.Client(cluster.url);
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  return cluster.url.replace(/\/postgres$/, `/${name}`);
 }
 
 /** Delays from each write's start to its arrival at every client, the writes 100 ms apart. */

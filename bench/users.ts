@@ -3,24 +3,21 @@
 // 100,000 distinct users have each read and written their record once; then reads and writes of
 // users' own records through three servers behind nginx at a steady 5,000 requests a second; then
 // field writes of user records at the database's limit beside its own ceiling (bench/fieldwrites.ts).
-import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { startBalancer } from '../tests/support/nginx.ts';
-import { startCluster, type Cluster } from '../tests/support/postgrescluster.ts';
+import { startCluster } from '../tests/support/postgrescluster.ts';
 import type { CommitCounts } from '../server/documents/groupcommit.ts';
 import { runFieldWrites } from './fieldwrites.ts';
 import { noteGoal } from './goals.ts';
 import { percentile } from './measure.ts';
 import { childrenOf } from './processes.ts';
-import type { ServerProcessOptions, ServerProcessReady } from './serversprocess.ts';
+import { askBenchServer, finishBenchServer, forkBenchServer, newBenchDatabase, stopBenchServers, type BenchServer } from './benchservers.ts';
 import { startWorker, workerResult } from './workers/start.ts';
 import type { UserRecordLoadData, UserRecordLoadResult } from './workers/userrecordload.ts';
 
 const operatorKey = 'bench-operator-key-0123456789abcdefghij';
-// A folder for a CPU profile of each server's process, written when the bench ends.
-const cpuProfiles = process.env.VORLUND_BENCH_CPU_PROFILES;
 const userRecords = 1_000_000;
 const usersWithSessions = 200_000;
 const distinctUsers = 100_000;
@@ -32,24 +29,18 @@ const loadThreads = 4;
 // known (10,000), so that the rounds measure the writes rather than the lookups of sessions.
 const fieldWriteUsers = 8000;
 
-interface UsersServer extends ServerProcessReady {
-  child: ChildProcess;
-  /** From the fork of its process to its first answer. */
-  processMs: number;
-}
-
 export async function runUsersBench(): Promise<void> {
   console.log('\nPer-user records on PostgreSQL (loopback)');
   const cluster = await startCluster();
-  const opened: UsersServer[] = [];
+  const opened: BenchServer[] = [];
   try {
-    const databaseUrl = await newDatabase(cluster);
+    const databaseUrl = await newBenchDatabase(cluster, 'users_');
     // A first server makes the schema and writes the demo content, as a deployment's first start does.
-    await finish(await startServerProcess({ seed: false, databaseUrl, operatorKey }));
+    await finishBenchServer(await startServer(databaseUrl));
     const filledMs = await fillUsers(databaseUrl);
     console.log(`  ${userRecords.toLocaleString('en')} user records, ${userRecords.toLocaleString('en')} accounts and ${usersWithSessions.toLocaleString('en')} sessions written through SQL in ${(filledMs / 1000).toFixed(1)} s`);
 
-    const one = await startServerProcess({ seed: false, databaseUrl, operatorKey });
+    const one = await startServer(databaseUrl);
     opened.push(one);
     const startedRss = residentBytes(one);
     console.log(`  one server started in ${one.startMs.toFixed(0)} ms (its process ${one.processMs.toFixed(0)} ms from fork to first answer), resident ${mib(startedRss)}`);
@@ -65,7 +56,7 @@ export async function runUsersBench(): Promise<void> {
     );
     noteGoal(`one server after ${distinctUsers.toLocaleString('en')} users read and wrote their record, resident memory`, mib(afterRss), '< 250 MB', afterRss < 250e6 && eachOnce.failed === 0);
 
-    const three = [one, await startServerProcess({ seed: false, databaseUrl, operatorKey }), await startServerProcess({ seed: false, databaseUrl, operatorKey })];
+    const three = [one, await startServer(databaseUrl), await startServer(databaseUrl)];
     opened.push(...three.slice(1));
     const balancer = await startBalancer(three, 3);
     try {
@@ -100,9 +91,7 @@ export async function runUsersBench(): Promise<void> {
       balancer.stop();
     }
   } finally {
-    // A profile is written when its process ends of itself.
-    if (cpuProfiles !== undefined) await Promise.all(opened.filter((server) => server.child.exitCode === null).map(finish));
-    for (const server of opened) server.child.kill();
+    await stopBenchServers(opened);
     cluster.remove();
   }
 }
@@ -149,60 +138,27 @@ async function load(url: string, first: number, count: number, mode: UserRecordL
   return { latenciesMs: results.flatMap((result) => result.latenciesMs), failed: results.reduce((total, result) => total + result.failed, 0) };
 }
 
-function startServerProcess(options: ServerProcessOptions): Promise<UsersServer> {
-  const forkedAt = performance.now();
-  const child = fork(new URL('./serversprocess.ts', import.meta.url), [JSON.stringify(options)], { execArgv: ['--import', 'tsx', '--expose-gc', ...(cpuProfiles === undefined ? [] : ['--cpu-prof', '--cpu-prof-dir', cpuProfiles])] });
-  return new Promise((resolve, reject) => {
-    child.once('message', (ready: ServerProcessReady) => resolve({ ...ready, child, processMs: performance.now() - forkedAt }));
-    child.once('exit', (code) => reject(new Error(`a bench server ended (${String(code)}) before it was ready`)));
-  });
+/** A server over the bench's database, with the collector exposed so that its held memory can be read. */
+function startServer(databaseUrl: string): Promise<BenchServer> {
+  return forkBenchServer({ seed: false, databaseUrl, operatorKey }, { exposeGc: true });
 }
 
 /** The server's memory once its collector has run. */
-function heldMemory(server: UsersServer): Promise<NodeJS.MemoryUsage> {
-  return new Promise((resolve) => {
-    const listen = (reply: { type?: string; memory?: NodeJS.MemoryUsage }) => {
-      if (reply.type !== 'memory' || reply.memory === undefined) return;
-      server.child.off('message', listen);
-      resolve(reply.memory);
-    };
-    server.child.on('message', listen);
-    server.child.send({ type: 'memory' });
-  });
+async function heldMemory(server: BenchServer): Promise<NodeJS.MemoryUsage> {
+  const { memory } = await askBenchServer<{ memory: NodeJS.MemoryUsage }>(server, { type: 'memory' });
+  return memory;
 }
 
 /** The server's commits so far and the writes they held. */
-function commitCounts(server: UsersServer): Promise<CommitCounts> {
-  return new Promise((resolve) => {
-    const listen = (reply: { type?: string; counts?: CommitCounts }) => {
-      if (reply.type !== 'counts' || reply.counts === undefined) return;
-      server.child.off('message', listen);
-      resolve(reply.counts);
-    };
-    server.child.on('message', listen);
-    server.child.send({ type: 'counts' });
-  });
-}
-
-async function finish(server: UsersServer): Promise<void> {
-  const exited = new Promise((resolve) => server.child.once('exit', resolve));
-  server.child.send({ type: 'finish' });
-  await exited;
+async function commitCounts(server: BenchServer): Promise<CommitCounts> {
+  const { counts } = await askBenchServer<{ counts: CommitCounts }>(server, { type: 'counts' });
+  return counts;
 }
 
 /** The process's resident memory, as the kernel counts it. */
-function residentBytes(server: UsersServer): number {
+function residentBytes(server: BenchServer): number {
   const status = fs.readFileSync(`/proc/${server.child.pid ?? 0}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 'NaN') * 1024;
 }
 
 const mib = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
-
-async function newDatabase(cluster: Cluster): Promise<string> {
-  const name = `bench_users_${Math.random().toString(36).slice(2, 10)}`;
-  const admin = new pg.Client(cluster.url);
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  return cluster.url.replace(/\/postgres$/, `/${name}`);
-}
