@@ -4,28 +4,13 @@ import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
 import { reach } from './support/reach.ts';
-import { pickPool, skipHowItWorks, visiblePage } from './support/session.ts';
+import { openCreatedTeams } from './support/teamroad.ts';
+import { skipHowItWorks, visiblePage } from './support/session.ts';
 
 const app = browserHarness();
 
 const createdPage = (page: Page) => visiblePage(page, 'Created Teams');
 const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'Projections' });
-
-/** From the home page, with a pool of 18 and two stars, to the created-teams screen; the pool's ids in pool order. */
-async function openCreatedTeams(page: Page): Promise<string[]> {
-  await page.getByRole('tabpanel', { name: 'Cricket' }).locator('[data-match-card]').first().click();
-  await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).click();
-  await reach(visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }), 'The player pool\'s "SELECT STAR PLAYER"');
-  const pool = await pickPool(page);
-  await visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }).click();
-  const stars = visiblePage(page, 'Star Player').getByRole('button', { name: 'Make star' });
-  await reach(stars.first(), 'The star screen');
-  await stars.nth(0).click();
-  await stars.nth(0).click();
-  await visiblePage(page, 'Star Player').getByRole('button', { name: /^VIEW \d+ TEAMS$/ }).click();
-  await reach(createdPage(page).getByText(/^Total Teams : \d+$/), 'The created-teams count');
-  return pool;
-}
 
 /** Opens the sheet and gives the players' names as it lists them, in pool order. */
 async function openSheet(page: Page): Promise<string[]> {

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
-import { reach } from './support/reach.ts';
-import { pickPool, skipHowItWorks, visiblePage } from './support/session.ts';
+import { openStarScreen, walkPage } from './support/teamroad.ts';
+import { visiblePage } from './support/session.ts';
 
 const app = browserHarness();
 
@@ -32,19 +31,11 @@ function tableLayout(page: Page) {
 
 describe('the star screen table', { timeout: 60_000 }, () => {
   it('stands each header over its column, keeps the star clear of them, and a badge on one line', async () => {
-    const context = await phoneContext(app.browser);
-    await skipHowItWorks(context);
-    const page = await context.newPage();
-    await page.setViewportSize({ width: 412, height: 915 });
+    const { context, page } = await walkPage(app.browser);
     try {
       await reachHome(page, app.server.url);
-      await page.getByRole('tabpanel', { name: 'Cricket' }).locator('[data-match-card]').first().click();
-      await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).click();
-      await reach(visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }), 'The player pool\'s "SELECT STAR PLAYER"');
-      await pickPool(page);
-      await visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }).click();
+      await openStarScreen(page);
       const makeStar = visiblePage(page, 'Star Player').getByRole('button', { name: 'Make star' });
-      await reach(makeStar.first(), 'The star screen');
       // Stars show their C and VC marks in the row; the columns stay where they are.
       await makeStar.first().click();
       await visiblePage(page, 'Star Player').getByRole('button', { name: 'Credits' }).click();

@@ -1,29 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneContext } from './support/chromium.ts';
 import { browserHarness } from './support/harness.ts';
 import { reachHome } from './support/home.ts';
 import { reach } from './support/reach.ts';
-import { pickPool, skipHowItWorks, visiblePage } from './support/session.ts';
+import { openCreatedTeams, walkPage, walkTab } from './support/teamroad.ts';
+import { visiblePage } from './support/session.ts';
 
 const app = browserHarness();
 
 const createdPage = (page: Page) => visiblePage(page, 'Created Teams');
-
-/** From the home page, with a pool and two stars, to the created-teams screen. */
-async function openCreatedTeams(page: Page): Promise<void> {
-  await page.getByRole('tabpanel', { name: 'Cricket' }).locator('[data-match-card]').first().click();
-  await visiblePage(page, 'Platform').getByRole('button', { name: 'SELECT PLAYER' }).click();
-  await reach(visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }), 'The player pool\'s "SELECT STAR PLAYER"');
-  await pickPool(page);
-  await visiblePage(page, 'Players').getByRole('button', { name: 'SELECT STAR PLAYER' }).click();
-  const stars = visiblePage(page, 'Star Player').getByRole('button', { name: 'Make star' });
-  await reach(stars.first(), 'The star screen');
-  await stars.nth(0).click();
-  await stars.nth(0).click();
-  await visiblePage(page, 'Star Player').getByRole('button', { name: /^VIEW \d+ TEAMS$/ }).click();
-  await reach(createdPage(page).getByText(/^Total Teams : \d+$/), 'The created-teams count');
-}
 
 async function pickedTeams(page: Page): Promise<void> {
   await openCreatedTeams(page);
@@ -58,10 +43,7 @@ async function sortBy(page: Page, name: string, option: string): Promise<void> {
 
 describe('the created-teams tools', { timeout: 90_000 }, () => {
   it('fit one row on a 412 px phone on both screens, and a card shows its score where the list is sorted by score', async () => {
-    const context = await phoneContext(app.browser);
-    await skipHowItWorks(context);
-    const page = await context.newPage();
-    await page.setViewportSize({ width: 412, height: 915 });
+    const { context, page } = await walkPage(app.browser);
     try {
       await reachHome(page, app.server.url);
       await pickedTeams(page);
@@ -79,8 +61,7 @@ describe('the created-teams tools', { timeout: 90_000 }, () => {
       expect(scores).toEqual([...scores].sort((a, b) => b - a));
 
       // A new tab: a new start of the application, with the device's storage.
-      const restarted = await context.newPage();
-      await restarted.setViewportSize({ width: 412, height: 915 });
+      const restarted = await walkTab(context);
       await restarted.goto(app.server.url);
       const link = restarted.getByRole('tabpanel', { name: 'Cricket' }).getByRole('button', { name: /^My Teams \(\d+\)$/ });
       await reach(link, 'The match card\'s "My Teams"');
@@ -96,10 +77,7 @@ describe('the created-teams tools', { timeout: 90_000 }, () => {
   });
 
   it('show a wrong value of the best-teams sheet on its field, until the field is changed', async () => {
-    const context = await phoneContext(app.browser);
-    await skipHowItWorks(context);
-    const page = await context.newPage();
-    await page.setViewportSize({ width: 412, height: 915 });
+    const { context, page } = await walkPage(app.browser);
     try {
       await reachHome(page, app.server.url);
       await openCreatedTeams(page);
