@@ -37,13 +37,28 @@ function run(program: string, args: string[]): void {
   execFileSync(command, all, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, LC_ALL: 'C' } });
 }
 
+/**
+ * A free loopback port for a process started later (a cluster, nginx). It lies below the kernel's
+ * range for outgoing connections, so that none of the run's many connections can take it before
+ * that process listens on it, as a port the kernel hands out for listening (0) may be.
+ */
 export async function freePort(): Promise<number> {
+  const lowest = 10_000;
+  // Where the range was set lower than that, the ports above it still serve, as the kernel's own would.
+  const outgoingFrom = Math.max(Number(fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').split(/\s+/)[0]) || 32_768, lowest + 1_000);
+  for (let tries = 0; tries < 100; tries++) {
+    const port = lowest + Math.floor(Math.random() * (outgoingFrom - lowest));
+    if (await canListen(port)) return port;
+  }
+  throw new Error(`no free port from ${lowest} to ${outgoingFrom}`);
+}
+
+function canListen(port: number): Promise<boolean> {
   const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (typeof address !== 'object' || address === null) throw new Error('no free port');
-  return address.port;
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
 }
 
 export async function startCluster(): Promise<Cluster> {
