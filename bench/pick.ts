@@ -43,7 +43,7 @@ function commandInput(p: BenchPool): unknown {
 /** Total and count of the score-order greedy over the same candidates. */
 function greedy(input: GenerateInput, candidates: readonly PickCandidate[], limits: PickLimits): { count: number; total: number } {
   const state = new PickState(candidates, (p) => input.pool[p]?.star === true, limits);
-  construct(state, state.order, null);
+  construct(state, state.order);
   return { count: state.picked.length, total: state.total };
 }
 

@@ -3,7 +3,10 @@ import { pickBestTeams, type PickCandidate, type PickLimits } from '../src/scree
 import { PICK_LIMIT_RANGES } from '../src/screens/createdteamsscreen/bestteamssettings.ts';
 import { numberedPlayerLimits, pickShortfall, unmetMinimumsText } from '../src/screens/createdteamsscreen/pickcandidates.ts';
 import { defaultScoreWeights, playerPoints, type OwnPoints, type ScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
-import { searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
+import { countTeams, searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
+import { readGenerationRules } from '../src/screens/startplayer/generationrules.ts';
+import type { Player } from '../src/screens/player/playerclass.ts';
+import { focusedPools } from '../src/screens/createdteamsscreen/pickfocus.ts';
 import { whyNoTeam } from './whynoteam.ts';
 import type { Command } from './command.ts';
 import { InputError, type GenerateInput } from './generateinput.ts';
@@ -23,7 +26,7 @@ const usage =
   'usage: vorlund pick [--teams N] [--max-exposure P] [--min-unique K] [--exposure ID=MIN:MAX]... [--captain-exposure ID=MAX]... [--vice-exposure ID=MAX]... [--captain-weight W] [--vice-weight W] [--seed S] [--projections FILE.csv] [--repair TEAMS.json] FILE|-';
 
 /** Work a pick from the command line may spend: more than on a phone, still well under a second. */
-export const COMMAND_PICK_WORK = 6_000_000;
+export const COMMAND_PICK_WORK = 16_000_000;
 
 /** The most teams a pick weighs: every one is held with its score, some 200 MB and two seconds' work at most. */
 export const PICK_MOST_TEAMS = 1_000_000;
@@ -92,6 +95,11 @@ export function drawnCandidates(query: TeamQuery, weights: ScoreWeights, progres
   return drawn;
 }
 
+// A pool of more teams than this is picked among its strongest players first.
+const FOCUS_ABOVE = 20_000;
+// Work of a pick among the strongest players: their teams are fewer and the search settles sooner.
+const FOCUSED_PICK_WORK = 1_500_000;
+
 async function pick(input: GenerateInput, options: PickOptions, progress: Progress): Promise<Record<string, unknown>> {
   const { pool } = input;
   const ids = new Set(pool.map((player) => player.id));
@@ -99,18 +107,41 @@ async function pick(input: GenerateInput, options: PickOptions, progress: Progre
   if (stranger !== undefined) throw new InputError(`a player limit names ${stranger}, who is not in the pool`);
   const projected = options.projections === null ? null : projectionsFor(options.projections, pool);
   const own = projected?.own;
-  const { candidates, teams, captaincyOf } = drawnCandidates(input, options.weights, progress, PICK_MOST_TEAMS, own);
-  if (teams > PICK_MOST_TEAMS) {
+  for (const focused of focusFor(input, options, own)) {
+    const drawn = drawnCandidates({ ...input, pool: focused }, options.weights, progress, PICK_MOST_TEAMS, own);
+    if (drawn.teams > PICK_MOST_TEAMS || drawn.candidates.length === 0) continue;
+    const printed = pickAmong(focused, drawn, options, own, false);
+    if (printed.count >= options.limits.count) return { ...printed, projections: projected?.report };
+  }
+  const drawn = drawnCandidates(input, options.weights, progress, PICK_MOST_TEAMS, own);
+  if (drawn.teams > PICK_MOST_TEAMS) {
     const counted = boundedTeamCount(input, PICK_MOST_TEAMS + 1);
     throw new InputError(`the pool has ${counted.atLeast ? 'more than ' : ''}${counted.count} teams, more than the ${PICK_MOST_TEAMS} a pick weighs; leave players out of the pool or star some`);
   }
-  if (candidates.length === 0) {
-    const reason = teams === 0 ? await whyNoTeam(input) : noCaptainPairReason(pool);
+  if (drawn.candidates.length === 0) {
+    const reason = drawn.teams === 0 ? await whyNoTeam(input) : noCaptainPairReason(pool);
     return { count: 0, teams: [], total: 0, projections: projected?.report, reason };
   }
+  return { ...pickAmong(pool, drawn, options, own, true), projections: projected?.report };
+}
+
+/** The narrower pools to try first, on a pool of many teams; none on a shorter one. */
+function focusFor(input: GenerateInput, options: PickOptions, own: OwnPoints | undefined): Player[][] {
+  if (countTeams(input, FOCUS_ABOVE + 1) <= FOCUS_ABOVE) return [];
+  const teamSize = readGenerationRules(input.sport, input.match, input.layout).total;
+  return focusedPools(input.pool, options.limits, teamSize, input.starCount, own);
+}
+
+/**
+ * The pick among the drawn teams of this pool, as the command prints it (without the projections'
+ * report). What a search proves of a narrower pool does not hold for the whole one.
+ */
+function pickAmong(pool: readonly Player[], drawn: DrawnTeams, options: PickOptions, own: OwnPoints | undefined, whole: boolean): Record<string, unknown> & { count: number } {
+  const { candidates, captaincyOf } = drawn;
   // The search alone, bounded by counted work: the integer program's solves are bounded by time,
   // which would make the teams depend on the machine's pace.
-  const picked = pickBestTeams(candidates, (p) => pool[p]?.star === true, numberedPlayerLimits(options.limits, pool.map((player) => player.id)), COMMAND_PICK_WORK, undefined, captaincyOf);
+  const found = pickBestTeams(candidates, (p) => pool[p]?.star === true, numberedPlayerLimits(options.limits, pool.map((player) => player.id)), whole ? COMMAND_PICK_WORK : FOCUSED_PICK_WORK, undefined, captaincyOf);
+  const picked = whole ? found : { ...found, proven: false, bound: null };
   const idOf = (p: number | undefined) => pool[p ?? -1]?.id;
   const printed = picked.teams.map((t, at) => {
     const pair = picked.pairs[at];
@@ -121,7 +152,7 @@ async function pick(input: GenerateInput, options: PickOptions, progress: Progre
   const notes = [pickShortfall(picked, options.limits), unmetMinimumsText(unmet, options.limits.count)].filter((text) => text !== null);
   // Whether no pick holds more teams or points, or else the most points a program proved possible.
   const best = picked.proven ? 'the best possible' : picked.bound === null ? undefined : `at most ${Math.round(picked.bound * 10) / 10} points are possible`;
-  return { count: printed.length, teams: printed, total: picked.total, best, projections: projected?.report, note: notes.length === 0 ? undefined : notes.join(' ') };
+  return { count: printed.length, teams: printed, total: picked.total, best, note: notes.length === 0 ? undefined : notes.join(' ') };
 }
 
 function readOptions(args: string[]): PickOptions {

@@ -1,9 +1,11 @@
-import { construct, tieOrder } from './pickconstruct.ts';
 import { searchExact } from './pickexact.ts';
 import { improve } from './pickimprove.ts';
 import { captainPairs, scoredByBestPair, type CaptainPair, type Captaincy } from './pickcaptains.ts';
 import { meetMinimums } from './pickminimums.ts';
 import { programPick, type LpSolver } from './pickmilp.ts';
+import { keepBetter, pricedSearch } from './pickprices.ts';
+import { spreadConstruct } from './pickspread.ts';
+import { refillPairs } from './pickrefill.ts';
 import { PickState, shareFloor, type PickCandidate, type PickLimits, type PlayerLimit } from './pickstate.ts';
 
 export { exposureLimit, shareCeiling, shareFloor, openPlayerLimit, type PickCandidate, type PickLimits, type PlayerLimit } from './pickstate.ts';
@@ -26,14 +28,9 @@ export interface TeamPick {
   bound: number | null;
 }
 
-/** Units of work (one limit test each) a pick may spend: a few tens of milliseconds on a phone. */
-export const PICK_WORK = 1_500_000;
+/** Units of work (one limit test each) a pick may spend: about a tenth of a second on a phone, off its page. */
+export const PICK_WORK = 3_000_000;
 
-// Ways of building a first pick: score order with its ties as they come, plain and with the
-// exposure spread evenly (which pays on long lists); then with ties shuffled; each pick that
-// comes out short is built again looking ahead at the room the players keep.
-const PACES = [null, 2];
-const TIE_ORDERS = 3;
 // Longer lists are not searched exactly: the bound is too weak there to pay for the work.
 const EXACT_SIZE = 50_000;
 // Longer lists are not given to the integer program: building it would take longer than its gain is worth.
@@ -42,8 +39,8 @@ const PROGRAM_SIZE = 20_000;
 /**
  * Up to `count` teams in order of score such that no non-star player stands in more than the
  * exposure limit of them and any two differ in at least `minUnique` players. The pick is the
- * best of several constructions, each improved locally, then of an exact search with the
- * work left; the work is bounded by counting tests, not by time, so the same input gives the
+ * best of price-guided constructions, each improved locally, of a construction for the most
+ * teams where those come out short, and of an exact search with the work left; the work is bounded by counting tests, not by time, so the same input gives the
  * same pick. `captaincyOf` gives a team's captain choices where the candidates do not carry
  * them (then each candidate's score is already that of its best pair).
  */
@@ -133,29 +130,18 @@ function numberedLimits(limits: PickLimits): Map<number, PlayerLimit> {
 /** The best pick of the state's candidates under the global and per-player caps, as state positions. */
 function search(state: PickState, work: number): { teams: number[]; proven: boolean; bound?: number | null } {
   if (state.count === 0 || state.size === 0) return { teams: [], proven: true };
-  let best: number[] = [];
-  let bestTotal = -Infinity;
-  const keep = () => {
-    if (state.picked.length > best.length || (state.picked.length === best.length && state.total > bestTotal)) {
-      best = [...state.picked];
-      bestTotal = state.total;
-    }
-  };
-  for (let seed = 0; seed <= TIE_ORDERS && (seed === 0 || state.work < work / 2); seed++) {
-    const order = seed === 0 ? state.order : tieOrder(state, seed);
-    for (const pace of seed === 0 ? PACES : [null]) {
-      // The first build, in plain score order, is improved the longest: it is the best start on most lists.
-      const share = seed === 0 && pace === null ? 0.4 : 0.1;
-      construct(state, order, pace);
-      improve(state, order, Math.min(work, state.work + work * share));
-      keep();
-      // Looking ahead only helps to find more teams.
-      if (state.picked.length >= state.count) continue;
-      construct(state, order, pace, true);
-      improve(state, order, Math.min(work, state.work + work / 10));
-      keep();
-    }
+  const best = pricedSearch(state, work * 0.4);
+  // Still short of what the players' room allows: build for the count first, then for the points.
+  if (best.teams.length < state.reachable) {
+    spreadConstruct(state, state.work + work / 10);
+    improve(state, state.order, Math.max(state.work, work * 0.9), false);
+    keepBetter(best, state);
   }
-  if (state.size > EXACT_SIZE) return { teams: best, proven: false };
-  return searchExact(state, best, Math.max(work, state.work + work / 8));
+  state.reset(best.teams);
+  refillPairs(state, state.order, Math.max(state.work, work * 0.95));
+  keepBetter(best, state);
+  if (state.size > EXACT_SIZE) return { teams: best.teams, proven: false };
+  // Short of the teams asked for: first the most points with as many teams, then the search for more.
+  const known = best.teams.length < state.count ? searchExact(state, best.teams, state.work + work / 8, best.teams.length).teams : best.teams;
+  return searchExact(state, known, Math.max(work, state.work + work / 8));
 }

@@ -9,10 +9,12 @@ export interface ExactResult {
 /**
  * Branch and bound over the candidates in score order, for the most teams and then the most
  * points. It starts from a known pick (so it only looks for better ones) and stops, unproven,
- * when the work runs out.
+ * when the work runs out. With a `count` below the teams asked for, it searches picks of at most
+ * that many teams: the bound on points then prunes where a search for more teams could prune
+ * nothing, and the result is proven only when no pick may hold more teams (the players' room).
  */
-export function searchExact(state: PickState, known: readonly number[], workUntil: number): ExactResult {
-  const { order, scores, count } = state;
+export function searchExact(state: PickState, known: readonly number[], workUntil: number, count = state.count): ExactResult {
+  const { order, scores } = state;
   // suffix[i]: the scores of order[i …] added up, for the bound on what the rest can bring.
   const prefix = new Float64Array(order.length + 1);
   order.forEach((team, i) => (prefix[i + 1] = (prefix[i] ?? 0) + (scores[team] ?? 0)));
@@ -49,5 +51,5 @@ export function searchExact(state: PickState, known: readonly number[], workUnti
     }
   };
   visit(0);
-  return { teams: bestTeams, proven: !aborted };
+  return { teams: bestTeams, proven: !aborted && (count >= state.count || count >= state.reachable) };
 }

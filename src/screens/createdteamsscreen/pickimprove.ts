@@ -2,13 +2,14 @@ import type { PickState } from './pickstate.ts';
 
 /**
  * Local improvement of a pick, among the teams of `order`, until nothing changes or the work
- * runs out: teams that fit are added; while teams are missing, one team gives way to two that
- * only it keeps out; a better team takes the place of the one team that stands in its way.
+ * runs out: teams that fit are added; while teams are missing (and `grow` is kept), one team
+ * gives way to two that only it keeps out; a better team takes the place of the one team that
+ * stands in its way.
  */
-export function improve(state: PickState, order: Int32Array, workUntil: number): void {
+export function improve(state: PickState, order: Int32Array, workUntil: number, grow = true): void {
   for (let changed = true; changed && state.work < workUntil; ) {
     changed = addFitting(state, order);
-    if (state.picked.length < state.count) changed = oneForTwo(state, order, workUntil) || changed;
+    if (grow && state.picked.length < state.count) changed = oneForTwo(state, order, workUntil) || changed;
     changed = swapBetter(state, order, workUntil) || changed;
   }
 }

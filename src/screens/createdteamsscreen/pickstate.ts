@@ -184,24 +184,6 @@ export class PickState {
   }
 
   /**
-   * True when, with the team added, the players' room left could still fill the teams still
-   * missing: each missing team needs its players, and a player can stand in each team once.
-   */
-  roomLeftWith(team: number): boolean {
-    this.work++;
-    const missing = this.reachable - this.picked.length - 1;
-    if (missing <= 0) return true;
-    const needed = (this.exposedFrom[team + 1] ?? 0) - (this.exposedFrom[team] ?? 0);
-    let room = 0;
-    for (let p = 0; p < this.exposure.length; p++) {
-      if (this.exempt[p] === 1) continue;
-      const left = (this.caps[p] ?? 0) - (this.exposure[p] ?? 0) - (this.holds(team, p) ? 1 : 0);
-      room += Math.max(0, Math.min(left, missing));
-    }
-    return room >= needed * missing;
-  }
-
-  /**
    * The largest count up to the one asked for whose teams the non-star players can fill, each
    * at most the limit and once a team, every team needing as many as the smallest one does.
    */
@@ -226,6 +208,13 @@ export class PickState {
       if ((this.exposure[p] ?? 0) >= Math.min(cap, this.caps[p] ?? 0)) players.push(p);
     }
     return players;
+  }
+
+  /** The values of the team's non-star players added up (without the array `exposedOf` makes). */
+  sumOverExposed(team: number, values: Float64Array): number {
+    let sum = 0;
+    for (let at = this.exposedFrom[team] ?? 0; at < (this.exposedFrom[team + 1] ?? 0); at++) sum += values[this.exposed[at] ?? 0] ?? 0;
+    return sum;
   }
 
   /** The team's non-star players. */
