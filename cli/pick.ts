@@ -151,7 +151,7 @@ function pickAmong(pool: readonly Player[], drawn: DrawnTeams, options: PickOpti
   const unmet = picked.unmet.map((p) => ({ name: idOf(p) ?? '', min: options.limits.players?.[idOf(p) ?? '']?.min ?? 0 }));
   const notes = [pickShortfall(picked, options.limits), unmetMinimumsText(unmet, options.limits.count)].filter((text) => text !== null);
   // Whether no pick holds more teams or points, or else the most points a program proved possible.
-  const best = picked.proven ? 'the best possible' : picked.bound === null ? undefined : `at most ${Math.round(picked.bound * 10) / 10} points are possible`;
+  const best = picked.proven ? 'the best possible' : picked.bound === null ? undefined : `at most ${Math.ceil(picked.bound * 10 - 1e-6) / 10} points are possible`;
   return { count: printed.length, teams: printed, total: picked.total, best, note: notes.length === 0 ? undefined : notes.join(' ') };
 }
 

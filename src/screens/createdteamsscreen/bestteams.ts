@@ -24,7 +24,7 @@ export interface TeamPick {
   complete: boolean;
   /** The search covered every possibility: no pick holds more teams, or as many with more points. */
   proven: boolean;
-  /** When not proven: the most points the program proved a pick of as many teams may hold, where it got so far. */
+  /** When not proven: the most points any pick was proven to hold at most, where the search got so far. */
   bound: number | null;
 }
 
@@ -40,8 +40,8 @@ const PROGRAM_SIZE = 20_000;
  * Up to `count` teams in order of score such that no non-star player stands in more than the
  * exposure limit of them and any two differ in at least `minUnique` players. The pick is the
  * best of price-guided constructions, each improved locally, of a construction for the most
- * teams where those come out short, and of an exact search with the work left; the work is bounded by counting tests, not by time, so the same input gives the
- * same pick. `captaincyOf` gives a team's captain choices where the candidates do not carry
+ * teams where those come out short, and of an exact search with the work left. The work is
+ * bounded by counting tests, not by time, so the same input gives the same pick. `captaincyOf` gives a team's captain choices where the candidates do not carry
  * them (then each candidate's score is already that of its best pair).
  */
 export function pickBestTeams(
@@ -73,7 +73,7 @@ export function pickBestTeams(
     }
     if (solved !== null && better(state, solved.teams, searched.teams)) Object.assign(searched, solved);
     else if (solved?.proven === true) searched.proven = true;
-    else if (solved !== null && solved.teams.length === searched.teams.length) searched.bound = solved.bound;
+    else if (solved !== null && solved.teams.length === searched.teams.length) searched.bound = lowerBound(searched.bound, solved.bound);
   }
   state.reset(searched.teams);
   meetMinimums(state, state.work + work / 4);
@@ -96,7 +96,9 @@ export function pickBestTeams(
     total,
     complete: kept.length >= state.count,
     proven: searched.proven && !bounded,
-    bound: searched.proven || bounded ? null : (searched.bound ?? null),
+    // The bound holds for any pick of the candidates, whatever the captain caps and least shares take off.
+    // A bound over picks of the teams asked for says little of a pick that falls short of them.
+    bound: (searched.proven && !bounded) || kept.length < state.count ? null : (searched.bound ?? null),
   };
 }
 
@@ -109,6 +111,12 @@ function unmetFloors(candidates: readonly PickCandidate[], teams: readonly numbe
     if (held < shareFloor(count, bounds.min)) unmet.push(player);
   }
   return unmet.sort((a, b) => a - b);
+}
+
+/** The tighter of two bounds on a pick's points, either possibly unknown. */
+function lowerBound(first: number | null | undefined, second: number | null): number | null {
+  if (first === null || first === undefined) return second;
+  return second === null ? first : Math.min(first, second);
 }
 
 /** True when the first pick holds more teams than the second, or as many with more points. */
@@ -140,8 +148,10 @@ function search(state: PickState, work: number): { teams: number[]; proven: bool
   state.reset(best.teams);
   refillPairs(state, state.order, Math.max(state.work, work * 0.95));
   keepBetter(best, state);
-  if (state.size > EXACT_SIZE) return { teams: best.teams, proven: false };
-  // Short of the teams asked for: first the most points with as many teams, then the search for more.
-  const known = best.teams.length < state.count ? searchExact(state, best.teams, state.work + work / 8, best.teams.length).teams : best.teams;
-  return searchExact(state, known, Math.max(work, state.work + work / 8));
+  const bound = Number.isFinite(best.bound) ? best.bound : null;
+  if (state.size > EXACT_SIZE) return { teams: best.teams, proven: false, bound };
+  const exact = searchExact(state, best.teams, Math.max(work, state.work + work / 8));
+  if (exact.proven || exact.teams.length >= state.count) return { ...exact, bound };
+  // Unproven and short of the teams asked for: the most points with as many teams, which the bound prunes well.
+  return { ...searchExact(state, exact.teams, state.work + work / 8, exact.teams.length), bound };
 }

@@ -8,6 +8,11 @@ export interface FoundPick {
   total: number;
 }
 
+/** The priced search's best pick, and the most points it proved any pick may hold (Infinity where it proved none). */
+export interface PricedPick extends FoundPick {
+  bound: number;
+}
+
 // Rounds of price updates; the step shrinks by this factor each round.
 const ROUNDS = 30;
 const STEP_DECAY = 0.9;
@@ -19,20 +24,22 @@ const STEP_DECAY = 0.9;
  * round's order is built into a pick under every limit and improved locally; the best pick of
  * all rounds is kept. Spreading the strong players over the teams this way finds picks with
  * more teams and more points where the plain score order spends the caps in the first teams.
+ * Each round's prices also bound what any pick may hold (see `pricedBound`); the lowest is kept.
  */
-export function pricedSearch(state: PickState, workUntil: number): FoundPick {
+export function pricedSearch(state: PickState, workUntil: number): PricedPick {
   const players = state.exposure.length;
   const prices = new Float64Array(players);
   const adjusted = new Float64Array(state.size);
-  const best: FoundPick = { teams: [], total: -Infinity };
+  const best: PricedPick = { teams: [], total: -Infinity, bound: Infinity };
   const share = (workUntil - state.work) / ROUNDS;
   let step = meanScore(state) / 10;
   for (let round = 0; round < ROUNDS && state.work < workUntil; round++) {
     const order = pricedOrder(state, prices, adjusted);
+    best.bound = Math.min(best.bound, pricedBound(state, prices, adjusted, order));
     construct(state, order);
     improve(state, order, Math.min(workUntil, state.work + share));
     keepBetter(best, state);
-    const wanted = demand(state, order);
+    const wanted = demand(state, order, adjusted);
     for (let p = 0; p < players; p++) {
       const excess = ((wanted[p] ?? 0) - (state.caps[p] ?? 0)) / Math.max(1, state.count);
       prices[p] = Math.max(0, (prices[p] ?? 0) + step * excess);
@@ -65,10 +72,24 @@ function pricedOrder(state: PickState, prices: Float64Array, adjusted: Float64Ar
   return Int32Array.from(state.order).sort((a, b) => (adjusted[b] ?? 0) - (adjusted[a] ?? 0) || a - b);
 }
 
-/** How many of the first `count` teams of the order each player stands in. */
-function demand(state: PickState, order: Int32Array): Int32Array {
+/**
+ * The most points any pick may hold, by the prices: a team's points are its price-less value
+ * plus its players' prices, and a player's prices add up to at most its cap times its price,
+ * so no pick holds more than the caps' worth at the prices and the `count` best positive
+ * values. Uniqueness and least shares only narrow the picks, so the bound holds with them.
+ */
+function pricedBound(state: PickState, prices: Float64Array, adjusted: Float64Array, order: Int32Array): number {
+  let bound = 0;
+  for (let p = 0; p < prices.length; p++) bound += (prices[p] ?? 0) * (state.caps[p] ?? 0);
+  for (let i = 0; i < Math.min(state.count, order.length); i++) bound += Math.max(0, adjusted[order[i] ?? 0] ?? 0);
+  return bound;
+}
+
+/** How many of the teams the relaxed pick takes (the first `count` of the order of positive value) each player stands in. */
+function demand(state: PickState, order: Int32Array, adjusted: Float64Array): Int32Array {
   const wanted = new Int32Array(state.exposure.length);
-  const first = Math.min(state.count, order.length);
+  let first = 0;
+  while (first < Math.min(state.count, order.length) && (adjusted[order[first] ?? 0] ?? 0) > 0) first++;
   for (let i = 0; i < first; i++) for (const p of state.exposedOf(order[i] ?? 0)) wanted[p] = (wanted[p] ?? 0) + 1;
   state.work += first;
   return wanted;
