@@ -1,6 +1,6 @@
 import type { Player } from '../src/screens/player/playerclass.ts';
 import { playertransfer } from '../src/screens/createdteamsscreen/captaindraw.ts';
-import { seededRandom } from '../src/screens/createdteamsscreen/randomsource.ts';
+import { seededRandom } from '../src/teams/randomsource.ts';
 import { getcombination } from '../src/screens/startplayer/getcombination.ts';
 import { exhaustiveCombination } from './exhaustive.ts';
 import { comparedMs, formatBytes, formatMs, medianMs, retainedBytes } from './measure.ts';

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { drawnCandidates } from '../cli/pick.ts';
 import { lpSolver } from '../src/platform/lpsolver/index.ts';
-import { scoredByBestPair } from '../src/screens/createdteamsscreen/pickcaptains.ts';
-import { programPick } from '../src/screens/createdteamsscreen/pickmilp.ts';
-import { PickState } from '../src/screens/createdteamsscreen/pickstate.ts';
-import { defaultScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
+import { scoredByBestPair } from '../src/teams/pickcaptains.ts';
+import { programPick } from '../src/teams/pickmilp.ts';
+import { PickState } from '../src/teams/pickstate.ts';
+import { defaultScoreWeights } from '../src/teams/teamscore.ts';
 import { pickCases, type PickCase } from './pickcases.ts';
 
 const run = promisify(execFile);

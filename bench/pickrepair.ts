@@ -4,10 +4,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { drawnCandidates } from '../cli/pick.ts';
 import { readGenerateInput } from '../cli/generateinput.ts';
-import { pickBestTeams } from '../src/screens/createdteamsscreen/bestteams.ts';
-import { repairPlayerOf } from '../src/screens/createdteamsscreen/lineupplayers.ts';
-import { repairTeams } from '../src/screens/createdteamsscreen/lineuprepair.ts';
-import { defaultScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
+import { pickBestTeams } from '../src/teams/bestteams.ts';
+import { repairPlayerOf } from '../src/teams/lineupplayers.ts';
+import { repairTeams } from '../src/teams/lineuprepair.ts';
+import { defaultScoreWeights } from '../src/teams/teamscore.ts';
 import { readGenerationRules } from '../src/screens/startplayer/generationrules.ts';
 import { median } from './measure.ts';
 

@@ -1,5 +1,5 @@
 import { drawCaptains } from '../src/screens/createdteamsscreen/captaindraw.ts';
-import { seededRandom, unpredictableSeed } from '../src/screens/createdteamsscreen/randomsource.ts';
+import { seededRandom, unpredictableSeed } from '../src/teams/randomsource.ts';
 import type { Player } from '../src/screens/player/playerclass.ts';
 import { searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
 import type { CommandIo } from './command.ts';

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { PICK_LIMIT_RANGES } from '../src/screens/createdteamsscreen/bestteamssettings.ts';
-import { lineupsOut, repairPlayerOf } from '../src/screens/createdteamsscreen/lineupplayers.ts';
-import { repairTeams, type RepairLimits, type RepairPlayer, type RepairTeam, type TeamRepair } from '../src/screens/createdteamsscreen/lineuprepair.ts';
-import type { ScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
+import { lineupsOut, repairPlayerOf } from '../src/teams/lineupplayers.ts';
+import { repairTeams, type RepairLimits, type RepairPlayer, type RepairTeam, type TeamRepair } from '../src/teams/lineuprepair.ts';
+import type { ScoreWeights } from '../src/teams/teamscore.ts';
 import { readGenerationRules } from '../src/screens/startplayer/generationrules.ts';
 import { isDocumentData } from '../src/screens/player/records.ts';
 import { InputError, type GenerateInput } from './generateinput.ts';

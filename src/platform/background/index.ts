@@ -1,6 +1,6 @@
 // Work that may take longer than a frame, done away from the screen's thread.
-import type { PickCandidate, PickLimits, TeamPick } from '../../screens/createdteamsscreen/bestteams.ts';
-import type { RepairRequest, TeamRepair } from '../../screens/createdteamsscreen/lineuprepair.ts';
+import type { PickCandidate, PickLimits, TeamPick } from '../../teams/bestteams.ts';
+import type { RepairRequest, TeamRepair } from '../../teams/lineuprepair.ts';
 
 export type { RepairRequest };
 

@@ -1,6 +1,6 @@
-import { pickBestTeams, type TeamPick } from '../../screens/createdteamsscreen/bestteams.ts';
+import { pickBestTeams, type TeamPick } from '../../teams/bestteams.ts';
 import type { LpSolver } from '../lpsolver/index.ts';
-import { repairTeams, type TeamRepair } from '../../screens/createdteamsscreen/lineuprepair.ts';
+import { repairTeams, type TeamRepair } from '../../teams/lineuprepair.ts';
 import type { PickRequest, RepairRequest } from './index.ts';
 
 /** The pick a worker makes for one request, with the integer-program solver where it loaded. */

@@ -2,8 +2,8 @@ import { Player, type PlayerJson } from '../player/playerclass.ts';
 import { isDocumentData, type MatchRecord } from '../player/records.ts';
 import { readGenerationRules } from '../startplayer/generationrules.ts';
 import type { KeptMatch, KeptTeam } from './keptteams.ts';
-import { lineupsOut, repairPlayerOf } from './lineupplayers.ts';
-import { needsRepair, repairTeams, type RepairLimits, type RepairPlayer, type RepairRequest, type RepairTeam, type TeamRepair } from './lineuprepair.ts';
+import { lineupsOut, repairPlayerOf } from '../../teams/lineupplayers.ts';
+import { needsRepair, repairTeams, type RepairLimits, type RepairPlayer, type RepairRequest, type RepairTeam, type TeamRepair } from '../../teams/lineuprepair.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
 
 /** One kept team and what the repair makes of it. */
