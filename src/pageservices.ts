@@ -4,6 +4,7 @@ import type { Platform } from './platform/embedded.ts';
 import { dream11Client } from './screens/autocreate/login/dream11client.ts';
 import { Dream11Session } from './screens/autocreate/login/dream11session.ts';
 import { KeptTeams } from './screens/createdteamsscreen/keptteams.ts';
+// The first page takes the projections store alone, not the room's index.
 import { OwnProjections } from './teams/projections.ts';
 import { services } from './services.ts';
 import { joinLineupTopics } from './screens/createdteamsscreen/lineuptopics.ts';

@@ -1,3 +1,5 @@
+// The worker imports the pick and the repair themselves, not the room's index, so that its bundle
+// takes no screen module the index re-exports for the command.
 import { pickBestTeams, type TeamPick } from '../../teams/bestteams.ts';
 import type { LpSolver } from '../lpsolver/index.ts';
 import { repairTeams, type TeamRepair } from '../../teams/lineuprepair.ts';

@@ -4,7 +4,7 @@ import { memoryPreferences } from '../../testing/fakeplatform.ts';
 import type { PlayerJson } from '../player/playerclass.ts';
 import { makeLayout, makeMatch, makePlayer, makeSport } from '../../testing/testfixtures.ts';
 import { checkLimits, checkPlayerLimit, defaultLimits, rememberedLimits, rememberLimits } from './bestteamssettings.ts';
-import { exposureSummary, shareText } from '../../teams/exposure.ts';
+import { exposureSummary, shareText } from '../../teams/index.ts';
 import { KeptTeams, KEPT_TEAMS } from './keptteams.ts';
 import { teamsCsv } from './teamcsv.ts';
 import { teamOrder } from './teamorder.ts';
