@@ -55,6 +55,16 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // The command and the benches reach the team engine, and what they need of the screens'
+    // modules, through the room's one public module.
+    files: ['cli/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/src/screens/**'], message: 'Import the team engine and what it re-exports from src/teams/index.ts.' }],
+      }],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },

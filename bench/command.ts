@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { countTeams, getcombination, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
+import { countTeams, getcombination, type TeamQuery } from '../src/teams/index.ts';
 import { exhaustiveCombination } from './exhaustive.ts';
 import { noteGoal, verdict } from './goals.ts';
 import { median } from './measure.ts';

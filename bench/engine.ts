@@ -1,7 +1,4 @@
-import type { Player } from '../src/screens/player/playerclass.ts';
-import { playertransfer } from '../src/screens/createdteamsscreen/captaindraw.ts';
-import { seededRandom } from '../src/screens/createdteamsscreen/randomsource.ts';
-import { getcombination } from '../src/screens/startplayer/getcombination.ts';
+import { getcombination, type Player, playertransfer, seededRandom } from '../src/teams/index.ts';
 import { exhaustiveCombination } from './exhaustive.ts';
 import { comparedMs, formatBytes, formatMs, medianMs, retainedBytes } from './measure.ts';
 import { cricketPool, kabaddiPool, largestCricketTeamList, stressPool, type BenchPool } from './pools.ts';

@@ -1,5 +1,4 @@
-import type { Player } from '../src/screens/player/playerclass.ts';
-import type { DocumentData, MatchRecord, SportEntry, TeamLayout } from '../src/screens/player/records.ts';
+import type { DocumentData, MatchRecord, Player, SportEntry, TeamLayout } from '../src/teams/index.ts';
 
 /**
  * The reference the engine is measured and checked against: every k-subset of pool positions

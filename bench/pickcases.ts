@@ -1,7 +1,6 @@
 // Random pools of five layouts for the best-teams pick, each with limits, reproducible from a seed.
-import type { TeamQuery } from '../src/screens/startplayer/getcombination.ts';
-import type { PickLimits } from '../src/screens/createdteamsscreen/bestteams.ts';
-import { makeLayout, makeMatch, makePlayer, makeSport } from '../src/screens/player/testfixtures.ts';
+import type { PickLimits, TeamQuery } from '../src/teams/index.ts';
+import { makeLayout, makeMatch, makePlayer, makeSport } from '../src/testing/testfixtures.ts';
 
 interface Layout {
   name: string;

@@ -6,10 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { drawnCandidates } from '../cli/pick.ts';
 import { lpSolver } from '../src/platform/lpsolver/index.ts';
-import { scoredByBestPair } from '../src/screens/createdteamsscreen/pickcaptains.ts';
-import { programPick } from '../src/screens/createdteamsscreen/pickmilp.ts';
-import { PickState } from '../src/screens/createdteamsscreen/pickstate.ts';
-import { defaultScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
+import { defaultScoreWeights, PickState, programPick, scoredByBestPair } from '../src/teams/index.ts';
 import { pickCases, type PickCase } from './pickcases.ts';
 
 const run = promisify(execFile);

@@ -4,11 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { drawnCandidates } from '../cli/pick.ts';
 import { readGenerateInput } from '../cli/generateinput.ts';
-import { pickBestTeams } from '../src/screens/createdteamsscreen/bestteams.ts';
-import { repairPlayerOf } from '../src/screens/createdteamsscreen/lineupplayers.ts';
-import { repairTeams } from '../src/screens/createdteamsscreen/lineuprepair.ts';
-import { defaultScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
-import { readGenerationRules } from '../src/screens/startplayer/generationrules.ts';
+import { defaultScoreWeights, pickBestTeams, readGenerationRules, repairPlayerOf, repairTeams } from '../src/teams/index.ts';
 import { median } from './measure.ts';
 
 const KEPT = 200;

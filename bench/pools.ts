@@ -1,7 +1,6 @@
 // The pools the engine is measured on: realistic cricket and kabaddi pools, and a stress pool.
-import type { Player } from '../src/screens/player/playerclass.ts';
-import type { MatchRecord, SportEntry, TeamLayout } from '../src/screens/player/records.ts';
-import { makeLayout, makeMatch, makePlayer, makeSport } from '../src/screens/player/testfixtures.ts';
+import type { MatchRecord, Player, SportEntry, TeamLayout } from '../src/teams/index.ts';
+import { makeLayout, makeMatch, makePlayer, makeSport } from '../src/testing/testfixtures.ts';
 
 export interface BenchPool {
   name: string;

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import type { TeamQuery } from '../src/screens/startplayer/getcombination.ts';
+import type { TeamQuery } from '../src/teams/index.ts';
 import type { Command, CommandIo } from './command.ts';
 import type { GenerateInput } from './generateinput.ts';
 import { runOnInput, sourceOf } from './inputsource.ts';

@@ -1,7 +1,4 @@
-import { drawCaptains } from '../src/screens/createdteamsscreen/captaindraw.ts';
-import { seededRandom, unpredictableSeed } from '../src/screens/createdteamsscreen/randomsource.ts';
-import type { Player } from '../src/screens/player/playerclass.ts';
-import { searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
+import { drawCaptains, type Player, searchTeams, seededRandom, type TeamQuery, unpredictableSeed } from '../src/teams/index.ts';
 import type { CommandIo } from './command.ts';
 import type { GenerateOptions } from './generate.ts';
 import { InputError } from './generateinput.ts';

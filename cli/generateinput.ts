@@ -1,7 +1,5 @@
-import { Player } from '../src/screens/player/playerclass.ts';
-import { RecordError } from '../src/screens/player/recorderror.ts';
+import { type DocumentData, isDocumentData, Player, RecordError, type TeamLayout } from '../src/teams/index.ts';
 import { recordFaultText } from '../src/recordmessages.ts';
-import { isDocumentData, type DocumentData, type TeamLayout } from '../src/screens/player/records.ts';
 
 /** Input the command cannot use; the message says what is wrong and where. */
 export class InputError extends Error {

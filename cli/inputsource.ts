@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Readable } from 'node:stream';
-import { RecordError } from '../src/screens/player/recorderror.ts';
+import { RecordError } from '../src/teams/index.ts';
 import { recordFaultText } from '../src/recordmessages.ts';
 import { refuse, type CommandIo } from './command.ts';
 import { InputError, readGenerateInput, type GenerateInput } from './generateinput.ts';

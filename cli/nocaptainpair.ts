@@ -1,4 +1,4 @@
-import type { Player } from '../src/screens/player/playerclass.ts';
+import type { Player } from '../src/teams/index.ts';
 
 /** Why the pool's teams all lack a distinct captain and vice-captain, for a pick that found none. */
 export function noCaptainPairReason(pool: readonly Player[]): string {

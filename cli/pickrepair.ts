@@ -1,10 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { PICK_LIMIT_RANGES } from '../src/screens/createdteamsscreen/bestteamssettings.ts';
-import { lineupsOut, repairPlayerOf } from '../src/screens/createdteamsscreen/lineupplayers.ts';
-import { repairTeams, type RepairLimits, type RepairPlayer, type RepairTeam, type TeamRepair } from '../src/screens/createdteamsscreen/lineuprepair.ts';
-import type { ScoreWeights } from '../src/screens/createdteamsscreen/teamscore.ts';
-import { readGenerationRules } from '../src/screens/startplayer/generationrules.ts';
-import { isDocumentData } from '../src/screens/player/records.ts';
+import { isDocumentData, lineupsOut, PICK_LIMIT_RANGES, readGenerationRules, type RepairLimits, type RepairPlayer, repairPlayerOf, type RepairTeam, repairTeams, type ScoreWeights, type TeamRepair } from '../src/teams/index.ts';
 import { InputError, type GenerateInput } from './generateinput.ts';
 import { isFileError, parseJson } from './inputsource.ts';
 

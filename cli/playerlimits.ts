@@ -1,5 +1,4 @@
-import { openPlayerLimit, type PlayerLimit } from '../src/screens/createdteamsscreen/bestteams.ts';
-import { MOST_PLAYER_LIMITS } from '../src/screens/createdteamsscreen/bestteamssettings.ts';
+import { MOST_PLAYER_LIMITS, openPlayerLimit, type PlayerLimit } from '../src/teams/index.ts';
 
 /** The flags of players' own limits, each repeatable: ID=MIN:MAX, ID=MAX and ID=MAX, in percent. */
 export interface PlayerLimitFlags {

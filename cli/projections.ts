@@ -1,7 +1,5 @@
 import { readFileSync, statSync } from 'node:fs';
-import type { Player } from '../src/screens/player/playerclass.ts';
-import { importProjections, PROJECTIONS_FILE_BYTES, projectionsTooLargeText, type UnmatchedRow } from '../src/screens/createdteamsscreen/projectionscsv.ts';
-import type { OwnPoints } from '../src/screens/createdteamsscreen/teamscore.ts';
+import { importProjections, type OwnPoints, type Player, PROJECTIONS_FILE_BYTES, projectionsTooLargeText, type UnmatchedRow } from '../src/teams/index.ts';
 import { InputError } from './generateinput.ts';
 import { isFileError } from './inputsource.ts';
 

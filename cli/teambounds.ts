@@ -1,5 +1,4 @@
-import { countTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
-import { countAllTeams, COUNT_CELLS, COUNT_WORK } from '../src/screens/startplayer/teamcount.ts';
+import { COUNT_CELLS, COUNT_WORK, countAllTeams, countTeams, type TeamQuery } from '../src/teams/index.ts';
 import { InputError } from './generateinput.ts';
 
 /** Teams counted, or drawn for captains, one by one at most: a second or two. */

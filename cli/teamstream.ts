@@ -1,6 +1,5 @@
 import type { Writable } from 'node:stream';
-import type { Player } from '../src/screens/player/playerclass.ts';
-import { searchTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
+import { type Player, searchTeams, type TeamQuery } from '../src/teams/index.ts';
 import { CHUNK_BYTES, TeamText } from './teamtext.ts';
 
 /**

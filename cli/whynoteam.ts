@@ -1,4 +1,4 @@
-import { countTeams, type TeamQuery } from '../src/screens/startplayer/getcombination.ts';
+import { countTeams, type TeamQuery } from '../src/teams/index.ts';
 
 /**
  * Why the pool leaves no team, for the end of the output; undefined when it leaves some (and

@@ -4,7 +4,8 @@ import type { Platform } from './platform/embedded.ts';
 import { dream11Client } from './screens/autocreate/login/dream11client.ts';
 import { Dream11Session } from './screens/autocreate/login/dream11session.ts';
 import { KeptTeams } from './screens/createdteamsscreen/keptteams.ts';
-import { OwnProjections } from './screens/createdteamsscreen/projections.ts';
+// The first page takes the projections store alone, not the room's index.
+import { OwnProjections } from './teams/projections.ts';
 import { services } from './services.ts';
 import { joinLineupTopics } from './screens/createdteamsscreen/lineuptopics.ts';
 import { debugLog } from './debuglog.ts';

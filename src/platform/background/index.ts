@@ -1,6 +1,5 @@
 // Work that may take longer than a frame, done away from the screen's thread.
-import type { PickCandidate, PickLimits, TeamPick } from '../../screens/createdteamsscreen/bestteams.ts';
-import type { RepairRequest, TeamRepair } from '../../screens/createdteamsscreen/lineuprepair.ts';
+import type { PickCandidate, PickLimits, RepairRequest, TeamPick, TeamRepair } from '../../teams/index.ts';
 
 export type { RepairRequest };
 

@@ -1,6 +1,8 @@
-import { pickBestTeams, type TeamPick } from '../../screens/createdteamsscreen/bestteams.ts';
+// The worker imports the pick and the repair themselves, not the room's index, so that its bundle
+// takes no screen module the index re-exports for the command.
+import { pickBestTeams, type TeamPick } from '../../teams/bestteams.ts';
 import type { LpSolver } from '../lpsolver/index.ts';
-import { repairTeams, type TeamRepair } from '../../screens/createdteamsscreen/lineuprepair.ts';
+import { repairTeams, type TeamRepair } from '../../teams/lineuprepair.ts';
 import type { PickRequest, RepairRequest } from './index.ts';
 
 /** The pick a worker makes for one request, with the integer-program solver where it loaded. */

@@ -1,5 +1,4 @@
-import type { TeamPick } from '../../screens/createdteamsscreen/bestteams.ts';
-import type { TeamRepair } from '../../screens/createdteamsscreen/lineuprepair.ts';
+import type { TeamPick, TeamRepair } from '../../teams/index.ts';
 import type { PickRequest, RepairRequest, TeamPicker } from './index.ts';
 
 /** The name of the performance measure each pick leaves in the page. */

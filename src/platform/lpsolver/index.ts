@@ -1,6 +1,6 @@
-import type { LpSolver } from '../../screens/createdteamsscreen/pickmilp.ts';
+import type { LpSolver } from '../../teams/index.ts';
 
-export type { LpSolver } from '../../screens/createdteamsscreen/pickmilp.ts';
+export type { LpSolver } from '../../teams/index.ts';
 
 /** How the solver's WebAssembly file is found: beside the loader in Node, at a built asset's address in a browser. */
 export interface SolverLocation {

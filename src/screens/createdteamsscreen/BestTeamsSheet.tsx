@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useClosedByBack } from '../../navigator/useClosedByBack.tsx';
 import { navy, white } from '../../wedget/brand.ts';
-import { exposureLimit, type PickLimits, type PlayerLimit } from './bestteams.ts';
+import { exposureLimit, type PickLimits, type PlayerLimit } from '../../teams/index.ts';
 import { checkLimits, checkPlayerLimit, type LimitTexts } from './bestteamssettings.ts';
 import { PlayerLimitsFields, playerTexts, type PlayerTexts } from './PlayerLimitsFields.tsx';
 

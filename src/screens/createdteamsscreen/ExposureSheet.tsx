@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
 import { useClosedByBack } from '../../navigator/useClosedByBack.tsx';
 import { navy, white } from '../../wedget/brand.ts';
-import { exposureSummary, shareText } from './exposure.ts';
+import { exposureSummary, shareText } from '../../teams/index.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
 
 const paper = { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: white, p: 2.5, maxWidth: 600, mx: 'auto', maxHeight: '80dvh' } };

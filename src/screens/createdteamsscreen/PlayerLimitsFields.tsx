@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
 import { useState } from 'react';
 import { navy } from '../../wedget/brand.ts';
-import type { PlayerLimit } from './bestteams.ts';
+import type { PlayerLimit } from '../../teams/index.ts';
 import { PLAYER_LIMIT_KEYS, type PlayerLimitTexts } from './bestteamssettings.ts';
 
 const cell: CSSProperties = { padding: '2px 4px', fontSize: 13, color: navy };

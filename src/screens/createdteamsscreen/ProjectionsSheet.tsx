@@ -12,9 +12,7 @@ import { useClosedByBack } from '../../navigator/useClosedByBack.tsx';
 import { ownProjections } from '../../pageservices.ts';
 import { navy, white } from '../../wedget/brand.ts';
 import type { MatchRecord } from '../player/records.ts';
-import { projectionsRefusalText, type ProjectionsRefusal } from './projections.ts';
-import { importProjections, importReportText, PROJECTIONS_FILE_BYTES, projectionsTooLargeText } from './projectionscsv.ts';
-import { readPoints, type OwnPoints } from './teamscore.ts';
+import { importProjections, importReportText, type OwnPoints, PROJECTIONS_FILE_BYTES, type ProjectionsRefusal, projectionsRefusalText, projectionsTooLargeText, readPoints } from '../../teams/index.ts';
 
 const paper = { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: white, p: 2.5, maxWidth: 600, mx: 'auto', maxHeight: '85dvh', display: 'flex', flexDirection: 'column', gap: 1 } };
 const cell: CSSProperties = { padding: '2px 6px', textAlign: 'right', fontSize: 13 };

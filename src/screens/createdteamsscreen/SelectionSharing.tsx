@@ -9,7 +9,7 @@ import { ExposureSheet } from './ExposureSheet.tsx';
 import type { CaptainedTeam } from './teamcopy.ts';
 import { teamsCsv } from './teamcsv.ts';
 import type { TeamSort } from './teamorder.ts';
-import type { OwnPoints } from './teamscore.ts';
+import type { OwnPoints } from '../../teams/index.ts';
 import { TeamTools } from './TeamTools.tsx';
 
 interface SelectionSharingProps {

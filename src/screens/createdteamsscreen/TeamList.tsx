@@ -3,7 +3,7 @@ import { memo, useRef, type CSSProperties } from 'react';
 import { TeamPreview } from '../createdteams/preview/TeamPreview.tsx';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
-import { teamScoreText, usesOwnPoints, type OwnPoints } from './teamscore.ts';
+import { type OwnPoints, teamScoreText, usesOwnPoints } from '../../teams/index.ts';
 
 interface TeamListProps {
   teams: CaptainedTeam[];

@@ -1,6 +1,6 @@
 import type { Preferences } from '../../platform/preferences/index.ts';
 import type { SportEntry, TeamLayout } from '../player/records.ts';
-import { openPlayerLimit, type PickLimits, type PlayerLimit } from './bestteams.ts';
+import { openPlayerLimit, type PickLimits, type PlayerLimit } from '../../teams/bestteams.ts';
 
 /** The most teams one pick may ask for. */
 export const MOST_PICKED = 500;

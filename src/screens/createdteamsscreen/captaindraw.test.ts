@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Player, PlayerJson } from '../player/playerclass.ts';
-import { makePlayer } from '../player/testfixtures.ts';
+import { makePlayer } from '../../testing/testfixtures.ts';
 import { getcvc, playertransfer } from './captaindraw.ts';
-import { seededRandom, type RandomSource } from './randomsource.ts';
+import { type RandomSource, seededRandom } from '../../teams/index.ts';
 
 /** Hands out the given draws in order, each checked against its bound. */
 function scripted(...draws: number[]): RandomSource {

@@ -1,5 +1,5 @@
 import type { Player, PlayerJson } from '../player/playerclass.ts';
-import { unpredictableRandom, type RandomSource } from './randomsource.ts';
+import { unpredictableRandom, type RandomSource } from '../../teams/randomsource.ts';
 import { copyTeams, type CaptainedTeam } from './teamcopy.ts';
 
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/documents/index.ts';
 import { memoryPreferences } from '../../testing/fakeplatform.ts';
-import { makeLayout, makeMatch, makeSport } from '../player/testfixtures.ts';
+import { makeLayout, makeMatch, makeSport } from '../../testing/testfixtures.ts';
 import type { PlayerJson } from '../player/playerclass.ts';
 import { repairKept, teamsToRepair } from './keptrepair.ts';
 import { KeptTeams } from './keptteams.ts';

@@ -2,8 +2,7 @@ import { Player, type PlayerJson } from '../player/playerclass.ts';
 import { isDocumentData, type MatchRecord } from '../player/records.ts';
 import { readGenerationRules } from '../startplayer/generationrules.ts';
 import type { KeptMatch, KeptTeam } from './keptteams.ts';
-import { lineupsOut, repairPlayerOf } from './lineupplayers.ts';
-import { needsRepair, repairTeams, type RepairLimits, type RepairPlayer, type RepairRequest, type RepairTeam, type TeamRepair } from './lineuprepair.ts';
+import { lineupsOut, needsRepair, type RepairLimits, type RepairPlayer, repairPlayerOf, type RepairRequest, type RepairTeam, repairTeams, type TeamRepair } from '../../teams/index.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
 
 /** One kept team and what the repair makes of it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/documents/index.ts';
 import { FakeMessaging, memoryPreferences } from '../../testing/fakeplatform.ts';
-import { makeLayout, makeMatch, makePlayer, makeSport } from '../player/testfixtures.ts';
+import { makeLayout, makeMatch, makePlayer, makeSport } from '../../testing/testfixtures.ts';
 import { KeptTeams } from './keptteams.ts';
 import { joinLineupTopics } from './lineuptopics.ts';
 

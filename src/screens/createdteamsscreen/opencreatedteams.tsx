@@ -4,7 +4,7 @@ import { PageSpinner } from '../../wedget/pagespinner.tsx';
 import type { Player } from '../player/playerclass.ts';
 import type { MatchRecord, SportEntry, TeamLayout } from '../player/records.ts';
 import { keptPool, keptRecords, keptTeams, teamRoadKinds } from '../teamroad.ts';
-import { unpredictableSeed } from './randomsource.ts';
+import { unpredictableSeed } from '../../teams/index.ts';
 import type { ChoicesHolder } from '../../navigator/sessionroad.ts';
 
 const CreatedTeamsScreen = lazy(() => import('./CreatedTeamsScreen.tsx'));

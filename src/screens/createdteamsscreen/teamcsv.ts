@@ -1,5 +1,5 @@
 import { floatText, teamCredits } from '../createdteams/preview/cardcontent.ts';
-import { defaultScoreWeights, OWN_POINTS_NOTE, teamScore, usesOwnPoints, type OwnPoints } from './teamscore.ts';
+import { defaultScoreWeights, OWN_POINTS_NOTE, type OwnPoints, teamScore, usesOwnPoints } from '../../teams/index.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
 
 /** One team of a CSV: its number (as shown on its card) and its players. */

@@ -1,5 +1,5 @@
 import { teamCredits } from '../createdteams/preview/cardcontent.ts';
-import { teamScore, defaultScoreWeights, type OwnPoints } from './teamscore.ts';
+import { defaultScoreWeights, type OwnPoints, teamScore } from '../../teams/index.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
 
 /** How the list is ordered; the teams keep their generation numbers in every order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeLayout } from '../player/testfixtures.ts';
+import { makeLayout } from '../../testing/testfixtures.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
 import { autoCreateLabel, checkauto, selectall, selectedTeams, selectedText, teamselector, totalTeamsText } from './teamselection.ts';
 

@@ -1,7 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { ownProjections } from '../../pageservices.ts';
 import type { MatchRecord } from '../player/records.ts';
-import type { OwnPoints } from './teamscore.ts';
+import type { OwnPoints } from '../../teams/index.ts';
 
 /** The user's own points for the match's players, new whenever they change. */
 export function useOwnPoints(match: MatchRecord): OwnPoints {

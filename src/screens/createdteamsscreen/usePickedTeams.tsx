@@ -3,11 +3,9 @@ import { debugLog } from '../../debuglog.ts';
 import { services } from '../../services.ts';
 import { snakbarcall } from '../../wedget/snakbar.ts';
 import type { SportEntry, TeamLayout } from '../player/records.ts';
-import type { PickLimits, TeamPick } from './bestteams.ts';
+import { captainedCandidates, defaultScoreWeights, numberedPlayerLimits, type OwnPoints, type PickLimits, pickShortfall, type TeamPick, unmetMinimumsText } from '../../teams/index.ts';
 import { rememberedLimits, rememberLimits } from './bestteamssettings.ts';
-import { captainedCandidates, numberedPlayerLimits, pickShortfall, unmetMinimumsText } from './pickcandidates.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
-import { defaultScoreWeights, type OwnPoints } from './teamscore.ts';
 import { bestTeamsFailedText } from '../../usermessages.ts';
 
 /** What a pick tells besides its teams: fewer teams than asked, and least shares it could not meet. */

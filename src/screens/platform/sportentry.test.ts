@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeMatch, makeSport } from '../player/testfixtures.ts';
+import { makeMatch, makeSport } from '../../testing/testfixtures.ts';
 import { findSport } from './sportentry.ts';
 
 const platform = { name: 'Dream11', auto: true, teams: 20, type: {} };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Player } from './playerclass.ts';
-import { recordFaultTextOf } from './testfixtures.ts';
+import { recordFaultTextOf } from '../../testing/testfixtures.ts';
 
 const entry = {
   id: 5012,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeMatch } from '../player/testfixtures.ts';
+import { makeMatch } from '../../testing/testfixtures.ts';
 import { getplayerdata } from './playerdata.ts';
 
 const playing = { status: 'PLAYING', text: 'Playing', color: '#1BA345' };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Player } from '../player/playerclass.ts';
-import { makePlayer } from '../player/testfixtures.ts';
+import { makePlayer } from '../../testing/testfixtures.ts';
 import { isPicked, poolLimit, setdata, togglePick } from './pool.ts';
 
 const squad = (count: number, team = 'A', from = 0) => Array.from({ length: count }, (_, index) => makePlayer({ id: String(from + index), team }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeLayout } from '../player/testfixtures.ts';
+import { makeLayout } from '../../testing/testfixtures.ts';
 import type { PoolCounts } from './pool.ts';
 import { poolMessage } from './poolchecks.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makePlayer, PLATFORM } from '../player/testfixtures.ts';
+import { makePlayer, PLATFORM } from '../../testing/testfixtures.ts';
 import { flagsAfter, nextDirection, sorting, type SortDirection, type SortKey } from './sorting.ts';
 
 // Ids a to f; ties are there so that the stable order shows.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeLayout, makeMatch, makePlayer, makeSport, PLATFORM } from '../player/testfixtures.ts';
+import { makeLayout, makeMatch, makePlayer, makeSport, PLATFORM } from '../../testing/testfixtures.ts';
 import { getcombination } from './getcombination.ts';
 import { generateTeams } from './generation.ts';
 import { sorting } from './sorting.ts';

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { exhaustiveCombination } from '../../../bench/exhaustive.ts';
 import type { Player } from '../player/playerclass.ts';
-import { makeLayout, makeMatch, makePlayer, makeSport } from '../player/testfixtures.ts';
+import { makeLayout, makeMatch, makePlayer, makeSport } from '../../testing/testfixtures.ts';
 import { getcombination } from './getcombination.ts';
 
 const typeNames = ['WK', 'BAT', 'AR', 'BOWL'];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeLayout, makeMatch, makePlayer, makeSport, recordFaultTextOf } from '../player/testfixtures.ts';
+import { makeLayout, makeMatch, makePlayer, makeSport, recordFaultTextOf } from '../../testing/testfixtures.ts';
 import type { Player } from '../player/playerclass.ts';
 import { getcombination } from './getcombination.ts';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { makeLayout, makeMatch, makePlayer, makeSport } from '../player/testfixtures.ts';
+import { makeLayout, makeMatch, makePlayer, makeSport } from '../../testing/testfixtures.ts';
 import { getcombination } from './getcombination.ts';
 import { noTeamReason, teamsWithout, type TeamRecords } from './noteamreason.ts';
 

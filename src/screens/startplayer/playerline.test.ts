@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeMatch, makePlayer, PLATFORM } from '../player/testfixtures.ts';
+import { makeMatch, makePlayer, PLATFORM } from '../../testing/testfixtures.ts';
 import { badgeText, creditText, firstSquadName, lineupLabel, pointsLine } from './playerline.ts';
 
 describe('the points and credits line', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makePlayer, PLATFORM } from '../player/testfixtures.ts';
+import { makePlayer, PLATFORM } from '../../testing/testfixtures.ts';
 import { nextDirection, sorting, unsorted, type SortKey } from './sorting.ts';
 
 const pool = () => [

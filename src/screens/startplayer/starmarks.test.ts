@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makePlayer } from '../player/testfixtures.ts';
+import { makePlayer } from '../../testing/testfixtures.ts';
 import { setdata, togglemark, togglestar } from './starmarks.ts';
 
 describe('star marks', () => {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { makeLayout, makeMatch, makePlayer, makeSport } from '../player/testfixtures.ts';
+import { makeLayout, makeMatch, makePlayer, makeSport } from '../../testing/testfixtures.ts';
 import { countTeams, type TeamQuery } from './getcombination.ts';
 import { countTeamsByShape } from './teamcount.ts';
 

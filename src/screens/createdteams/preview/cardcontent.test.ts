@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makePlayer, makeSport, PLATFORM } from '../../player/testfixtures.ts';
+import { makePlayer, makeSport, PLATFORM } from '../../../testing/testfixtures.ts';
 import type { PlayerJson } from '../../player/playerclass.ts';
 import { cardRows, creditsText, floatText, roleBadge, teamFileName, teamNumberText, type CardRow } from './cardcontent.ts';
 

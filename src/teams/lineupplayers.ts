@@ -1,5 +1,5 @@
-import type { PlayerJson } from '../player/playerclass.ts';
-import type { MatchRecord } from '../player/records.ts';
+import type { PlayerJson } from '../screens/player/playerclass.ts';
+import type { MatchRecord } from '../screens/player/records.ts';
 import type { RepairPlayer } from './lineuprepair.ts';
 import { pointsValue } from './teamscore.ts';
 

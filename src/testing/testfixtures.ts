@@ -1,8 +1,8 @@
 // Small record builders for tests and benchmarks.
-import { Player, type PlayerFields } from './playerclass.ts';
-import type { MatchRecord, SportEntry, TeamLayout } from './records.ts';
-import { RecordError } from './recorderror.ts';
-import { recordFaultText } from '../../recordmessages.ts';
+import { Player, type PlayerFields } from '../screens/player/playerclass.ts';
+import type { MatchRecord, SportEntry, TeamLayout } from '../screens/player/records.ts';
+import { RecordError } from '../screens/player/recorderror.ts';
+import { recordFaultText } from '../recordmessages.ts';
 
 export const PLATFORM = 'Dream11';
 

@@ -1,4 +1,4 @@
-import type { PlayerJson } from '../player/playerclass.ts';
+import type { PlayerJson } from '../screens/player/playerclass.ts';
 
 /** How many times the captain's and the vice-captain's points count in a team's score. */
 export interface ScoreWeights {

@@ -1,5 +1,5 @@
-import { CREDIT_LIMIT } from '../startplayer/getcombination.ts';
-import type { GenerationRules } from '../startplayer/generationrules.ts';
+import { CREDIT_LIMIT } from '../screens/startplayer/getcombination.ts';
+import type { GenerationRules } from '../screens/startplayer/generationrules.ts';
 import { exposureLimit } from './pickstate.ts';
 
 /** What a repair knows of one player of the match. */

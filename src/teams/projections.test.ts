@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../platform/documents/index.ts';
-import { memoryPreferences } from '../../testing/fakeplatform.ts';
-import type { PlayerJson } from '../player/playerclass.ts';
-import { makeMatch, makePlayer } from '../player/testfixtures.ts';
+import { Timestamp } from '../platform/documents/index.ts';
+import { memoryPreferences } from '../testing/fakeplatform.ts';
+import type { PlayerJson } from '../screens/player/playerclass.ts';
+import { makeMatch, makePlayer } from '../testing/testfixtures.ts';
 import { pickBestTeams } from './bestteams.ts';
 import { captainedCandidates } from './pickcandidates.ts';
 import { OwnProjections, PROJECTED_MATCHES, PROJECTED_PLAYERS } from './projections.ts';
-import { teamsCsv } from './teamcsv.ts';
-import { teamOrder } from './teamorder.ts';
+import { teamsCsv } from '../screens/createdteamsscreen/teamcsv.ts';
+import { teamOrder } from '../screens/createdteamsscreen/teamorder.ts';
 import { defaultScoreWeights, teamScore, teamScoreText } from './teamscore.ts';
 
 /** A team of the named players, each "name:points", the first captain and the second vice-captain. */

@@ -1,8 +1,8 @@
 import { exposureLimit, type PickCandidate, type PickLimits, type TeamPick } from './bestteams.ts';
-import { captainChoices } from './captaindraw.ts';
+import { captainChoices } from '../screens/createdteamsscreen/captaindraw.ts';
 import type { Captaincy } from './pickcaptains.ts';
 import { playerScore, teamScore, type OwnPoints, type ScoreWeights } from './teamscore.ts';
-import type { CaptainedTeam } from './teamcopy.ts';
+import type { CaptainedTeam } from '../screens/createdteamsscreen/teamcopy.ts';
 
 /** What a pick runs on: the teams as candidates over numbered players, which players are stars, and each number's player id. */
 export interface PickInput {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { lpSolver, type LpSolver } from '../../platform/lpsolver/index.ts';
+import { lpSolver, type LpSolver } from '../platform/lpsolver/index.ts';
 import { exposureLimit } from './bestteams.ts';
 import { programPick } from './pickmilp.ts';
 import { PickState } from './pickstate.ts';

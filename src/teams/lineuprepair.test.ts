@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GenerationRules } from '../startplayer/generationrules.ts';
+import type { GenerationRules } from '../screens/startplayer/generationrules.ts';
 import { needsRepair, repairTeams, type RepairPlayer, type RepairTeam } from './lineuprepair.ts';
 
 // Teams of 4: one to three batters and bowlers, one to three players of each squad.

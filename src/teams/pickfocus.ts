@@ -1,4 +1,4 @@
-import type { Player } from '../player/playerclass.ts';
+import type { Player } from '../screens/player/playerclass.ts';
 import { exposureLimit, shareCeiling, shareFloor, type PickLimits } from './pickstate.ts';
 import { playerPoints, type OwnPoints } from './teamscore.ts';
 

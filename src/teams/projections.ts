@@ -1,6 +1,6 @@
-import type { Preferences } from '../../platform/preferences/index.ts';
-import type { MatchRecord } from '../player/records.ts';
-import { matchKey, startOf } from './keptteams.ts';
+import type { Preferences } from '../platform/preferences/index.ts';
+import type { MatchRecord } from '../screens/player/records.ts';
+import { matchKey, startOf } from '../screens/createdteamsscreen/keptteams.ts';
 import type { OwnPoints } from './teamscore.ts';
 
 /** Bounds of what the device keeps, as for the kept teams: matches, and players per match. */

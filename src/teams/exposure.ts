@@ -1,4 +1,4 @@
-import type { CaptainedTeam } from './teamcopy.ts';
+import type { CaptainedTeam } from '../screens/createdteamsscreen/teamcopy.ts';
 
 /** One player's share of a set of teams: in them at all, as captain and as vice-captain. */
 export interface PlayerExposure {
