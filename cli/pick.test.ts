@@ -141,6 +141,17 @@ describe('vorlund pick', () => {
     });
   });
 
+  it('picks a pool of more teams than it weighs among its strongest players, claiming no proof for the whole pool', async () => {
+    const marks = [100, 101, 102];
+    const result = await run('pick', ['--teams', '3'], { ...widePool(120), captains: marks, vices: marks });
+    expect([result.status, result.stderr]).toEqual([0, '']);
+    const printed = JSON.parse(result.stdout) as Printed & { best?: string };
+    expect(printed.count).toBe(3);
+    expect(printed.best).toBeUndefined();
+    // The marks, then the two players with the most points: just enough room for 3 teams of 4, and one more.
+    expect(new Set(printed.teams.flatMap((team) => team.players))).toEqual(new Set(['100', '101', '102', '219', '218']));
+  });
+
   it('refuses a pool of more teams than it weighs, naming the bound', async () => {
     const result = await run('pick', ['--teams', '3'], widePool(120));
     expect(result.status).toBe(2);

@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { exposureLimit, pickBestTeams, type PickCandidate, type PickLimits } from './bestteams.ts';
+import { pricedSearch } from './pickprices.ts';
+import { PickState } from './pickstate.ts';
 
 /** Every subset of the candidates of at most `count` teams that keeps the limits: the best by (teams, points). */
 function bruteForce(candidates: PickCandidate[], stars: Set<number>, limits: PickLimits): { count: number; total: number } {
@@ -66,6 +68,22 @@ describe('pickBestTeams', () => {
         expect(pick.proven).toBe(true);
         expect([pick.teams.length, pick.total]).toEqual([best.count, best.total]);
         expect(pick.complete).toBe(best.count === count);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('bounds the points of every pick by the prices it set, and its own pick keeps every limit', () => {
+    fc.assert(
+      fc.property(scenario, ({ teams, scores, count, maxExposure, minUnique }) => {
+        const candidates = teams.map((players, t) => ({ players, score: scores[t] ?? 0 }));
+        const stars = new Set([0, 1]);
+        const limits = { count, maxExposure, minUnique };
+        const state = new PickState(candidates, (p) => stars.has(p), limits);
+        const priced = pricedSearch(state, 200_000);
+        const best = bruteForce(candidates, stars, limits);
+        expect(keepsLimits(candidates, priced.teams, stars, exposureLimit(count, maxExposure), minUnique)).toBe(true);
+        expect(priced.bound).toBeGreaterThanOrEqual(best.total - 1e-9);
       }),
       { numRuns: 300 },
     );
