@@ -10,12 +10,15 @@ import { readFileSync } from 'node:fs';
 import { COMMAND_PICK_WORK, drawnCandidates } from '../cli/pick.ts';
 import { readGenerateInput, type GenerateInput } from '../cli/generateinput.ts';
 import { captainedCandidates, construct, defaultScoreWeights, exposureLimit, getcombination, PICK_WORK, pickBestTeams, type PickCandidate, type PickLimits, PickState, playertransfer, scoredByBestPair, searchExact, seededRandom } from '../src/teams/index.ts';
+import { noteGoal } from './goals.ts';
 import { median } from './measure.ts';
 import { benchRandomPools } from './pickrandom.ts';
 import { largestCricketTeamList, longPickPool, type BenchPool } from './pools.ts';
 import { benchLineupRepair } from './pickrepair.ts';
 
 const run = promisify(execFile);
+// Points of the best 20 and 150 of the 26-player pool before the pick was guided by prices.
+const POINTS_BEFORE = { 20: 15_909.5, 150: 117_374 };
 const plainWeights = { captainWeight: 1, viceWeight: 1 };
 const limitsOf = (count: number): PickLimits => ({ count, maxExposure: 60, minUnique: 3 });
 
@@ -65,6 +68,10 @@ async function benchCommand(): Promise<void> {
       printed = JSON.parse(stdout) as typeof printed;
     }
     const plain = greedy(input, candidates, limitsOf(count));
+    const ms = median(times);
+    noteGoal(`pick --teams ${count}, 26-player pool, whole process`, `${ms.toFixed(0)} ms`, `under ${goal} ms`, ms < goal);
+    const before = POINTS_BEFORE[count];
+    noteGoal(`pick --teams ${count}, 26-player pool, points`, String(printed.total), `at least ${before} (the search alone, before prices)`, printed.total >= before);
     console.log(`  --teams ${String(count).padEnd(4)} whole process ${median(times).toFixed(0)} ms (median of 5; goal: under ${goal} ms); ${printed.count} teams, ${printed.total} points; score-order greedy ${plain.count} teams, ${plain.total} points`);
   }
 }

@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { drawnCandidates } from '../cli/pick.ts';
 import { lpSolver } from '../src/platform/lpsolver/index.ts';
 import { defaultScoreWeights, PickState, programPick, scoredByBestPair } from '../src/teams/index.ts';
+import { noteGoal } from './goals.ts';
 import { pickCases, type PickCase } from './pickcases.ts';
 
 const run = promisify(execFile);
@@ -37,6 +38,7 @@ export async function benchRandomPools(cases: number): Promise<void> {
   let fewer = 0;
   let slowest = 0;
   let proven = 0;
+  let provenByPick = 0;
   for (const [at, c] of pickCases(cases).entries()) {
     const file = join(folder, `case-${at}.json`);
     await writeFile(file, JSON.stringify(commandInput(c)));
@@ -45,7 +47,8 @@ export async function benchRandomPools(cases: number): Promise<void> {
     const { stdout } = await run('node', args, { maxBuffer: 64 * 1024 * 1024 });
     const ms = performance.now() - start;
     slowest = Math.max(slowest, ms);
-    const printed = JSON.parse(stdout) as { count: number; total: number };
+    const printed = JSON.parse(stdout) as { count: number; total: number; best?: string };
+    if (printed.best === 'the best possible') provenByPick++;
     const candidates = scoredByBestPair(drawnCandidates(c.query, defaultScoreWeights).candidates);
     const state = new PickState(candidates, (p) => c.query.pool[p]?.star === true, c.limits);
     const reference = programPick(state, candidates.map((team) => team.players), c.limits.minUnique, solver, [], { teams: Infinity, rows: 2_000_000, terms: Infinity, seconds: REFERENCE_SECONDS });
@@ -59,6 +62,11 @@ export async function benchRandomPools(cases: number): Promise<void> {
     console.log(`  ${c.name} (${candidates.length} teams): ${printed.count} teams, ${printed.total} points in ${ms.toFixed(0)} ms; ${verdict} ${count} teams, ${total}${gap === null ? '' : ` (${gap.toFixed(2)} % below)`}`);
   }
   const mean = gaps.length === 0 ? 0 : gaps.reduce((sum, gap) => sum + gap, 0) / gaps.length;
-  console.log(`  fewer teams than the reference: ${fewer} of ${cases} (goal: 0); reference proven in ${proven}`);
+  console.log(`  fewer teams than the reference: ${fewer} of ${cases} (goal: 0); reference proven in ${proven}; the pick proved its own result in ${provenByPick}`);
   console.log(`  points below the proven optimum: ${mean.toFixed(2)} % on average, ${Math.max(0, ...gaps).toFixed(2)} % at worst (goals: 0.2 %, 1 %); slowest whole process ${slowest.toFixed(0)} ms (goal: under 2000 ms)`);
+  const worst = Math.max(0, ...gaps);
+  noteGoal(`random pools: fewer teams than the reference, of ${cases}`, String(fewer), '0', fewer === 0);
+  noteGoal('random pools: points below the proven optimum, on average', `${mean.toFixed(2)} %`, 'at most 0.2 %', mean <= 0.2);
+  noteGoal('random pools: points below the proven optimum, at worst', `${worst.toFixed(2)} %`, 'at most 1 %', worst <= 1);
+  noteGoal('random pools: slowest whole process', `${slowest.toFixed(0)} ms`, 'under 2000 ms', slowest < 2000);
 }

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { drawnCandidates } from '../cli/pick.ts';
 import { readGenerateInput } from '../cli/generateinput.ts';
 import { defaultScoreWeights, pickBestTeams, readGenerationRules, repairPlayerOf, repairTeams } from '../src/teams/index.ts';
+import { noteGoal } from './goals.ts';
 import { median } from './measure.ts';
 
 const KEPT = 200;
@@ -43,5 +44,6 @@ export function benchLineupRepair(): void {
     swaps = repaired.reduce((sum, repair) => sum + repair.swaps.filter((swap) => swap.in !== null).length, 0);
   }
   console.log(`\nline-up repair of ${teams.length} kept teams of the demo cricket pool, ${LEFT_OUT} non-stars out, at most 75 % exposure`);
+  noteGoal(`line-up repair of ${teams.length} kept teams`, `${median(times).toFixed(2)} ms`, 'under 50 ms', median(times) < 50);
   console.log(`  repair          ${median(times).toFixed(2)} ms (median of 21; goal: under 50 ms); ${mended} teams mended with ${swaps} substitutes`);
 }
