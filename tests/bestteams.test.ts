@@ -343,7 +343,7 @@ describe('the best teams', { timeout: 180_000 }, () => {
     }
   });
 
-  it('comes back after a reload with the pick, its marks and tools, and the sort', async () => {
+  it('comes back after a reload with the pick, its marks, captains and tools, and the sort', async () => {
     const { context, page } = await phonePage();
     try {
       await openStars(page);
@@ -354,11 +354,14 @@ describe('the best teams', { timeout: 180_000 }, () => {
       await page.getByRole('option', { name: 'Credits used' }).click();
       await expect.poll(() => created.locator('[data-team-card]').first().textContent()).toContain('Best 1');
       const leading = await cardNumbers(page, 'Created Teams', 6);
+      // The cards name each player with the C and VC badges of the pair the pick chose.
+      const picked = await created.locator('[data-team-card]').evaluateAll((cards) => cards.slice(0, 4).map((card) => card.textContent));
 
       await page.reload();
       await reach(created.locator('[data-team-card]').first(), 'The created teams after the reload');
       await expect.poll(() => created.locator('[data-team-card]').first().textContent()).toContain('Best 1');
       expect(await cardNumbers(page, 'Created Teams', 6)).toEqual(leading);
+      expect(await created.locator('[data-team-card]').evaluateAll((cards) => cards.slice(0, 4).map((card) => card.textContent))).toEqual(picked);
       await reach(created.getByRole('button', { name: 'Sort: Credits used' }), 'The sort by credits used after the reload');
       await created.getByRole('button', { name: 'Share cards' }).waitFor();
       await created.getByRole('button', { name: 'Download CSV' }).waitFor();

@@ -21,7 +21,7 @@ import { teamOrder, type TeamSort } from './teamorder.ts';
 import { checkauto, selectall, selectedTeams, selectionLimitMessage, teamselector } from './teamselection.ts';
 import { usePickedTeams } from './usePickedTeams.tsx';
 import type { ChoicesHolder } from '../../navigator/sessionroad.ts';
-import { choicesOf, type ScreenChoices } from './screenchoices.ts';
+import { choicesOf, pairsOf, restorePairs, type ScreenChoices } from './screenchoices.ts';
 import { useKeptSelection } from './useKeptSelection.tsx';
 import { useOwnPoints } from './useOwnPoints.tsx';
 import { ProjectionsSheet } from './ProjectionsSheet.tsx';
@@ -46,15 +46,20 @@ export default function CreatedTeamsScreen({ match, sport, layout, pool, generat
   // largest lists, so the list shows at once instead of after a spinner.
   const [{ captainedTeams, dropped }] = useState(() => playertransfer(generatedTeams, seededRandom(seed)));
   const [autoMode] = useState(() => checkauto(runState().autocreate, layout));
-  const [initial] = useState(() => choicesOf(choices?.current, captainedTeams.length));
+  const [initial] = useState(() => {
+    const kept = choicesOf(choices?.current, captainedTeams.length);
+    restorePairs(captainedTeams, kept.pairs);
+    return kept;
+  });
   const [selected, setSelected] = useState<number[]>(initial.selected);
   // Without auto-creation the picked teams lead the list, marked, and are the selection shared.
   const [picked, setPicked] = useState<number[]>(initial.picked);
   const [sort, setSort] = useState<TeamSort>(initial.sort);
   const [keptAnswer, setKeptAnswer] = useState(initial.keptAnswer);
+  const [pairs, setPairs] = useState(initial.pairs);
   useEffect(() => {
-    if (choices !== undefined) choices.current = { sort, picked, selected, keptAnswer } satisfies ScreenChoices;
-  }, [choices, sort, picked, selected, keptAnswer]);
+    if (choices !== undefined) choices.current = { sort, picked, selected, keptAnswer, pairs } satisfies ScreenChoices;
+  }, [choices, sort, picked, selected, keptAnswer, pairs]);
   const [bestTeamsOpen, setBestTeamsOpen] = useState(false);
   const [projectionsOpen, setProjectionsOpen] = useState(false);
   const own = useOwnPoints(match);
@@ -86,6 +91,9 @@ export default function CreatedTeamsScreen({ match, sport, layout, pool, generat
     openApiTeamCreator(teams, match, sport, layout);
   };
   const onPicked = (pick: TeamPick) => {
+    // Teams of an earlier pick keep the pairs it gave them, as their cards do.
+    const chosen = pairsOf(captainedTeams, pick.teams);
+    setPairs((kept) => [...kept.filter((pair) => !pick.teams.includes(pair.team)), ...chosen]);
     if (!autoMode) return setPicked(pick.teams);
     if (pick.teams.length > limit) snakbarcall(selectionLimitMessage(limit));
     setSelected(pick.teams.slice(0, Math.max(0, Math.trunc(limit))));
