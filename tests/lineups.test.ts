@@ -34,7 +34,7 @@ interface StandInTeams {
 }
 
 describe('matchday: line-ups announced after teams were created on Dream11', { timeout: 240_000 }, () => {
-  it('tells the device, opens My Teams on the repair, and saves the mended teams over their Dream11 numbers', async () => {
+  it('tells the device, opens My Teams on the repair, and saves the mended teams over their Dream11 numbers, again where a save was refused', async () => {
     await onAutoCreationPage(app.browser, app.server, async (page) => {
       const joined = page.waitForResponse((response) => /\/v1\/messaging\/topics\/lineups-cricket-\d+\/members$/.test(response.url()) && response.ok(), { timeout: 120_000 });
       await reachHome(page, app.server.url);
@@ -68,16 +68,26 @@ describe('matchday: line-ups announced after teams were created on Dream11', { t
       await reach(review, 'The review of the mended teams');
       const held = before.teams.filter((team) => team.players.some((player) => player.id === dropped));
       expect(await review.locator('[data-lineup-repair]').count()).toBe(held.length);
+      // Dream11 refuses the first team saved again: My Teams then offers to save it again.
+      await app.server.operator('POST', '/v1/operator/dream11/faults', { refuseTeam: 'Player 7 is not available' });
       await review.getByRole('button', { name: 'KEEP' }).click();
+      const resaver = visiblePage(page, `Team Creator ${held.length}`);
+      await reach(resaver.getByText('Player 7 is not available'), 'The refusal of the first team saved again');
+      if (held.length > 1) await reach(resaver.getByText(/^Team \d+ edited successfully\.$/).nth(held.length - 2), 'The other teams saved again on Dream11');
+      await resaver.getByRole('button', { name: 'BACK' }).click();
+      const myTeams = visiblePage(page, 'My Teams');
+      await reach(myTeams.getByText('1 mended team is not saved on Dream11 yet'), 'The offer to save the refused team again');
+      await myTeams.getByRole('button', { name: 'Save again' }).click();
 
-      await reach(page.getByText(/^Team \d+ edited successfully\.$/).first(), 'A team saved again on Dream11');
+      await reach(visiblePage(page, 'Team Creator 1').getByText(/^Team \d+ edited successfully\.$/), 'The refused team saved again on Dream11');
       await expect
         .poll(async () => {
           const saved = await app.server.operator<StandInTeams>('GET', teamsPath);
           return { numbers: saved.teams.map((team) => team.teamNumber).sort(), holding: saved.teams.filter((team) => team.players.some((player) => player.id === dropped)).length };
         }, { timeout: 30_000 })
         .toEqual({ numbers: [1, 2, 3], holding: 0 });
-      await visiblePage(page, 'My Teams').getByText(/hold(s)? (a player|players) who (is|are) not playing/).waitFor({ state: 'detached' });
+      await visiblePage(page, 'Team Creator 1').getByRole('button', { name: 'BACK' }).click();
+      await myTeams.getByText(/hold(s)? (a player|players) who (is|are) not playing|not saved on Dream11 yet/).waitFor({ state: 'detached' });
     });
   });
 });

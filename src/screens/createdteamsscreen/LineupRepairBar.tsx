@@ -11,28 +11,49 @@ import { dreamlogin } from '../autocreate/dreamloginmodal.tsx';
 import type { MatchRecord } from '../player/records.ts';
 import { rememberedLimits } from './bestteamssettings.ts';
 import { keptRepairs, repairRequestOf, teamsToRepair, type KeptRepair } from './keptrepair.ts';
-import type { KeptMatch } from './keptteams.ts';
+import type { KeptMatch, KeptTeam } from './keptteams.ts';
 import { askKeepRepairs } from './LineupRepairDialog.tsx';
-import { lineupRepairWarning, repairCountText, repairFailedText, repairsKeptText } from './lineuprepairtext.ts';
+import { lineupRepairWarning, repairCountText, repairFailedText, repairsKeptText, unsavedRepairsText } from './lineuprepairtext.ts';
 import { debugLog } from '../../debuglog.ts';
 
-/** Once the line-ups are out: how many kept teams hold players who are not playing, and "Fix teams". */
+/**
+ * Once the line-ups are out: how many kept teams hold players who are not playing, and "Fix
+ * teams"; then, while mended teams could not be saved again on Dream11, how many, and "Save again".
+ */
 export function LineupRepairBar({ kept, match, repairAtOnce }: { kept: KeptMatch; match: MatchRecord; repairAtOnce: boolean }) {
   const count = teamsToRepair(kept, match);
+  const unsaved = kept.teams.filter((entry) => entry.unsaved === true && entry.dream11 !== null);
   const offered = useRef(false);
   useEffect(() => {
     if (!repairAtOnce || offered.current || count === 0) return;
     offered.current = true;
     void fixTeams(kept, match);
   }, [repairAtOnce, count, kept, match]);
-  if (count === 0) return null;
+  if (count > 0) return <RepairBar text={repairCountText(count)} action="Fix teams" onAction={() => void fixTeams(kept, match)} />;
+  if (unsaved.length > 0) return <RepairBar text={unsavedRepairsText(unsaved.length)} action="Save again" onAction={() => saveAgain(kept, match, unsaved)} />;
+  return null;
+}
+
+function RepairBar({ text, action, onAction }: { text: string; action: string; onAction: () => void }) {
   return (
     <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: white, borderBottom: `2px solid ${lineupRepairWarning}` }}>
-      <Typography sx={{ flex: 1, fontSize: 14, color: lineupRepairWarning, fontWeight: 600 }}>{repairCountText(count)}</Typography>
-      <Button variant="contained" size="small" onClick={() => void fixTeams(kept, match)} sx={{ bgcolor: navy }}>
-        Fix teams
+      <Typography sx={{ flex: 1, fontSize: 14, color: lineupRepairWarning, fontWeight: 600 }}>{text}</Typography>
+      <Button variant="contained" size="small" onClick={onAction} sx={{ bgcolor: navy }}>
+        {action}
       </Button>
     </Box>
+  );
+}
+
+/** Saves the mended teams again over their Dream11 numbers, after the login where it is needed. */
+function saveAgain(kept: KeptMatch, match: MatchRecord, teams: readonly KeptTeam[]): void {
+  if (!dream11Session().isLoggedIn()) return dreamlogin(match);
+  openApiTeamCreator(
+    teams.map((entry) => entry.team),
+    match,
+    kept.sport,
+    kept.layout,
+    teams.map((entry) => entry.dream11 ?? 0),
   );
 }
 
@@ -56,13 +77,8 @@ async function fixTeams(kept: KeptMatch, match: MatchRecord): Promise<void> {
   const resaved = repairs.filter((entry) => entry.kept.dream11 !== null && entry.repair.swaps.some((swap) => swap.in !== null));
   if (resaved.length > 0 && !dream11Session().isLoggedIn()) return dreamlogin(match);
   if (!(await askKeepRepairs(repairs))) return;
-  keptTeams().mend(match, new Map(repairs.map((entry) => [entry.kept.number, entry.mended])));
+  // Teams to save again stay marked until their creator reports them saved, so a failed save can be tried again.
+  keptTeams().mend(match, new Map(repairs.map((entry) => [entry.kept.number, entry.mended])), new Set(resaved.map((entry) => entry.kept.number)));
   if (resaved.length === 0) return snakbarcall(repairsKeptText(repairs.length));
-  openApiTeamCreator(
-    resaved.map((entry) => entry.mended),
-    match,
-    kept.sport,
-    kept.layout,
-    resaved.map((entry) => entry.kept.dream11 ?? 0),
-  );
+  saveAgain(kept, match, keptTeams().unsaved(match));
 }

@@ -9,6 +9,8 @@ export interface KeptTeam {
   number: number;
   team: CaptainedTeam;
   dream11: number | null;
+  /** Mended here after the line-ups, and not yet saved again over its Dream11 number. */
+  unsaved?: boolean;
 }
 
 /** The teams kept for one match, with the records their cards are drawn from. */
@@ -60,11 +62,25 @@ export class KeptTeams {
     return this.read();
   }
 
-  /** Puts mended teams in place of the kept teams of those numbers, which keep their Dream11 numbers. */
-  mend(match: MatchRecord, mended: ReadonlyMap<number, CaptainedTeam>): void {
+  /**
+   * Puts mended teams in place of the kept teams of those numbers, which keep their Dream11
+   * numbers; those of `toSave` are marked unsaved until their creator reports them saved again.
+   */
+  mend(match: MatchRecord, mended: ReadonlyMap<number, CaptainedTeam>, toSave: ReadonlySet<number> = new Set()): void {
     const kept = this.forMatch(match);
     if (kept === null) return;
-    this.change(match, kept.sport, kept.layout, (teams) => teams.map((entry) => ({ ...entry, team: mended.get(entry.number) ?? entry.team })));
+    this.change(match, kept.sport, kept.layout, (teams) =>
+      teams.map((entry) => {
+        const team = mended.get(entry.number);
+        if (team === undefined) return entry;
+        return toSave.has(entry.number) ? { ...entry, team, unsaved: true } : { ...entry, team };
+      }),
+    );
+  }
+
+  /** The mended teams of the match still to be saved again on Dream11. */
+  unsaved(match: MatchRecord): KeptTeam[] {
+    return (this.forMatch(match)?.teams ?? []).filter((entry) => entry.unsaved === true && entry.dream11 !== null);
   }
 
   /** The user's current selection for the match: it replaces the teams kept before, except the created ones. */
@@ -84,13 +100,13 @@ export class KeptTeams {
     });
   }
 
-  /** Notes that the team was created on Dream11 under that number. */
+  /** Notes that the team was created, or saved again, on Dream11 under that number. */
   markCreated(match: MatchRecord, sport: SportEntry, layout: TeamLayout, team: CaptainedTeam, dream11: number): void {
     const signature = teamSignature(team);
     this.change(match, sport, layout, (kept) => {
       const found = kept.some((entry) => teamSignature(entry.team) === signature);
       if (!found) return [...kept, { number: dream11, team, dream11 }];
-      return kept.map((entry) => (teamSignature(entry.team) === signature ? { ...entry, dream11 } : entry));
+      return kept.map((entry) => (teamSignature(entry.team) === signature ? { number: entry.number, team: entry.team, dream11 } : entry));
     });
   }
 
@@ -170,6 +186,7 @@ function isLayout(value: unknown): value is TeamLayout {
 
 function isKeptTeam(value: unknown): value is KeptTeam {
   if (!isDocumentData(value) || typeof value.number !== 'number' || !(value.dream11 === null || typeof value.dream11 === 'number')) return false;
+  if (!(value.unsaved === undefined || typeof value.unsaved === 'boolean')) return false;
   return Array.isArray(value.team) && value.team.every((player: unknown) => isDocumentData(player) && typeof player.id === 'string' && typeof player.points === 'string');
 }
 

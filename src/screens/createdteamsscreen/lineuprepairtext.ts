@@ -9,6 +9,11 @@ export function repairCountText(teams: number): string {
   return teams === 1 ? '1 team holds a player who is not playing' : `${teams} teams hold players who are not playing`;
 }
 
+/** What My Teams says of mended teams whose saving again on Dream11 did not go through. */
+export function unsavedRepairsText(teams: number): string {
+  return teams === 1 ? '1 mended team is not saved on Dream11 yet' : `${teams} mended teams are not saved on Dream11 yet`;
+}
+
 /** Shown when the repair could not run (its worker failed, say). */
 export const repairFailedText = 'The teams could not be fixed; try again.';
 

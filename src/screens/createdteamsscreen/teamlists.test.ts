@@ -139,6 +139,19 @@ describe('KeptTeams', () => {
     expect(kept.forMatch(match)?.teams.map((entry) => entry.number)).toEqual([2]);
   });
 
+  it('keeps mended teams marked unsaved, over a new store, until their creator reports them saved again', () => {
+    const preferences = memoryPreferences();
+    const kept = new KeptTeams(preferences, () => 0);
+    kept.keep(match, sport, layout, [{ number: 1, team: team('a', 'b') }, { number: 2, team: team('b', 'a') }]);
+    kept.markCreated(match, sport, layout, team('a', 'b'), 7);
+    kept.markCreated(match, sport, layout, team('b', 'a'), 8);
+    kept.mend(match, new Map([[1, team('c', 'b')], [2, team('d', 'a')]]), new Set([1, 2]));
+    const again = new KeptTeams(preferences, () => 0);
+    expect(again.unsaved(match).map((entry) => [entry.number, entry.dream11])).toEqual([[1, 7], [2, 8]]);
+    again.markCreated(match, sport, layout, team('d', 'a'), 8);
+    expect(again.unsaved(match).map((entry) => entry.number)).toEqual([1]);
+  });
+
   it('ignores what does not read as kept teams, and keeps a bounded number', async () => {
     const preferences = memoryPreferences();
     await preferences.setText('kept_teams', '{"not": "a list"}');
