@@ -31,6 +31,8 @@ export interface TeamPick {
 /** Units of work (one limit test each) a pick may spend: about a tenth of a second on a phone, off its page. */
 export const PICK_WORK = 3_000_000;
 
+// How much the points weigh in the spreads for the most teams, against the players' room.
+const SPREAD_POINTS = [0, 1e-3, 0.1];
 // Longer lists are not searched exactly: the bound is too weak there to pay for the work.
 const EXACT_SIZE = 50_000;
 // Longer lists are not given to the integer program: building it would take longer than its gain is worth.
@@ -141,8 +143,15 @@ function search(state: PickState, work: number): { teams: number[]; proven: bool
   const best = pricedSearch(state, work * 0.4);
   // Still short of what the players' room allows: build for the count first, then for the points.
   if (best.teams.length < state.reachable) {
-    spreadConstruct(state, state.work + work / 10);
-    improve(state, state.order, Math.max(state.work, work * 0.9), false);
+    // Each spread grows one team for two where that adds a team; which one gets furthest varies.
+    for (const pointsShare of SPREAD_POINTS) {
+      spreadConstruct(state, state.work + work / 40, pointsShare);
+      improve(state, state.order, state.work + work / 20);
+      keepBetter(best, state);
+    }
+    // Then the points of as many teams, with a share of the work of their own.
+    state.reset(best.teams);
+    improve(state, state.order, Math.max(work * 0.9, state.work + work / 5), false);
     keepBetter(best, state);
   }
   state.reset(best.teams);

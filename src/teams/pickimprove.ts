@@ -91,6 +91,7 @@ function oneForTwo(state: PickState, order: Int32Array, workUntil: number): bool
   }
   const byScore = [...keptOutBy.keys()].sort((a, b) => (state.scores[a] ?? 0) - (state.scores[b] ?? 0) || a - b);
   for (const out of byScore) {
+    if (state.work >= workUntil) break;
     const keptOut = keptOutBy.get(out) ?? [];
     if (keptOut.length < 2) continue;
     state.remove(out);

@@ -16,6 +16,8 @@ export interface PricedPick extends FoundPick {
 // Rounds of price updates; the step shrinks by this factor each round.
 const ROUNDS = 30;
 const STEP_DECAY = 0.9;
+// Rounds without a lower bound after which the later steps are halved.
+const STALE_ROUNDS = 3;
 
 /**
  * Picks in the order of score less a price on each player, the prices set by the players' caps:
@@ -32,21 +34,56 @@ export function pricedSearch(state: PickState, workUntil: number): PricedPick {
   const adjusted = new Float64Array(state.size);
   const best: PricedPick = { teams: [], total: -Infinity, bound: Infinity };
   const share = (workUntil - state.work) / ROUNDS;
-  let step = meanScore(state) / 10;
+  const steps = new PriceSteps(meanScore(state), state.count);
   for (let round = 0; round < ROUNDS && state.work < workUntil; round++) {
     const order = pricedOrder(state, prices, adjusted);
-    best.bound = Math.min(best.bound, pricedBound(state, prices, adjusted, order));
+    const bound = pricedBound(state, prices, adjusted, order);
+    best.bound = Math.min(best.bound, bound);
     construct(state, order);
     improve(state, order, Math.min(workUntil, state.work + share));
     keepBetter(best, state);
-    const wanted = demand(state, order, adjusted);
-    for (let p = 0; p < players; p++) {
-      const excess = ((wanted[p] ?? 0) - (state.caps[p] ?? 0)) / Math.max(1, state.count);
-      prices[p] = Math.max(0, (prices[p] ?? 0) + step * excess);
-    }
-    step *= STEP_DECAY;
+    const excess = Float64Array.from(demand(state, order, adjusted), (wanted, p) => wanted - (state.caps[p] ?? 0));
+    const step = steps.next(round, bound, best.total, excess, prices);
+    if (step === 0) break;
+    for (let p = 0; p < players; p++) prices[p] = Math.max(0, (prices[p] ?? 0) + step * (excess[p] ?? 0));
   }
   return best;
+}
+
+/**
+ * The sizes of the price steps: in the first rounds a share of the mean score that shrinks each
+ * round, which finds the players that matter; then steps by the gap between the bound and the
+ * best pick (Polyak's rule), halved whenever the bound stops falling, which tighten the prices.
+ */
+class PriceSteps {
+  private decaying: number;
+  private factor = 2;
+  private lowest = Infinity;
+  private stale = 0;
+
+  constructor(meanScore: number, count: number) {
+    this.decaying = meanScore / 10 / Math.max(1, count);
+  }
+
+  /** The step for this round's excess demand (wanted less cap per player); 0 when the prices can no longer move. */
+  next(round: number, bound: number, total: number, excess: Float64Array, prices: Float64Array): number {
+    let norm = 0;
+    for (let p = 0; p < excess.length; p++) if ((excess[p] ?? 0) > 0 || (prices[p] ?? 0) > 0) norm += (excess[p] ?? 0) ** 2;
+    if (norm === 0) return 0;
+    if (round < ROUNDS / 2) {
+      const step = this.decaying;
+      this.decaying *= STEP_DECAY;
+      return step;
+    }
+    if (bound < this.lowest - 1e-9) {
+      this.lowest = bound;
+      this.stale = 0;
+    } else if (++this.stale >= STALE_ROUNDS) {
+      this.factor /= 2;
+      this.stale = 0;
+    }
+    return (this.factor * Math.max(bound - Math.max(0, total), bound * 1e-4)) / norm;
+  }
 }
 
 /** Keeps the state's pick when it holds more teams than the best so far, or as many with more points. */

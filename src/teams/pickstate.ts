@@ -190,10 +190,13 @@ export class PickState {
   private roomyCount(exempt: Uint8Array): number {
     let fewest = Infinity;
     for (let t = 0; t < this.size; t++) fewest = Math.min(fewest, (this.exposedFrom[t + 1] ?? 0) - (this.exposedFrom[t] ?? 0));
+    // A player stands in no more teams than the candidates that hold them.
+    const holders = new Int32Array(exempt.length);
+    for (const p of this.exposed) holders[p] = (holders[p] ?? 0) + 1;
     let count = Math.min(this.count, this.size);
     const room = (teams: number) => {
       let sum = 0;
-      for (let p = 0; p < exempt.length; p++) if (exempt[p] === 0) sum += Math.min(this.caps[p] ?? 0, teams);
+      for (let p = 0; p < exempt.length; p++) if (exempt[p] === 0) sum += Math.min(this.caps[p] ?? 0, teams, holders[p] ?? 0);
       return sum;
     };
     while (count > 0 && fewest * count > room(count)) count--;
