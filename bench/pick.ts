@@ -121,7 +121,8 @@ function benchAppPick(): void {
 
 export async function runPickBench(): Promise<void> {
   console.log('Best-teams pick');
-  await benchRandomPools(20);
+  // PICK_CASES=80 npm run bench -- pick weighs more random pools (each takes up to 20 s of the reference's solves).
+  await benchRandomPools(Number(process.env.PICK_CASES ?? 20));
   await benchCommand();
   benchDemoPool();
   benchAppPick();
