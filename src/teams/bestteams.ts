@@ -148,6 +148,7 @@ function search(state: PickState, work: number): { teams: number[]; proven: bool
       spreadConstruct(state, state.work + work / 40, pointsShare);
       improve(state, state.order, state.work + work / 20);
       keepBetter(best, state);
+      if (best.teams.length >= state.reachable) break;
     }
     // Then the points of as many teams, with a share of the work of their own.
     state.reset(best.teams);

@@ -13,7 +13,7 @@ export interface PricedPick extends FoundPick {
   bound: number;
 }
 
-// Rounds of price updates; the step shrinks by this factor each round.
+// Rounds of price updates; in the first half the step shrinks by this factor each round.
 const ROUNDS = 30;
 const STEP_DECAY = 0.9;
 // Rounds without a lower bound after which the later steps are halved.
