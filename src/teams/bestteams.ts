@@ -5,6 +5,7 @@ import { meetMinimums } from './pickminimums.ts';
 import { programPick, type LpSolver } from './pickmilp.ts';
 import { keepBetter, pricedSearch } from './pickprices.ts';
 import { spreadConstruct } from './pickspread.ts';
+import { fewestClashesConstruct } from './pickclashes.ts';
 import { refillPairs } from './pickrefill.ts';
 import { PickState, shareFloor, type PickCandidate, type PickLimits, type PlayerLimit } from './pickstate.ts';
 
@@ -149,6 +150,11 @@ function search(state: PickState, work: number): { teams: number[]; proven: bool
       improve(state, state.order, state.work + work / 20);
       keepBetter(best, state);
       if (best.teams.length >= state.reachable) break;
+    }
+    // Where uniqueness holds the count down: the teams that clash with the fewest others first.
+    if (best.teams.length < state.reachable && fewestClashesConstruct(state, state.work + work / 2)) {
+      improve(state, state.order, state.work + work / 20);
+      keepBetter(best, state);
     }
     // Then the points of as many teams, with a share of the work of their own.
     state.reset(best.teams);

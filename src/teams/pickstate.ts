@@ -75,7 +75,7 @@ export class PickState {
   private readonly exposedFrom: Int32Array;
   private readonly exposed: Int32Array;
   private readonly teamSize: Int32Array;
-  private readonly minUnique: number;
+  readonly minUnique: number;
 
   /** Per player: the most teams they may stand in (the global limit or their own, lower one). */
   readonly caps: Int32Array;
@@ -218,6 +218,20 @@ export class PickState {
     let sum = 0;
     for (let at = this.exposedFrom[team] ?? 0; at < (this.exposedFrom[team + 1] ?? 0); at++) sum += values[this.exposed[at] ?? 0] ?? 0;
     return sum;
+  }
+
+  /** All the team's players, stars too, in increasing order. */
+  playersOf(team: number): number[] {
+    const players: number[] = [];
+    for (let w = 0; w < this.words; w++) {
+      for (let bits = this.masks[team * this.words + w] ?? 0; bits !== 0; bits &= bits - 1) players.push(w * 32 + 31 - Math.clz32(bits & -bits));
+    }
+    return players;
+  }
+
+  /** How many players the team holds. */
+  sizeOf(team: number): number {
+    return this.teamSize[team] ?? 0;
   }
 
   /** The team's non-star players. */
