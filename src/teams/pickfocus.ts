@@ -1,5 +1,5 @@
 import type { Player } from '../screens/player/playerclass.ts';
-import { exposureLimit, shareCeiling, shareFloor, type PickLimits } from './pickstate.ts';
+import { playerCap, shareFloor, type PickLimits } from './pickstate.ts';
 import { playerPoints, type OwnPoints } from './teamscore.ts';
 
 // Focused pools tried before the whole pool, each this many players wider than the one before.
@@ -17,11 +17,7 @@ const SLACK = 1;
  * Each pool keeps the pool's order.
  */
 export function focusedPools(pool: readonly Player[], limits: PickLimits, teamSize: number, starCount: number, own?: OwnPoints): Player[][] {
-  const capOf = (player: Player) => {
-    const bounds = limits.players?.[player.id];
-    const limit = exposureLimit(limits.count, limits.maxExposure);
-    return bounds === undefined ? limit : Math.min(limit, shareCeiling(limits.count, bounds.max));
-  };
+  const capOf = (player: Player) => playerCap(limits.count, limits.maxExposure, limits.players?.[player.id]);
   const kept = (player: Player) => player.star || player.tempcpatin || player.tempvcpatin || shareFloor(limits.count, limits.players?.[player.id]?.min ?? 0) > 0;
   const others = pool.filter((player) => !kept(player) && capOf(player) > 0);
   others.sort((a, b) => playerPoints(b, own) - playerPoints(a, own));

@@ -44,6 +44,12 @@ export function shareCeiling(count: number, percent: number): number {
   return Math.max(0, Math.floor((percent * count) / 100 + 1e-9));
 }
 
+/** Teams a non-star player may stand in: the global limit, or their own largest share where lower. */
+export function playerCap(count: number, maxExposure: number, bounds: PlayerLimit | undefined): number {
+  const limit = exposureLimit(count, maxExposure);
+  return bounds === undefined ? limit : Math.min(limit, shareCeiling(count, bounds.max));
+}
+
 /** Teams of the count asked for that a share, in percent, needs at least: rounded up. */
 export function shareFloor(count: number, percent: number): number {
   return Math.max(0, Math.ceil((percent * count) / 100 - 1e-9));
@@ -127,7 +133,7 @@ export class PickState {
     this.floors = new Int32Array(players);
     for (const [player, bounds] of playerLimits) {
       if (player < 0 || player >= players || exempt[player] === 1) continue;
-      this.caps[player] = Math.min(this.limit, shareCeiling(this.count, bounds.max));
+      this.caps[player] = playerCap(this.count, limits.maxExposure, bounds);
       this.floors[player] = Math.min(this.count, shareFloor(this.count, bounds.min));
     }
     this.reachable = this.roomyCount(exempt);

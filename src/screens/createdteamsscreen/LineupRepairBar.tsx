@@ -11,7 +11,7 @@ import { dreamlogin } from '../autocreate/dreamloginmodal.tsx';
 import type { MatchRecord } from '../player/records.ts';
 import { rememberedLimits } from './bestteamssettings.ts';
 import { keptRepairs, repairRequestOf, teamsToRepair, type KeptRepair } from './keptrepair.ts';
-import type { KeptMatch, KeptTeam } from './keptteams.ts';
+import { unsavedTeams, type KeptMatch, type KeptTeam } from './keptteams.ts';
 import { askKeepRepairs } from './LineupRepairDialog.tsx';
 import { lineupRepairWarning, repairCountText, repairFailedText, repairsKeptText, unsavedRepairsText } from './lineuprepairtext.ts';
 import { debugLog } from '../../debuglog.ts';
@@ -22,7 +22,7 @@ import { debugLog } from '../../debuglog.ts';
  */
 export function LineupRepairBar({ kept, match, repairAtOnce }: { kept: KeptMatch; match: MatchRecord; repairAtOnce: boolean }) {
   const count = teamsToRepair(kept, match);
-  const unsaved = kept.teams.filter((entry) => entry.unsaved === true && entry.dream11 !== null);
+  const unsaved = unsavedTeams(kept);
   const offered = useRef(false);
   useEffect(() => {
     if (!repairAtOnce || offered.current || count === 0) return;

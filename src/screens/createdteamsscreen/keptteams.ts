@@ -80,7 +80,8 @@ export class KeptTeams {
 
   /** The mended teams of the match still to be saved again on Dream11. */
   unsaved(match: MatchRecord): KeptTeam[] {
-    return (this.forMatch(match)?.teams ?? []).filter((entry) => entry.unsaved === true && entry.dream11 !== null);
+    const kept = this.forMatch(match);
+    return kept === null ? [] : unsavedTeams(kept);
   }
 
   /** The user's current selection for the match: it replaces the teams kept before, except the created ones. */
@@ -144,6 +145,11 @@ export class KeptTeams {
     const now = this.now();
     return (Array.isArray(stored) ? stored : []).map(fromStored).filter((kept): kept is KeptMatch => kept !== null && kept.start > now);
   }
+}
+
+/** The kept teams mended here and not yet saved again over their Dream11 numbers. */
+export function unsavedTeams(kept: KeptMatch): KeptTeam[] {
+  return kept.teams.filter((entry) => entry.unsaved === true && entry.dream11 !== null);
 }
 
 /** A match is known by its sport, its Dream11 id and its start. */

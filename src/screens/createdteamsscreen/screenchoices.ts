@@ -1,7 +1,7 @@
 // What the user chose on the created-teams screen, kept with the page on the session road so
 // that a reload brings it back: the sort, the pick and the captain pairs it chose, the selection
 // for auto-creation, and the answer about the teams kept before.
-import type { CaptainedTeam } from './teamcopy.ts';
+import { markPair, type CaptainedTeam } from './teamcopy.ts';
 import { teamSorts, type TeamSort } from './teamorder.ts';
 
 /** How this visit's teams go into the kept teams once the user was asked: in their place, or beside them. */
@@ -50,7 +50,7 @@ export function restorePairs(teams: readonly CaptainedTeam[], pairs: readonly Ch
   for (const { team, captain, vice } of pairs) {
     const players = teams[team];
     if (players === undefined || !players.some((player) => player.id === captain) || !players.some((player) => player.id === vice)) continue;
-    for (const player of players) player.cpatin = player.id === captain ? true : player.id === vice ? false : null;
+    markPair(players, captain, vice);
   }
 }
 

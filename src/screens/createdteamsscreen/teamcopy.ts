@@ -4,6 +4,11 @@ import type { DocumentData } from '../player/records.ts';
 /** A team as the created-teams screen, the team card and the creators receive it. */
 export type CaptainedTeam = PlayerJson[];
 
+/** Marks the pair on the team's maps: "cpatin" true for the captain, false for the vice-captain, null for the rest. */
+export function markPair(team: CaptainedTeam, captain: string, vice: string): void {
+  for (const player of team) player.cpatin = player.id === captain ? true : player.id === vice ? false : null;
+}
+
 /**
  * Gives every team its own player maps in the JSON form of `Player`, so a captain mark set in
  * one team appears in no other and the shared `Player` objects stay untouched. The nested

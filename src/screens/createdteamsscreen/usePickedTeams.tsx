@@ -5,7 +5,7 @@ import { snakbarcall } from '../../wedget/snakbar.ts';
 import type { SportEntry, TeamLayout } from '../player/records.ts';
 import { captainedCandidates, defaultScoreWeights, numberedPlayerLimits, type OwnPoints, type PickLimits, pickShortfall, type TeamPick, unmetMinimumsText } from '../../teams/index.ts';
 import { rememberedLimits, rememberLimits } from './bestteamssettings.ts';
-import type { CaptainedTeam } from './teamcopy.ts';
+import { markPair, type CaptainedTeam } from './teamcopy.ts';
 import { bestTeamsFailedText } from '../../usermessages.ts';
 
 /** What a pick tells besides its teams: fewer teams than asked, and least shares it could not meet. */
@@ -49,8 +49,8 @@ export function usePickedTeams(teams: readonly CaptainedTeam[], sport: SportEntr
   return { limits, busy, notes, pick };
 }
 
-/** Marks the pair on the team's maps: "cpatin" true for the captain, false for the vice-captain, null for the rest. */
+/** Marks the pick's pair, given by player numbers, on the team's maps. */
 function setPair(team: CaptainedTeam | undefined, pair: TeamPick['pairs'][number] | undefined, ids: readonly string[]): void {
   if (team === undefined || pair === null || pair === undefined) return;
-  for (const player of team) player.cpatin = player.id === ids[pair.captain] ? true : player.id === ids[pair.vice] ? false : null;
+  markPair(team, ids[pair.captain] ?? '', ids[pair.vice] ?? '');
 }
