@@ -2,6 +2,7 @@ import type { Preferences } from '../platform/preferences/index.ts';
 import type { MatchRecord } from '../screens/player/records.ts';
 import { matchKey, startOf } from '../screens/createdteamsscreen/keptteams.ts';
 import type { OwnPoints } from './teamscore.ts';
+import { Revisions } from '../revisions.ts';
 
 /** Bounds of what the device keeps, as for the kept teams: matches, and players per match. */
 export const PROJECTED_MATCHES = 30;
@@ -25,8 +26,7 @@ export type ProjectionsRefusal = 'started' | 'full';
  * points is ignored.
  */
 export class OwnProjections {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly revisions = new Revisions();
 
   constructor(
     private readonly preferences: Preferences,
@@ -35,12 +35,11 @@ export class OwnProjections {
 
   /** Changes with every write, for views that redraw when the points change. */
   get revision(): number {
-    return this.version;
+    return this.revisions.current;
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.revisions.subscribe(listener);
   }
 
   /** The user's points for the match's players; empty when there are none. */
@@ -72,8 +71,7 @@ export class OwnProjections {
   /** Forgets every match's figures, as when the account is deleted. */
   async clear(): Promise<void> {
     await this.preferences.remove(storeKey);
-    this.version++;
-    for (const listener of this.listeners) listener();
+    this.revisions.changed();
   }
 
   private change(match: MatchRecord, update: (before: OwnPoints) => Map<string, number>): ProjectionsRefusal | null {
@@ -87,8 +85,7 @@ export class OwnProjections {
     const others = all.filter((entry) => entry.key !== key);
     const next = points.size === 0 ? others : [{ key, start, points: Object.fromEntries(points) }, ...others].slice(0, PROJECTED_MATCHES);
     void this.preferences.setText(storeKey, JSON.stringify(next));
-    this.version++;
-    for (const listener of this.listeners) listener();
+    this.revisions.changed();
     return null;
   }
 

@@ -3,6 +3,7 @@ import type { Preferences } from '../../platform/preferences/index.ts';
 import type { PlayerJson } from '../player/playerclass.ts';
 import { isDocumentData, type MatchRecord, type SportEntry, type TeamLayout } from '../player/records.ts';
 import type { CaptainedTeam } from './teamcopy.ts';
+import { Revisions } from '../../revisions.ts';
 
 /** One team kept on the device: its number on the created-teams screen and, once created, its number on Dream11. */
 export interface KeptTeam {
@@ -34,8 +35,7 @@ export const KEPT_TEAMS = 200;
  * matches are dropped on every read; a stored value that does not read as kept teams is ignored.
  */
 export class KeptTeams {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly revisions = new Revisions();
 
   constructor(
     private readonly preferences: Preferences,
@@ -44,12 +44,11 @@ export class KeptTeams {
 
   /** Changes with every write, for views that redraw when the kept teams change. */
   get revision(): number {
-    return this.version;
+    return this.revisions.current;
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.revisions.subscribe(listener);
   }
 
   forMatch(match: MatchRecord): KeptMatch | null {
@@ -114,8 +113,7 @@ export class KeptTeams {
   /** Forgets every kept team, as when the account they were made under is deleted. */
   async clear(): Promise<void> {
     await this.preferences.remove(storeKey);
-    this.version++;
-    for (const listener of this.listeners) listener();
+    this.revisions.changed();
   }
 
   private change(match: MatchRecord, sport: SportEntry, layout: TeamLayout, update: (teams: KeptTeam[]) => KeptTeam[]): void {
@@ -129,8 +127,7 @@ export class KeptTeams {
     const stored = { ...recordsOf(match), sport, layout };
     const next = teams.length === 0 ? others : [{ key, start, ...stored, teams }, ...others].slice(0, KEPT_MATCHES);
     void this.preferences.setText(storeKey, JSON.stringify(next.map(toStored)));
-    this.version++;
-    for (const listener of this.listeners) listener();
+    this.revisions.changed();
   }
 
   private read(): KeptMatch[] {
